@@ -1,0 +1,60 @@
+// A small static file server on the loopback interface, for the browser tests and for serving dist/.
+import { createReadStream, statSync } from "node:fs";
+import { createServer } from "node:http";
+import { extname, join, normalize, resolve, sep } from "node:path";
+
+const TYPES = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+  ".webm": "video/webm",
+};
+
+/**
+ * Serves the files under `root`. `htmlHeaders` are added to every HTML answer (the tests add a
+ * trusted-types policy there so that any HTML sink of the page throws).
+ */
+export function startStaticServer({ root, port = 0, htmlHeaders = {}, host = "127.0.0.1" }) {
+  const base = resolve(root);
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? "/", "http://localhost");
+    let path;
+    try {
+      path = normalize(join(base, decodeURIComponent(url.pathname)));
+    } catch {
+      response.writeHead(400).end();
+      return;
+    }
+    if (path !== base && !path.startsWith(base + sep)) {
+      response.writeHead(403).end();
+      return;
+    }
+    let stats;
+    try {
+      stats = statSync(path);
+    } catch {
+      response.writeHead(404, { "content-type": "text/plain" }).end("not found");
+      return;
+    }
+    if (!stats.isFile()) {
+      response.writeHead(404, { "content-type": "text/plain" }).end("not found");
+      return;
+    }
+    const type = TYPES[extname(path)] ?? "application/octet-stream";
+    const headers = { "content-type": type, "cache-control": "no-store" };
+    if (type.startsWith("text/html")) Object.assign(headers, htmlHeaders);
+    response.writeHead(200, headers);
+    createReadStream(path).pipe(response);
+  });
+  return new Promise((resolvePromise, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => {
+      const address = server.address();
+      resolvePromise({ server, url: `http://${host}:${address.port}` });
+    });
+  });
+}
