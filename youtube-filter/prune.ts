@@ -1,0 +1,97 @@
+// Removal of the advert fields from the site's player responses: in parsed values and in JSON text.
+// Pure logic (no DOM); the hooks hand it everything the page parses, so the walk is bounded.
+import type { Frame } from "./frame";
+import { own } from "./own";
+
+/** Advert fields removed from every player response. */
+export const AD_FIELDS = ["adPlacements", "playerAds", "adSlots", "adBreakHeartbeatParams"] as const;
+
+/** Deepest level of the walk below the value handed over. */
+export const MAX_DEPTH = 4;
+/** Objects visited per value, repeats included. */
+export const MAX_VISITS = 64;
+/** Elements of a list that are looked at. */
+export const MAX_LIST_ELEMENTS = 16;
+/** Longest text body that is parsed a second time (1024 × 1024 UTF-16 code units). */
+export const MAX_TEXT_LENGTH = 1024 * 1024;
+
+/** The standard JSON functions, captured before any hook exists. */
+export interface JsonFunctions {
+  parse: (text: string) => unknown;
+  stringify: (value: unknown) => string | undefined;
+}
+
+export interface Pruner {
+  prune<T>(value: T): T;
+  pruneText<T>(text: T): T | string;
+}
+
+type Members = Record<string, unknown>;
+
+function isObject(value: unknown): value is Members {
+  return typeof value === "object" && value !== null;
+}
+
+/** An object with its own `videoDetails` object and its own `playabilityStatus.status` exactly "OK". */
+export function isPlayerResponse(node: unknown): boolean {
+  const details = own(node, "videoDetails");
+  if (!isObject(details) || Array.isArray(details)) return false;
+  return own(own(node, "playabilityStatus"), "status") === "OK";
+}
+
+export function createPruner(frame: Pick<Frame, "enabled" | "stats">, json: JsonFunctions): Pruner {
+  const { stats } = frame;
+
+  function removeAdFields(node: Members) {
+    for (const field of AD_FIELDS) {
+      const member = Object.getOwnPropertyDescriptor(node, field);
+      if (member?.configurable && Reflect.deleteProperty(node, field)) stats.adFieldsRemoved += 1;
+    }
+  }
+
+  /** Removes the advert fields from the player responses found in `value`, in place. */
+  function prune<T>(value: T): T {
+    if (!frame.enabled) return value;
+    const seen = new Set<object>();
+    let visited = 0;
+    // Only lists and `playerResponse` members are followed: that is where the site nests its player
+    // responses, and it keeps the cost flat for the many other texts the page parses.
+    const walk = (node: unknown, depth: number): void => {
+      if (!isObject(node) || depth > MAX_DEPTH) return;
+      visited += 1;
+      if (visited > MAX_VISITS || seen.has(node)) return;
+      seen.add(node);
+      if (isPlayerResponse(node)) removeAdFields(node);
+      if (Array.isArray(node)) {
+        const count = Math.min(node.length, MAX_LIST_ELEMENTS);
+        for (let index = 0; index < count; index += 1) walk(node[index], depth + 1);
+      } else {
+        walk(own(node, "playerResponse"), depth + 1);
+      }
+    };
+    try {
+      walk(value, 0);
+    } catch {
+      // A hostile value ends the walk; it keeps what was already removed.
+    }
+    return value;
+  }
+
+  /** The same for JSON text: the text as it came, character for character, unless a field was removed. */
+  function pruneText<T>(text: T): T | string {
+    if (!frame.enabled || typeof text !== "string" || text.length > MAX_TEXT_LENGTH) return text;
+    try {
+      const before = stats.adFieldsRemoved;
+      const value = prune(json.parse(text));
+      if (stats.adFieldsRemoved === before) return text;
+      const changed = json.stringify(value);
+      if (typeof changed !== "string") return text;
+      stats.textResponsesFiltered += 1;
+      return changed;
+    } catch {
+      return text;
+    }
+  }
+
+  return { prune, pruneText };
+}
