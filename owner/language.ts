@@ -1,0 +1,175 @@
+// The page language and everything that depends on it without touching the page: the translation
+// lookup, the service's messages, the host's connection messages, country names, search folding and
+// date labels. The page's fixed labels follow in static-labels.ts.
+import { text } from "./display-text";
+import { SERVICE_MESSAGES } from "./service-messages";
+import { buildTranslations, REQUEST_TEXTS } from "./translations";
+import type { AccountRecord, Language } from "./wire";
+
+/** The host's reasons for a request without an answer, in both languages. */
+export const NATIVE_CONNECTION_ERRORS: readonly string[] = [
+  "No se pudo conectar con Quenora. Comprueba tu conexión a Internet y vuelve a intentarlo.",
+  "Quenora tardó demasiado en responder. Vuelve a intentarlo.",
+  "No se pudo establecer una conexión segura con Quenora. Comprueba la fecha y hora del dispositivo y vuelve a intentarlo.",
+  "Quenora no respondió como se esperaba. Vuelve a intentarlo en unos momentos.",
+  "No se pudo completar la solicitud. Vuelve a intentarlo.",
+];
+
+export const COUNTRY_FALLBACK: Readonly<Record<string, string>> = {
+  DO: "República Dominicana",
+  US: "Estados Unidos",
+  PR: "Puerto Rico",
+  CU: "Cuba",
+  MX: "México",
+  AR: "Argentina",
+  BO: "Bolivia",
+  BR: "Brasil",
+  CL: "Chile",
+  CO: "Colombia",
+  EC: "Ecuador",
+  GY: "Guyana",
+  PY: "Paraguay",
+  PE: "Perú",
+  SR: "Surinam",
+  UY: "Uruguay",
+  VE: "Venezuela",
+  GF: "Guayana Francesa",
+  JP: "Japón",
+  KR: "Corea del Sur",
+  TR: "Turquía",
+};
+
+export const COUNTRY_ENGLISH: Readonly<Record<string, string>> = {
+  DO: "Dominican Republic",
+  US: "United States",
+  PR: "Puerto Rico",
+  CU: "Cuba",
+  MX: "Mexico",
+  AR: "Argentina",
+  BO: "Bolivia",
+  BR: "Brazil",
+  CL: "Chile",
+  CO: "Colombia",
+  EC: "Ecuador",
+  GY: "Guyana",
+  PY: "Paraguay",
+  PE: "Peru",
+  SR: "Suriname",
+  UY: "Uruguay",
+  VE: "Venezuela",
+  GF: "French Guiana",
+  JP: "Japan",
+  KR: "South Korea",
+  TR: "Türkiye",
+};
+
+export interface RegionNames {
+  of(code: string): string | undefined;
+}
+
+export interface LanguageServices {
+  language(): Language;
+  setLanguage(code: Language): void;
+  t(spanish: string): string;
+  /** Whether the translation table has this Spanish text. */
+  isKey(spanish: string): boolean;
+  /** A bilingual pair of a screen that carries its two texts side by side. */
+  pick(spanish: string, english: string): string;
+  serverError(cleaned: string, fallback: string): string;
+  nativeConnectionError(cleaned: string, fallback: string): string;
+  /** Rebuilds the region-name source for the current language; keeps the old one if it cannot. */
+  rebuildRegionNames(): void;
+  countryName(code: unknown): string;
+  fold(value: unknown): string;
+  dateLabel(value: unknown): string;
+  countrySummary(account: AccountRecord | null | undefined): string;
+}
+
+export interface LanguageOptions {
+  initial?: Language;
+  translations?: Map<string, string>;
+  /** Makes the region-name source; the platform's Intl.DisplayNames by default. */
+  makeRegionNames?: (language: Language) => RegionNames;
+}
+
+function platformRegionNames(language: Language): RegionNames {
+  return new Intl.DisplayNames([language], { type: "region" });
+}
+
+export function createLanguage(options: LanguageOptions = {}): LanguageServices {
+  let current: Language = options.initial ?? "es";
+  const translations = options.translations ?? buildTranslations();
+  const makeRegionNames = options.makeRegionNames ?? platformRegionNames;
+  const serverSpanish = new Map(SERVICE_MESSAGES.map(([english, spanish]) => [english, spanish]));
+  const requestEnglish = new Map(REQUEST_TEXTS);
+  let regionNames: RegionNames | null = null;
+
+  const t = (spanish: string) => (current === "en" ? (translations.get(spanish) ?? spanish) : spanish);
+
+  const services: LanguageServices = {
+    language: () => current,
+    setLanguage(code) {
+      current = code === "en" ? "en" : "es";
+    },
+    t,
+    isKey: (spanish) => translations.has(spanish),
+    pick: (spanish, english) => (current === "en" ? english : spanish),
+    serverError(cleaned, fallback) {
+      if (!cleaned) return fallback;
+      const spanish = serverSpanish.get(cleaned);
+      if (spanish !== undefined) return current === "en" ? cleaned : spanish;
+      if (translations.has(cleaned)) return t(cleaned);
+      return fallback;
+    },
+    nativeConnectionError(cleaned, fallback) {
+      for (const spanish of NATIVE_CONNECTION_ERRORS) {
+        if (cleaned === spanish || cleaned === requestEnglish.get(spanish)) return t(spanish);
+      }
+      return fallback;
+    },
+    rebuildRegionNames() {
+      try {
+        regionNames = makeRegionNames(current);
+      } catch {
+        // The platform cannot name regions: the previous source (or the fixed tables) serve.
+      }
+    },
+    countryName(code) {
+      if (code === null || code === undefined || code === "") return t("Sin país");
+      const value = String(code);
+      try {
+        if (regionNames) return regionNames.of(value) ?? value;
+        const table = current === "en" ? COUNTRY_ENGLISH : COUNTRY_FALLBACK;
+        return table[value] ?? value;
+      } catch {
+        return value;
+      }
+    },
+    fold(value) {
+      return text(value)
+        .normalize("NFD")
+        .replace(/[\u0300-\u036f]/g, "")
+        .toLocaleLowerCase(current);
+    },
+    dateLabel(value) {
+      if (value === null || value === undefined || value === "") return t("Sin vencimiento");
+      const date = typeof value === "string" || typeof value === "number" ? new Date(value) : null;
+      if (!date || Number.isNaN(date.getTime())) return t("Fecha no disponible");
+      try {
+        return new Intl.DateTimeFormat(current, { day: "numeric", month: "short", year: "numeric" }).format(
+          date,
+        );
+      } catch {
+        return t("Fecha no disponible");
+      }
+    },
+    countrySummary(account) {
+      const codes = Array.isArray(account?.allowedCountries) ? account.allowedCountries : [];
+      if (codes.includes("*")) return t("Todos los países, incluidos los nuevos");
+      if (codes.length > 0) return codes.map((code) => services.countryName(code)).join(" · ");
+      return t("Ningún país permitido");
+    },
+  };
+  services.rebuildRegionNames();
+  return services;
+}

@@ -1,0 +1,96 @@
+// The language of the page as the person sees it: the fixed labels, the language selects, and the
+// change made with a select (the host keeps the choice; a language applied from a saved account is not
+// sent back to it).
+import type { Bridge } from "./bridge";
+import type { LanguageServices } from "./language";
+import type { SecretFields } from "./secret-fields";
+import type { SessionState } from "./session-state";
+import type { StaticLabels } from "./static-labels";
+import type { Toolkit } from "./toolkit";
+import type { Language } from "./wire";
+
+export interface PageLanguageContext {
+  state: SessionState;
+  bridge: Bridge;
+  language: LanguageServices;
+  labels: StaticLabels;
+  secrets: SecretFields;
+  toolkit: Toolkit;
+  /** Redraws what the person sees now: the workspace when signed in, else the sign-in screen. */
+  redraw(): void;
+  requestUpdateStatus(): void;
+}
+
+export interface PageLanguage {
+  applyStaticLanguage(): void;
+  /** Sets the page language without telling the host or redrawing the workspace. */
+  applyLanguage(code: unknown): void;
+  changeLanguage(code: unknown): void;
+  languageControl(id: string): HTMLLabelElement;
+}
+
+const SELECTS = "select[data-language-select]";
+
+export function createPageLanguage(context: PageLanguageContext): PageLanguage {
+  const { language, state } = context;
+
+  function syncSelects(): void {
+    for (const select of document.querySelectorAll<HTMLSelectElement>(SELECTS))
+      select.value = language.language();
+  }
+
+  function applyStaticLanguage(): void {
+    const current = language.language();
+    document.documentElement.lang = current;
+    document.title = language.pick("Quenora Móvil", "Quenora Mobile");
+    context.labels.apply(language.t);
+    syncSelects();
+    context.secrets.updateAllToggles();
+    const tabLabel = document.getElementById("updates-tab-label");
+    if (tabLabel) tabLabel.textContent = language.pick("Actualizar", "Updates");
+  }
+
+  function applyLanguage(code: unknown): void {
+    if (code !== "es" && code !== "en") return;
+    language.setLanguage(code);
+    language.rebuildRegionNames();
+    applyStaticLanguage();
+  }
+
+  function changeLanguage(code: unknown): void {
+    if (
+      (code !== "es" && code !== "en") ||
+      code === language.language() ||
+      state.busy ||
+      state.recoveryBusy
+    ) {
+      syncSelects();
+      return;
+    }
+    language.setLanguage(code as Language);
+    // Keeps the choice on the device and uses it for the player too.
+    context.bridge.call("setLanguage", code);
+    language.rebuildRegionNames();
+    applyStaticLanguage();
+    context.redraw();
+    context.requestUpdateStatus();
+  }
+
+  function languageControl(id: string): HTMLLabelElement {
+    const { h } = context.toolkit;
+    const select = context.toolkit.select(
+      [
+        ["es", "Español"],
+        ["en", "English"],
+      ],
+      language.language(),
+      (value) => changeLanguage(value),
+      language.t("Idioma"),
+    );
+    select.id = id;
+    select.dataset.languageSelect = "";
+    return h("label", { class: "field" }, h("span", { class: "field-label" }, language.t("Idioma")), select);
+  }
+
+  return { applyStaticLanguage, applyLanguage, changeLanguage, languageControl };
+}

@@ -1,0 +1,55 @@
+// The page's fixed texts follow the language: they are recorded once with their Spanish text, before any
+// code changes the page, and given their translation on every change. Because the recorded values are
+// the Spanish texts, switching back and forth any number of times gives the right texts.
+
+interface RecordedText {
+  node: Text;
+  key: string;
+  before: string;
+  after: string;
+}
+
+interface RecordedAttribute {
+  element: Element;
+  name: string;
+  key: string;
+}
+
+const LABELLED_ATTRIBUTES = ["aria-label", "placeholder"];
+
+export interface StaticLabels {
+  apply(t: (spanish: string) => string): void;
+}
+
+export function captureStaticLabels(root: HTMLElement, isKey: (value: string) => boolean): StaticLabels {
+  const texts: RecordedText[] = [];
+  const attributes: RecordedAttribute[] = [];
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const value = (node as Text).data;
+    const key = value.trim();
+    if (!key || !isKey(key)) continue;
+    const start = value.indexOf(key);
+    texts.push({
+      node: node as Text,
+      key,
+      before: value.slice(0, start),
+      after: value.slice(start + key.length),
+    });
+  }
+  for (const element of root.querySelectorAll("*")) {
+    for (const name of LABELLED_ATTRIBUTES) {
+      const value = element.getAttribute(name);
+      if (value && isKey(value)) attributes.push({ element, name, key: value });
+    }
+  }
+  return {
+    apply(t) {
+      for (const { node, key, before, after } of texts) {
+        // A node that a screen has since replaced is no longer ours to change.
+        if (node.isConnected) node.data = before + t(key) + after;
+      }
+      for (const { element, name, key } of attributes) element.setAttribute(name, t(key));
+    },
+  };
+}

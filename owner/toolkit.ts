@@ -1,0 +1,180 @@
+// The screen toolkit: the element builder, content replacement, the ready-made controls, the heading
+// and the notice line. Outside text only ever becomes text nodes here.
+
+export type Child = Node | string | number | boolean | null | undefined | readonly Child[];
+export type Attributes = Record<string, unknown>;
+
+const BOOLEAN_PROPERTIES = new Set(["checked", "disabled", "hidden", "readOnly"]);
+
+export function h<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  attributes?: Attributes | null,
+  ...children: Child[]
+): HTMLElementTagNameMap[K];
+export function h(tag: string, attributes?: Attributes | null, ...children: Child[]): HTMLElement;
+export function h(tag: string, attributes: Attributes | null = {}, ...children: Child[]): HTMLElement {
+  const element = document.createElement(tag);
+  for (const [key, value] of Object.entries(attributes ?? {})) {
+    if (key.startsWith("on") && typeof value === "function") {
+      element.addEventListener(key.slice(2), value as EventListener);
+    } else if (key === "class") {
+      if (value !== null && value !== undefined) element.className = String(value);
+    } else if (BOOLEAN_PROPERTIES.has(key)) {
+      (element as unknown as Record<string, boolean>)[key] = Boolean(value);
+    } else if (value !== null && value !== undefined) {
+      element.setAttribute(key, String(value));
+    }
+  }
+  append(element, children);
+  return element;
+}
+
+function append(parent: Node, children: readonly Child[]): void {
+  for (const child of children) {
+    if (child === null || child === undefined) continue;
+    if (Array.isArray(child)) append(parent, child);
+    else if (child instanceof Node) parent.appendChild(child);
+    else parent.appendChild(document.createTextNode(String(child)));
+  }
+}
+
+export type NoticeKind = "info" | "error" | "success";
+
+export interface NoticeValue {
+  message: string;
+  kind: NoticeKind;
+  retry?: () => void;
+}
+
+export interface ToolkitContext {
+  t(spanish: string): string;
+  text(value: unknown): string;
+  /** Remembers scroll and focus of the windowed lists inside a parent that is about to be emptied. */
+  captureLists(parent: Element): void;
+  /** Empties and masks the secret fields under a root. */
+  clearSecrets(root: Element): void;
+  /** Turns a password input into a secret field and returns its wrapper. */
+  secretControl(input: HTMLInputElement): HTMLElement;
+}
+
+export interface Toolkit {
+  h: typeof h;
+  replace(parent: Element, ...children: (Node | null | undefined | false)[]): void;
+  button(
+    label: Child,
+    action: (event: MouseEvent) => void,
+    kind?: string,
+    disabled?: boolean,
+  ): HTMLButtonElement;
+  field(label: string | Node, input: HTMLElement): HTMLLabelElement;
+  small(value: string): HTMLParagraphElement;
+  heading(title: string, subtitle?: string, actions?: readonly Node[]): void;
+  empty(title: string, description: string): HTMLElement;
+  select(
+    options: readonly (readonly [string, string])[],
+    current: string,
+    action: (value: string) => void,
+    label: string,
+  ): HTMLSelectElement;
+  search(placeholder: string, current: string, action: (value: string) => void): HTMLInputElement;
+  showNotice(message: string, kind?: NoticeKind, retry?: () => void): void;
+  renderNotice(): void;
+  clearNoticeValue(): void;
+  noticeValue(): NoticeValue | null;
+}
+
+export function createToolkit(context: ToolkitContext): Toolkit {
+  let notice: NoticeValue | null = null;
+  const byId = (id: string) => document.getElementById(id);
+
+  const replace: Toolkit["replace"] = (parent, ...children) => {
+    context.captureLists(parent);
+    if (parent.id === "page-content") context.clearSecrets(parent);
+    const kept = children.filter((child): child is Node => child instanceof Node);
+    parent.replaceChildren(...kept);
+  };
+
+  const button: Toolkit["button"] = (label, action, kind = "", disabled = false) =>
+    h(
+      "button",
+      {
+        type: "button",
+        class: ["button", ...kind.split(/\s+/).filter(Boolean)].join(" "),
+        disabled,
+        onclick: action,
+      },
+      label,
+    );
+
+  function renderNotice(): void {
+    const line = byId("notice");
+    if (!line) return;
+    if (!notice) {
+      line.hidden = true;
+      line.className = "";
+      line.replaceChildren();
+      return;
+    }
+    const { retry } = notice;
+    line.className = `message ${notice.kind}`;
+    line.replaceChildren(h("span", { class: "notice-text" }, context.text(notice.message)));
+    if (retry)
+      line.append(
+        h(
+          "div",
+          { class: "actions" },
+          button(context.t("Reintentar"), () => retry(), "compact"),
+        ),
+      );
+    line.hidden = false;
+  }
+
+  return {
+    h,
+    replace,
+    button,
+    field(label, input) {
+      const control =
+        input instanceof HTMLInputElement && input.type === "password" ? context.secretControl(input) : input;
+      return h("label", { class: "field" }, h("span", { class: "field-label" }, label), control);
+    },
+    small: (value) => h("p", { class: "small muted" }, value),
+    heading(title, subtitle = "", actions = []) {
+      const area = byId("page-heading");
+      if (!area) return;
+      area.classList.remove("viewer-heading");
+      replace(
+        area,
+        h("div", { class: "heading-text" }, h("h1", null, title), subtitle ? h("p", null, subtitle) : null),
+        h("div", { class: "heading-actions" }, [...actions]),
+      );
+    },
+    empty: (title, description) =>
+      h("div", { class: "empty" }, h("strong", null, title), h("p", null, description)),
+    select(options, current, action, label) {
+      const element = h(
+        "select",
+        { "aria-label": label },
+        options.map(([value, text]) => h("option", { value }, text)),
+      );
+      element.value = current;
+      element.addEventListener("change", () => action(element.value));
+      return element;
+    },
+    search(placeholder, current, action) {
+      const input = h("input", { type: "search", placeholder, "aria-label": placeholder, maxlength: 100 });
+      input.value = current;
+      input.addEventListener("input", () => action(input.value));
+      return input;
+    },
+    showNotice(message, kind = "info", retry) {
+      notice = message ? { message, kind, ...(retry ? { retry } : {}) } : null;
+      renderNotice();
+    },
+    renderNotice,
+    clearNoticeValue() {
+      notice = null;
+    },
+    noticeValue: () => notice,
+  };
+}
