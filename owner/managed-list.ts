@@ -294,7 +294,7 @@ export function createManagedLists(context: ManagedListContext): ManagedLists {
     }
     placeRows(entry, spacer, wanted);
 
-    if (restore && entry.restoreFocus) {
+    if (restore && entry.restoreFocus && !context.dialogOpen()) {
       // Focus that sat on the box itself, or in a list now empty, goes back to the box.
       if (count > 0 && focusIndex >= 0) focusRow(entry, focusIndex);
       else box.focus({ preventScroll: true });
