@@ -1,0 +1,83 @@
+// The demo service's records, as kept in memory and in the optional data file.
+
+export type Role = "owner" | "admin" | "viewer";
+
+export interface DemoAccount {
+  username: string;
+  role: Role;
+  /** User name of the account that created this one; empty for the owner. */
+  createdBy: string;
+  /** Administrators only: may reset the passwords of the viewers they created. */
+  canResetPasswords: boolean;
+  enabled: boolean;
+  /** Two-letter country codes; ["*"] means every country, also ones added later. */
+  allowedCountries: string[];
+  blockedChannelIds: string[];
+  /** End of access as an ISO date-time, or null for no end. */
+  expiresAt: string | null;
+  favorites: string[];
+  /** scrypt hash (see passwords.ts); never a password. */
+  passwordHash: string;
+}
+
+export interface DemoChannel {
+  id: string;
+  title: string;
+  country: string;
+  genre: string;
+  channelNumber: string;
+  /** "official", "guide" or "other"; meaningful only with a number. */
+  numberType: string;
+  /** False: the owner switched the channel off for everyone. */
+  enabled: boolean;
+  /** False: the channel has no programme guide at all. */
+  guide: boolean;
+}
+
+export interface DemoRating {
+  stars: number;
+  /** Empty when the viewer rated without a comment; such ratings count but are not listed. */
+  comment: string;
+  updatedAt: string;
+}
+
+export interface DemoData {
+  version: 1;
+  seed: string;
+  accounts: DemoAccount[];
+  channels: DemoChannel[];
+  ratings: DemoRating[];
+}
+
+/** The 21 countries of the service, in the order the owner's country list uses. */
+export const COUNTRIES = [
+  "DO",
+  "US",
+  "PR",
+  "CU",
+  "MX",
+  "AR",
+  "BO",
+  "BR",
+  "CL",
+  "CO",
+  "EC",
+  "GY",
+  "PY",
+  "PE",
+  "SR",
+  "UY",
+  "VE",
+  "GF",
+  "JP",
+  "KR",
+  "TR",
+] as const;
+
+/** User names match without regard to case or repeated spaces, as the page's canonical form. */
+export function canonicalUsername(name: string): string {
+  return name
+    .replace(/^ +| +$/g, "")
+    .replace(/ +/g, " ")
+    .toLowerCase();
+}
