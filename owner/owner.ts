@@ -5,6 +5,7 @@ import { createBridge } from "./bridge";
 import { createDialogs } from "./dialogs";
 import { text } from "./display-text";
 import { createLanguage } from "./language";
+import { createManagedLists } from "./managed-list";
 import { createPageLanguage } from "./page-language";
 import { createRequestChannel } from "./request-channel";
 import { createSecretFields } from "./secret-fields";
@@ -13,7 +14,9 @@ import { createState } from "./session-state";
 import { isViewerTab } from "./session-types";
 import { captureStaticLabels } from "./static-labels";
 import { createToolkit } from "./toolkit";
+import { buildTranslations, TRANSLATION_TABLES } from "./translations";
 import { createSafetySignal, updateUiSafe } from "./updates/update-safety";
+import { createUpdateStatus, UPDATE_TEXTS } from "./updates/update-status";
 import { createViewerTab } from "./viewer/viewer-tab";
 import type { HostCallback } from "./wire";
 
@@ -39,7 +42,10 @@ function startShell(): void {
   // 1. The host's language: English when it says "en", Spanish otherwise.
   const asked = bridge.call("language");
   // 2. The translation table and the service messages; 8. the country-name source.
-  const language = createLanguage({ initial: asked.ok && asked.value === "en" ? "en" : "es" });
+  const language = createLanguage({
+    initial: asked.ok && asked.value === "en" ? "en" : "es",
+    translations: buildTranslations([...TRANSLATION_TABLES, UPDATE_TEXTS]),
+  });
   const { t } = language;
 
   // 3. The fixed labels, recorded before any code changes the page.
@@ -50,15 +56,7 @@ function startShell(): void {
   let loginEditing = false;
   const modules: Modules = { photos: null, support: null, savedAccounts: null };
   // Areas that arrive with their own screens fill these in.
-  const features: SessionFeatures & { guideTick?(): void } = {
-    // Asks the host for a fresh update report; nothing waits for it.
-    requestUpdateStatus: () => void bridge.call("updateStatus"),
-  };
-  const lists = {
-    capture(_parent: Element) {},
-    forgetAll() {},
-    repaintAll() {},
-  };
+  const features: SessionFeatures & { guideTick?(): void } = {};
 
   const safetySignal = createSafetySignal((safe) => {
     // Tells the host whether its update screen may take over; the host answers nothing.
@@ -102,11 +100,17 @@ function startShell(): void {
     }
   };
 
+  // 6. The windowed-list registry.
+  const lists = createManagedLists({
+    epoch: () => state.epoch,
+    dialogOpen: () => byId("modal-layer")?.hidden === false,
+    text,
+  });
   const secrets = createSecretFields({ t, safety });
   const toolkit = createToolkit({
     t,
     text,
-    captureLists: (parent) => lists.capture(parent),
+    captureLists: lists.captureManagedWithin,
     clearSecrets: (root) => secrets.hideSecretFields(root, true),
     secretControl: secrets.secretControl,
   });
@@ -154,6 +158,10 @@ function startShell(): void {
   });
   resetSession = (message) => session.resetSession(message);
   Object.assign(features, createViewerTab({ state, language, toolkit }));
+  const updates = createUpdateStatus({ state, bridge, language, toolkit, text });
+  features.requestUpdateStatus = updates.requestUpdateStatus;
+  features.renderUpdatePanels = updates.renderUpdatePanels;
+  features.renderUpdatesTab = updates.renderUpdatesTab;
 
   const requestUpdateStatus = () => features.requestUpdateStatus?.();
   const pageLanguage = createPageLanguage({
@@ -218,7 +226,7 @@ function startShell(): void {
   byId("logout")?.addEventListener("click", () => void session.onSignOut());
 
   // 12. Update reports and the sign-in screen's update disclosure.
-  expose("ownerNativeUpdateStatus", () => {});
+  expose("ownerNativeUpdateStatus", (report: unknown) => updates.onUpdateStatus(report));
   byId("login-updates")?.addEventListener("toggle", (event) => {
     if (!(event.target as HTMLDetailsElement).open) return;
     features.renderUpdatePanels?.();
@@ -266,7 +274,7 @@ function startShell(): void {
     heading: toolkit.heading,
     api: channel.api,
     navigate: session.navigate,
-    managedList: () => {},
+    managedList: lists.renderManagedList,
     portrait: (person: unknown) => modules.photos?.portrait?.(person) ?? null,
   });
   modules.savedAccounts = make("createQuenoraAccounts", {
