@@ -52,7 +52,7 @@ async function openHarness(page: Page): Promise<void> {
   const base = process.env.QUENORA_TEST_BASE!;
   const [script, css] = await Promise.all([
     bundleHarness(),
-    readFile(join(import.meta.dirname, "../../../owner/managed-list.css"), "utf8"),
+    readFile(join(import.meta.dirname, "../../../owner/owner.css"), "utf8"),
   ]);
   const files: Record<string, [string, string]> = {
     "/harness/managed-list.html": ["text/html; charset=utf-8", HARNESS_PAGE],
