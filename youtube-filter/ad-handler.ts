@@ -152,12 +152,20 @@ export function createAdHandler(frame: Frame, doc: Document): AdHandler {
 
   function queue() {
     if (!active() || pending !== undefined) return;
-    // Bounded on both sides: at least 300 ms between pass starts, and never longer than that.
-    const wait = Math.min(SCAN_SPACING, Math.max(0, SCAN_SPACING - (now() - lastPass)));
-    pending = setTimeout(() => {
-      pending = undefined;
+    const wait = SCAN_SPACING - (now() - lastPass);
+    // Due already: the pass runs at once. It cannot re-enter: `scan` records its start first, so a
+    // queue from inside a pass waits the full spacing.
+    if (wait <= 0) {
       scan();
-    }, wait);
+      return;
+    }
+    pending = setTimeout(
+      () => {
+        pending = undefined;
+        scan();
+      },
+      Math.min(wait, SCAN_SPACING),
+    );
   }
 
   function stopAdObserver() {

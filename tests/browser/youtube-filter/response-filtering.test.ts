@@ -130,7 +130,11 @@ test.describe("player requests", () => {
     const read = await site.page.evaluate(async (url) => {
       const responses: Response[] = [];
       for (let count = 0; count < 33; count += 1) responses.push(await fetch(url));
-      const [oldest, second, newest] = [responses[0], responses[1], responses[32]] as Response[];
+      const [oldest, second, newest] = [responses[0], responses[1], responses[32]] as [
+        Response,
+        Response,
+        Response,
+      ];
       return {
         oldestOwnReaders: ["json", "text", "clone"].filter((name) => Object.hasOwn(oldest, name)),
         oldest: await oldest.json(),
