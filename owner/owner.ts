@@ -6,6 +6,7 @@ import { createDialogs } from "./dialogs";
 import { text } from "./display-text";
 import { createLanguage } from "./language";
 import { createManagedLists } from "./managed-list";
+import { createAccountTab } from "./own-account/account-tab";
 import { createPageLanguage } from "./page-language";
 import { createRequestChannel } from "./request-channel";
 import { createSecretFields } from "./secret-fields";
@@ -13,10 +14,11 @@ import { createSession, type Modules, type SessionFeatures } from "./session";
 import { createState } from "./session-state";
 import { isViewerTab } from "./session-types";
 import { captureStaticLabels } from "./static-labels";
+import { PAGE_TEXT_TABLES } from "./text-tables";
 import { createToolkit } from "./toolkit";
-import { buildTranslations, TRANSLATION_TABLES } from "./translations";
+import { buildTranslations } from "./translations";
 import { createSafetySignal, updateUiSafe } from "./updates/update-safety";
-import { createUpdateStatus, UPDATE_TEXTS } from "./updates/update-status";
+import { createUpdateStatus } from "./updates/update-status";
 import { createViewerTab } from "./viewer/viewer-tab";
 import type { HostCallback } from "./wire";
 
@@ -44,7 +46,7 @@ function startShell(): void {
   // 2. The translation table and the service messages; 8. the country-name source.
   const language = createLanguage({
     initial: asked.ok && asked.value === "en" ? "en" : "es",
-    translations: buildTranslations([...TRANSLATION_TABLES, UPDATE_TEXTS]),
+    translations: buildTranslations(PAGE_TEXT_TABLES),
   });
   const { t } = language;
 
@@ -174,6 +176,20 @@ function startShell(): void {
     redraw: () => (state.loggedIn ? session.render() : session.showLogin("")),
     requestUpdateStatus,
   });
+  const accountTab = createAccountTab({
+    state,
+    language,
+    toolkit,
+    text,
+    navigate: (tab) => void session.navigate(tab),
+    languageControl: pageLanguage.languageControl,
+    savedAccounts: () => modules.savedAccounts,
+    photoCard: () => modules.photos?.card?.() ?? null,
+    photoDiscardAllowed: () => modules.photos?.discardAllowed?.() ?? true,
+    hasAccountsScreen: () => features.renderAccounts !== undefined,
+    hasChannelsScreen: () => features.renderChannels !== undefined,
+  });
+  features.renderInfo = accountTab.renderInfo;
   byId("login-language")?.addEventListener("change", (event) =>
     pageLanguage.changeLanguage((event.target as HTMLSelectElement).value),
   );

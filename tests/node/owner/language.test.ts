@@ -2,11 +2,12 @@ import { describe, expect, it } from "vitest";
 import { machineNamePattern, text } from "../../../owner/display-text";
 import { createLanguage, type RegionNames } from "../../../owner/language";
 import { SERVICE_MESSAGES } from "../../../owner/service-messages";
-import { buildTranslations, repeatedKeys, TRANSLATION_TABLES } from "../../../owner/translations";
+import { PAGE_TEXT_TABLES } from "../../../owner/text-tables";
+import { buildTranslations, repeatedKeys } from "../../../owner/translations";
 
 describe("the translation table", () => {
   it("repeats no key across its tables", () => {
-    expect(repeatedKeys()).toEqual([]);
+    expect(repeatedKeys(PAGE_TEXT_TABLES)).toEqual([]);
   });
 
   it("finds a repeated key", () => {
@@ -14,7 +15,7 @@ describe("the translation table", () => {
   });
 
   it("has an English text for every Spanish one, and knows all 38 service messages", () => {
-    for (const table of TRANSLATION_TABLES) for (const [, english] of table) expect(english).not.toBe("");
+    for (const table of PAGE_TEXT_TABLES) for (const [, english] of table) expect(english).not.toBe("");
     expect(new Set(SERVICE_MESSAGES.map(([english]) => english)).size).toBe(38);
   });
 });

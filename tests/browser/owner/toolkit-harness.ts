@@ -1,0 +1,91 @@
+// A small test page for the toolkit, the dialogs and the secret fields: it plays the shell's part and
+// exposes a few actions on `window.toolkitHarness`.
+import { createDialogs } from "../../../owner/dialogs";
+import { text } from "../../../owner/display-text";
+import { createSecretFields } from "../../../owner/secret-fields";
+import { createToolkit } from "../../../owner/toolkit";
+
+const log: string[] = [];
+const flags = { passwordBusy: false, accountsBusy: false, safety: 0 };
+const t = (spanish: string) => spanish;
+const secrets = createSecretFields({ t, safety: () => (flags.safety += 1) });
+const toolkit = createToolkit({
+  t,
+  text,
+  captureLists: () => {},
+  clearSecrets: (root) => secrets.hideSecretFields(root, true),
+  secretControl: secrets.secretControl,
+});
+const dialogs = createDialogs({
+  h: toolkit.h,
+  button: toolkit.button,
+  t,
+  passwordBusy: () => flags.passwordBusy,
+  accountsBusy: () => flags.accountsBusy,
+  clearSecrets: (root) => secrets.hideSecretFields(root, true),
+  safety: () => (flags.safety += 1),
+  stopPreview: () => log.push("stop preview"),
+  resumePreview: () => log.push("resume preview"),
+});
+document.addEventListener("keydown", (event) => dialogs.onKeyDown(event));
+
+const { h, button } = toolkit;
+const harness = {
+  log,
+  flags,
+  /** Opens a dialog named `name` with a password field and the given buttons (disabled ones marked). */
+  open(
+    name: string,
+    buttons: { label: string; disabled?: boolean; result?: boolean }[],
+    keepPreview = false,
+  ) {
+    const input = h("input", { type: "password", name: "password" }) as HTMLInputElement;
+    dialogs.modal(
+      name,
+      toolkit.field("Contraseña", input),
+      buttons.map((b) =>
+        button(b.label, () => dialogs.closeModal(b.result ?? false), "", b.disabled ?? false),
+      ),
+      (result) => log.push(`${name} closed ${result}`),
+      keepPreview,
+    );
+  },
+  openEmpty(name: string) {
+    dialogs.modal(name, h("p", null, "texto"), [button("Único", () => {}, "", true)], (result) =>
+      log.push(`${name} closed ${result}`),
+    );
+  },
+  confirm(message: string, destructive = false) {
+    void dialogs
+      .confirm("¿Seguro?", message, "Sí", destructive)
+      .then((answer) => log.push(`answer ${answer}`));
+  },
+  close: (result: boolean) => dialogs.closeModal(result),
+  isOpen: () => dialogs.isOpen(),
+  notice(message: string, kind: "info" | "error" | "success", withRetry: boolean) {
+    toolkit.showNotice(message, kind, withRetry ? () => log.push("retry") : undefined);
+  },
+  replaceWith(children: ("element" | "null" | "false")[]) {
+    const parent = document.getElementById("area")!;
+    toolkit.replace(
+      parent,
+      ...children.map((kind) => (kind === "element" ? h("b", null, "hijo") : kind === "null" ? null : false)),
+    );
+    return parent.childNodes.length;
+  },
+  build(markup: string) {
+    const element = h(
+      "p",
+      { class: "x", title: null, hidden: false, "data-n": 3 },
+      ["a", [markup, null, 0]],
+      false,
+    );
+    document.getElementById("area")!.replaceChildren(element);
+    return { html: element.outerHTML, text: element.textContent };
+  },
+  hideSecrets: (clear: boolean) => secrets.hideSecretFields(document, clear),
+};
+(window as unknown as Record<string, unknown>).toolkitHarness = harness;
+(window as unknown as Record<string, unknown>).harnessReady = true;
+
+export type ToolkitHarness = typeof harness;
