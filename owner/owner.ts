@@ -11,6 +11,15 @@ import { createPageLanguage } from "./page-language";
 import { createRequestChannel } from "./request-channel";
 import { createSecretFields } from "./secret-fields";
 import { createSession, type Modules, type SessionFeatures } from "./session";
+
+/** What the shell's start-up wires beyond the session's own needs. */
+interface ShellFeatures extends SessionFeatures {
+  /** The 30-second guide tick, while signed in on a viewer tab and visible. */
+  guideTick?(): void;
+  onPreviewStatus?(id: unknown, status: unknown): void;
+  onPlayerClosed?(): void;
+  onExternalClosed?(message: unknown): void;
+}
 import { createState } from "./session-state";
 import { isViewerTab } from "./session-types";
 import { captureStaticLabels } from "./static-labels";
@@ -58,7 +67,7 @@ function startShell(): void {
   let loginEditing = false;
   const modules: Modules = { photos: null, support: null, savedAccounts: null };
   // Areas that arrive with their own screens fill these in.
-  const features: SessionFeatures & { guideTick?(): void } = {};
+  const features: ShellFeatures = {};
 
   const safetySignal = createSafetySignal((safe) => {
     // Tells the host whether its update screen may take over; the host answers nothing.
@@ -190,6 +199,12 @@ function startShell(): void {
     hasChannelsScreen: () => features.renderChannels !== undefined,
   });
   features.renderInfo = accountTab.renderInfo;
+
+  // Live TV: the channel list, the guide and the preview.
+  // (end of live TV wiring)
+
+  // The apps launcher and the public rating on the sign-in screen.
+  // (end of apps and rating wiring)
   byId("login-language")?.addEventListener("change", (event) =>
     pageLanguage.changeLanguage((event.target as HTMLSelectElement).value),
   );
@@ -226,10 +241,10 @@ function startShell(): void {
   form?.addEventListener("submit", (event) => session.onSignIn(event));
 
   // 10. Preview and player reports, page visibility, the guide tick.
-  expose("ownerNativePreviewStatus", () => {});
-  expose("ownerNativePlayerClosed", () => {});
+  expose("ownerNativePreviewStatus", (id: unknown, status: unknown) => features.onPreviewStatus?.(id, status));
+  expose("ownerNativePlayerClosed", () => features.onPlayerClosed?.());
   expose("ownerNativeGuideResumed", () => session.onGuideResumed());
-  expose("ownerNativeExternalClosed", () => {});
+  expose("ownerNativeExternalClosed", (message: unknown) => features.onExternalClosed?.(message));
   document.addEventListener("visibilitychange", () => session.onVisibilityChange());
   setInterval(() => {
     if (state.loggedIn && isViewerTab(state) && !document.hidden) features.guideTick?.();
