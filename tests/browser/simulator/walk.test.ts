@@ -1,0 +1,84 @@
+// A person using the shipped page inside the simulator, against the demo service: the sign-in screen,
+// a refused and an accepted sign-in, both languages, the host's Back button, a reload that keeps the
+// session, and signing out through the confirmation dialog.
+import { expect, test } from "./harness";
+
+test("signs in as the owner, switches language, uses Back and signs out", async ({ page, simulator }) => {
+  const { frame } = simulator;
+  await expect(frame.locator("#login-form")).toBeVisible();
+  await expect(frame.locator("#boot-status")).toBeHidden();
+  await expect(frame.locator("#login-submit")).toBeEnabled();
+
+  await frame.locator("#login-language").selectOption("en");
+  await expect(frame.locator("#login-form h2")).toHaveText("Sign in to Quenora");
+  await expect(page.locator("#sim-language")).toHaveValue("en");
+  await frame.locator("#login-language").selectOption("es");
+  await expect(frame.locator("#login-form h2")).toHaveText("Entrar a Quenora");
+
+  await frame.locator("#login-name").fill("dueno");
+  await frame.locator("#login-password").fill("not-the-password");
+  await frame.locator("#login-submit").click();
+  await expect(frame.locator("#login-error")).toHaveText("Usuario o contraseña incorrectos.");
+
+  await frame.locator("#login-password").fill(simulator.passwordOf("dueno"));
+  await frame.locator("#login-submit").click();
+  await expect(frame.locator("#tabs")).toBeVisible();
+  await expect(frame.locator("#login-view")).toBeHidden();
+  await expect(page.locator("#sim-session")).toContainText("Signed in as dueno (owner)");
+  await expect(page.locator("#sim-log")).not.toContainText(simulator.passwordOf("dueno"));
+  await expect(page.locator("#sim-log")).not.toContainText("token");
+
+  // Back on the live tab is the phone's; on another tab it brings the page back to live.
+  await page.locator("#sim-back").click();
+  await expect(page.locator("#sim-back-result")).toHaveText("not used: the phone would leave the app");
+  await frame.locator('#tabs button[data-tab="favorites"]').click();
+  await expect(frame.locator('#tabs button[data-tab="favorites"]')).toHaveAttribute("aria-current", "page");
+  await page.locator("#sim-back").click();
+  await expect(page.locator("#sim-back-result")).toHaveText("used by the page");
+  await expect(frame.locator('#tabs button[data-tab="live"]')).toHaveAttribute("aria-current", "page");
+
+  // The host's language applies when the page starts again; the host kept the session meanwhile.
+  await page.locator("#sim-language").selectOption("en");
+  await expect(frame.locator('#tabs button[data-tab="live"]')).toContainText("Live TV");
+  await expect(frame.locator("#logout")).toHaveText("Sign out");
+
+  await frame.locator("#logout").click();
+  const dialog = frame.locator("#modal-layer");
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText("Sign out?");
+  await dialog.getByRole("button", { name: "Sign out" }).click();
+  await expect(frame.locator("#login-form")).toBeVisible();
+  await expect(frame.locator("#tabs")).toBeHidden();
+  await expect(page.locator("#sim-session")).toHaveText("Signed out");
+});
+
+test("shows the service's refusals on the sign-in screen", async ({ simulator }) => {
+  const { frame } = simulator;
+  const signIn = async (username: string, password: string) => {
+    await frame.locator("#login-name").fill(username);
+    await frame.locator("#login-password").fill(password);
+    await frame.locator("#login-submit").click();
+  };
+  await signIn("elena", simulator.passwordOf("elena"));
+  await expect(frame.locator("#login-error")).toHaveText("El propietario desactivó esta cuenta.");
+  for (let attempt = 0; attempt < 5; attempt += 1) {
+    await signIn("ana", "wrong-password");
+    await expect(frame.locator("#login-error")).toHaveText("Usuario o contraseña incorrectos.");
+    await expect(frame.locator("#login-submit")).toBeEnabled();
+  }
+  await signIn("ana", simulator.passwordOf("ana"));
+  await expect(frame.locator("#login-error")).toHaveText(
+    "Demasiados intentos de inicio de sesión. Inténtalo más tarde.",
+  );
+});
+
+test("returns to the sign-in screen when the host ends the session", async ({ page, simulator }) => {
+  const { frame } = simulator;
+  await frame.locator("#login-name").fill("beto");
+  await frame.locator("#login-password").fill(simulator.passwordOf("beto"));
+  await frame.locator("#login-submit").click();
+  await expect(frame.locator("#tabs")).toBeVisible();
+  await page.locator("#sim-end-session").click();
+  await expect(frame.locator("#login-error")).toHaveText("Tu sesión terminó. Entra de nuevo.");
+  await expect(frame.locator("#tabs")).toBeHidden();
+});
