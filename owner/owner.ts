@@ -11,15 +11,6 @@ import { createPageLanguage } from "./page-language";
 import { createRequestChannel } from "./request-channel";
 import { createSecretFields } from "./secret-fields";
 import { createSession, type Modules, type SessionFeatures } from "./session";
-
-/** What the shell's start-up wires beyond the session's own needs. */
-interface ShellFeatures extends SessionFeatures {
-  /** The 30-second guide tick, while signed in on a viewer tab and visible. */
-  guideTick?(): void;
-  onPreviewStatus?(id: unknown, status: unknown): void;
-  onPlayerClosed?(): void;
-  onExternalClosed?(message: unknown): void;
-}
 import { createState } from "./session-state";
 import { isViewerTab } from "./session-types";
 import { captureStaticLabels } from "./static-labels";
@@ -30,6 +21,15 @@ import { createSafetySignal, updateUiSafe } from "./updates/update-safety";
 import { createUpdateStatus } from "./updates/update-status";
 import { createViewerTab } from "./viewer/viewer-tab";
 import type { HostCallback } from "./wire";
+
+/** What the shell's start-up wires beyond the session's own needs. */
+interface ShellFeatures extends SessionFeatures {
+  /** The 30-second guide tick, while signed in on a viewer tab and visible. */
+  guideTick?(): void;
+  onPreviewStatus?(id: unknown, status: unknown): void;
+  onPlayerClosed?(): void;
+  onExternalClosed?(message: unknown): void;
+}
 
 const BOOT_WARNING_DELAY = 12_000;
 const GUIDE_TICK = 30_000;
@@ -241,7 +241,9 @@ function startShell(): void {
   form?.addEventListener("submit", (event) => session.onSignIn(event));
 
   // 10. Preview and player reports, page visibility, the guide tick.
-  expose("ownerNativePreviewStatus", (id: unknown, status: unknown) => features.onPreviewStatus?.(id, status));
+  expose("ownerNativePreviewStatus", (id: unknown, status: unknown) =>
+    features.onPreviewStatus?.(id, status),
+  );
   expose("ownerNativePlayerClosed", () => features.onPlayerClosed?.());
   expose("ownerNativeGuideResumed", () => session.onGuideResumed());
   expose("ownerNativeExternalClosed", (message: unknown) => features.onExternalClosed?.(message));

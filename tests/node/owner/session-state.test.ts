@@ -9,6 +9,7 @@ import {
   publicAccount,
   trimUsername,
 } from "../../../owner/session-types";
+import type { AccountRecord } from "../../../owner/wire";
 
 describe("the session record", () => {
   const now = Date.parse("2026-12-23T15:47:00Z");
@@ -84,7 +85,8 @@ describe("account records", () => {
     [{ role: "viewer" }, "active", "Activa", "green"],
     [{ role: "viewer", accessStatus: "active" }, "active", "Activa", "green"],
     [{ role: "viewer", accessStatus: "pending" }, "pending", "Sin acceso", "amber"],
-  ] as const)("%j is %s", (account, state, label, tone) => {
+  ] as const)("%j is %s", (record, state, label, tone) => {
+    const account = record as AccountRecord;
     expect(accountState(account)).toBe(state);
     expect(badgeLook(account)).toEqual({ label, tone });
   });
