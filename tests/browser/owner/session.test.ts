@@ -139,7 +139,7 @@ test("a 401 brings back the sign-in screen with its message and the form open", 
 });
 
 test.describe("the host's Back button", () => {
-  test("on the sign-in screen: closes a dialog, else is not used", async ({ host, page }) => {
+  test("on the sign-in screen: closes a dialog, else is not used", async ({ host }) => {
     await host.open();
     await host.ready(false);
     expect(await host.callback("ownerNativeBack")).toBe(false);

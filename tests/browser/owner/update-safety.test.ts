@@ -48,7 +48,10 @@ test.describe("the update-safe signal", () => {
   });
 });
 
-test("the saved-account controls do nothing while the host offers no saved accounts", async ({ host, page }) => {
+test("the saved-account controls do nothing while the host offers no saved accounts", async ({
+  host,
+  page,
+}) => {
   await host.open();
   await host.ready(true, IDENTITIES.viewer);
   await host.clearCalls();
