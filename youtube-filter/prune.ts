@@ -41,39 +41,75 @@ export function isPlayerResponse(node: unknown): boolean {
 
 export function createPruner(frame: Pick<Frame, "enabled" | "stats">, json: JsonFunctions): Pruner {
   const { stats } = frame;
+  const isAdField = (key: string) => (AD_FIELDS as readonly string[]).includes(key);
 
-  function removeAdFields(node: Members) {
+  /** Removes the fields from the site's own object, in place. */
+  function removeAdFields(node: Members): Members {
     for (const field of AD_FIELDS) {
       const member = Object.getOwnPropertyDescriptor(node, field);
       if (member?.configurable && Reflect.deleteProperty(node, field)) stats.adFieldsRemoved += 1;
+    }
+    return node;
+  }
+
+  /**
+   * A copy without the fields, for a parsed value that nobody else holds: an object that lost members
+   * by deletion is much slower to serialise again, and parsed JSON has only plain, removable members.
+   */
+  function copyWithoutAdFields(node: Members): Members {
+    const copy: Members = {};
+    for (const key of Object.keys(node)) {
+      if (isAdField(key)) stats.adFieldsRemoved += 1;
+      // Parsed JSON may hold a member named __proto__; assigning it would set the prototype instead.
+      else if (key === "__proto__")
+        Object.defineProperty(copy, key, { ...Object.getOwnPropertyDescriptor(node, key) });
+      else copy[key] = node[key];
+    }
+    return copy;
+  }
+
+  /**
+   * Walks `value` and removes the advert fields from its player responses; answers the value, or its
+   * copy when `copy` is set and the value itself was a player response.
+   */
+  function walkValue<T>(value: T, copy: boolean): T {
+    const seen = new Set<object>();
+    let visited = 0;
+    // Only lists and `playerResponse` members are followed: that is where the site nests its player
+    // responses, and it keeps the cost flat for the many other texts the page parses.
+    const walk = (node: unknown, depth: number): unknown => {
+      if (!isObject(node) || depth > MAX_DEPTH) return node;
+      visited += 1;
+      if (visited > MAX_VISITS || seen.has(node)) return node;
+      seen.add(node);
+      let current = node;
+      if (isPlayerResponse(node)) current = copy ? copyWithoutAdFields(node) : removeAdFields(node);
+      if (Array.isArray(current)) {
+        const count = Math.min(current.length, MAX_LIST_ELEMENTS);
+        for (let index = 0; index < count; index += 1) {
+          const element: unknown = current[index];
+          const next = walk(element, depth + 1);
+          if (next !== element) current[index] = next;
+        }
+      } else {
+        const inner = own(current, "playerResponse");
+        const next = walk(inner, depth + 1);
+        if (next !== inner) current.playerResponse = next;
+      }
+      return current;
+    };
+    try {
+      return walk(value, 0) as T;
+    } catch {
+      // A hostile value ends the walk; it keeps what was already removed.
+      return value;
     }
   }
 
   /** Removes the advert fields from the player responses found in `value`, in place. */
   function prune<T>(value: T): T {
     if (!frame.enabled) return value;
-    const seen = new Set<object>();
-    let visited = 0;
-    // Only lists and `playerResponse` members are followed: that is where the site nests its player
-    // responses, and it keeps the cost flat for the many other texts the page parses.
-    const walk = (node: unknown, depth: number): void => {
-      if (!isObject(node) || depth > MAX_DEPTH) return;
-      visited += 1;
-      if (visited > MAX_VISITS || seen.has(node)) return;
-      seen.add(node);
-      if (isPlayerResponse(node)) removeAdFields(node);
-      if (Array.isArray(node)) {
-        const count = Math.min(node.length, MAX_LIST_ELEMENTS);
-        for (let index = 0; index < count; index += 1) walk(node[index], depth + 1);
-      } else {
-        walk(own(node, "playerResponse"), depth + 1);
-      }
-    };
-    try {
-      walk(value, 0);
-    } catch {
-      // A hostile value ends the walk; it keeps what was already removed.
-    }
+    walkValue(value, false);
     return value;
   }
 
@@ -82,7 +118,7 @@ export function createPruner(frame: Pick<Frame, "enabled" | "stats">, json: Json
     if (!frame.enabled || typeof text !== "string" || text.length > MAX_TEXT_LENGTH) return text;
     try {
       const before = stats.adFieldsRemoved;
-      const value = prune(json.parse(text));
+      const value = walkValue(json.parse(text), true);
       if (stats.adFieldsRemoved === before) return text;
       const changed = json.stringify(value);
       if (typeof changed !== "string") return text;

@@ -160,6 +160,14 @@ describe("pruneText", () => {
     expect(frame.stats.adFieldsRemoved).toBe(4);
   });
 
+  it("keeps a member named __proto__ as a member when it re-serialises", () => {
+    const text = `{"playerResponse":${JSON.stringify(playerResponse()).replace("{", '{"__proto__":{"polluted":true},')}}`;
+    const changed = pruner.pruneText(text);
+    expect(changed).toContain('"__proto__":{"polluted":true}');
+    expect(changed).not.toContain("adSlots");
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
   it.each([
     ["text that is not JSON", ")]}'\n{}"],
     ["a number", 42],
