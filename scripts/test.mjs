@@ -11,7 +11,7 @@ const steps = [
   ["npm", ["run", "--silent", "build"]],
   ["npm", ["run", "--silent", "check"]],
   ["npx", ["vitest", "run", "--reporter=dot"]],
-  ["npx", ["playwright", "test", ...process.argv.slice(2)]],
+  ["npx", ["playwright", "test", "--reporter=dot", ...process.argv.slice(2)]],
 ];
 for (const [command, args] of steps) {
   const run = spawnSync(command, args, { stdio: "inherit" });
