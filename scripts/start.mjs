@@ -50,13 +50,10 @@ const simulator = await startSimulator({
 });
 
 console.log(`\nQuenora Móvil simulator: ${simulator.url}/\n`);
-if (simulator.credentials.length > 0) {
-  console.log(`Demo accounts (seed "${seed ?? "quenora-demo"}"):`);
-  for (const { username, role, password } of simulator.credentials) {
-    console.log(`  ${role.padEnd(6)}  ${username.padEnd(10)}  ${password}`);
-  }
-} else {
-  console.log(`Demo data from ${dataFile}; its passwords are the ones printed when it was created.`);
+console.log(dataFile ? `Demo data in ${dataFile}` : `Demo data from the seed "${seed ?? "quenora-demo"}"`);
+console.log("Demo accounts and passwords:");
+for (const { username, role, password } of simulator.credentials) {
+  console.log(`  ${role.padEnd(6)}  ${username.padEnd(10)}  ${password}`);
 }
 console.log("\nCtrl+C stops the server.");
 for (const signal of ["SIGINT", "SIGTERM"]) {

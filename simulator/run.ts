@@ -15,7 +15,7 @@ export interface SimulatorOptions {
 
 export interface RunningSimulator {
   url: string;
-  /** The demo accounts and passwords; empty when the data came from an existing data file. */
+  /** The demo accounts whose password is still the seeded one, with that password. */
   credentials: DemoCredentials[];
   close(): Promise<void>;
 }

@@ -4,7 +4,7 @@ import { randomBytes } from "node:crypto";
 import { isExpired } from "./access";
 import type { DemoAccount, DemoData } from "./data";
 import { ACCOUNT_EXPIRED, MESSAGES } from "./messages";
-import { hashPassword } from "./passwords";
+import { demoPassword, hashPassword, verifyPassword } from "./passwords";
 import { createRateLimit } from "./rate-limit";
 import { type Answer, fail, ROUTES, type Route, type RouteContext } from "./routes";
 import { buildSeed } from "./seed";
@@ -29,7 +29,7 @@ export interface DemoService {
   handle(request: ServiceRequest): Promise<Answer>;
   /** The data as it stands, for the data file. */
   snapshot(): DemoData;
-  /** The demo accounts and their passwords, when the data came from the seed (not from a data file). */
+  /** The demo accounts whose password is still the one their seed gives, with that password. */
   credentials: DemoCredentials[];
 }
 
@@ -65,6 +65,17 @@ async function seededData(
   };
 }
 
+/** For data from a data file: the accounts whose stored hash still matches their seeded password. */
+async function remainingCredentials(data: DemoData): Promise<DemoCredentials[]> {
+  const checked = await Promise.all(
+    data.accounts.map(async ({ username, role, passwordHash }) => {
+      const password = demoPassword(data.seed, username);
+      return (await verifyPassword(password, passwordHash)) ? [{ username, role, password }] : [];
+    }),
+  );
+  return checked.flat();
+}
+
 function parseBody(text: string): Record<string, unknown> | null {
   if (text.trim() === "") return {};
   try {
@@ -80,7 +91,9 @@ function parseBody(text: string): Record<string, unknown> | null {
 export async function createDemoService(options: ServiceOptions = {}): Promise<DemoService> {
   const now = options.now ?? Date.now;
   const seed = options.seed ?? DEFAULT_SEED;
-  const loaded = options.data ? { data: options.data, credentials: [] } : await seededData(seed, now());
+  const loaded = options.data
+    ? { data: options.data, credentials: await remainingCredentials(options.data) }
+    : await seededData(seed, now());
   const data = loaded.data;
   const sessions = new Map<string, string>();
   const logins = createRateLimit({

@@ -163,7 +163,7 @@ describe("data file", () => {
 
     const second = await startSimulator(options);
     try {
-      expect(second.credentials).toEqual([]);
+      expect(second.credentials).toEqual(first.credentials);
       const data = JSON.parse(readFileSync(dataFile, "utf8")) as {
         accounts: { username: string; favorites: string[] }[];
       };
