@@ -159,13 +159,10 @@ export function createAdHandler(frame: Frame, doc: Document): AdHandler {
       scan();
       return;
     }
-    pending = setTimeout(
-      () => {
-        pending = undefined;
-        scan();
-      },
-      Math.min(wait, SCAN_SPACING),
-    );
+    pending = setTimeout(() => {
+      pending = undefined;
+      scan();
+    }, wait);
   }
 
   function stopAdObserver() {

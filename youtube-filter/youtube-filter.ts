@@ -67,11 +67,12 @@ function start() {
       player.removeStyle();
     },
   };
+  // Not enumerable: the site's own walks over the page's globals need not meet it.
   Object.defineProperty(window, CONTROL, {
-    value: Object.freeze(control),
+    value: control,
     configurable: true,
     enumerable: false,
-    writable: false,
+    writable: true,
   });
   if (on) control.enable();
 }
