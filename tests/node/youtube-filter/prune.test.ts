@@ -145,19 +145,16 @@ describe("pruneText", () => {
   });
 
   it("re-serialises a text whose player response had advert fields", () => {
-    const text = JSON.stringify([{ playerResponse: playerResponse() }], null, 2);
+    const text = JSON.stringify([{ playerResponse: playerResponse() }, playerResponse()], null, 2);
     const changed = pruner.pruneText(text);
-    expect(JSON.parse(changed)).toEqual([
-      {
-        playerResponse: {
-          playabilityStatus: { status: "OK", playableInEmbed: true },
-          videoDetails: { videoId: "abc", lengthSeconds: "212" },
-          streamingData: { formats: [{ itag: 18 }] },
-        },
-      },
-    ]);
+    const pruned = {
+      playabilityStatus: { status: "OK", playableInEmbed: true },
+      videoDetails: { videoId: "abc", lengthSeconds: "212" },
+      streamingData: { formats: [{ itag: 18 }] },
+    };
+    expect(JSON.parse(changed)).toEqual([{ playerResponse: pruned }, pruned]);
     expect(frame.stats.textResponsesFiltered).toBe(1);
-    expect(frame.stats.adFieldsRemoved).toBe(4);
+    expect(frame.stats.adFieldsRemoved).toBe(8);
   });
 
   it("keeps a member named __proto__ as a member when it re-serialises", () => {
