@@ -3,6 +3,8 @@
 // the page, so an operation that a later screen needs (saved accounts, photos, …) simply does not exist
 // until it is added here and to the host (host.ts).
 
+import type { BridgeOperation, HostCallback } from "../../owner/wire";
+
 export const HOST_OPERATIONS = [
   "ready",
   "language",
@@ -23,11 +25,13 @@ export const HOST_OPERATIONS = [
   "setAutoUpdates",
   "setUpdateUiSafe",
   "enableSupportNotifications",
-] as const;
+] as const satisfies readonly BridgeOperation[];
 
 export type HostOperation = (typeof HOST_OPERATIONS)[number];
 
-export type PageCallback =
+/** The page's callbacks that the simulator calls; each must be one the page defines. */
+export type PageCallback = Extract<
+  HostCallback,
   | "ownerNativeReady"
   | "ownerNativeResult"
   | "ownerNativeHideSecrets"
@@ -38,7 +42,8 @@ export type PageCallback =
   | "ownerNativeExternalClosed"
   | "ownerNativeUpdateStatus"
   | "ownerNativeOpenSupport"
-  | "ownerNativeSupportPoll";
+  | "ownerNativeSupportPoll"
+>;
 
 /** What the bridge script in the page finds on the simulator's window (the page's parent frame). */
 export interface HostSimulator {
