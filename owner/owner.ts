@@ -19,6 +19,7 @@ import { createToolkit } from "./toolkit";
 import { buildTranslations } from "./translations";
 import { createSafetySignal, updateUiSafe } from "./updates/update-safety";
 import { createUpdateStatus } from "./updates/update-status";
+import { createAppsLauncher } from "./viewer/apps-launcher";
 import { createViewerTab } from "./viewer/viewer-tab";
 import type { HostCallback } from "./wire";
 
@@ -204,6 +205,18 @@ function startShell(): void {
   // (end of live TV wiring)
 
   // The apps launcher and the public rating on the sign-in screen.
+  const apps = createAppsLauncher({
+    state,
+    bridge,
+    t,
+    toolkit,
+    closeModal: dialogs.closeModal,
+    leaveSupport: () => modules.support?.leave?.(),
+    stopPreview: () => features.stopPreview?.(),
+    resumePreview: () => features.resumePreview?.(),
+    safety,
+  });
+  features.renderApps = apps.renderApps;
   // (end of apps and rating wiring)
   byId("login-language")?.addEventListener("change", (event) =>
     pageLanguage.changeLanguage((event.target as HTMLSelectElement).value),

@@ -3,9 +3,11 @@
 import { ACCOUNT_TAB_TEXTS } from "./own-account/account-tab";
 import { type TextPairs, TRANSLATION_TABLES } from "./translations";
 import { UPDATE_TEXTS } from "./updates/update-status";
+import { APPS_TEXTS } from "./viewer/apps-launcher";
 
 export const PAGE_TEXT_TABLES: readonly TextPairs[] = [
   ...TRANSLATION_TABLES,
   ACCOUNT_TAB_TEXTS,
   UPDATE_TEXTS,
+  APPS_TEXTS,
 ];
