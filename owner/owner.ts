@@ -20,6 +20,7 @@ import { buildTranslations } from "./translations";
 import { createSafetySignal, updateUiSafe } from "./updates/update-safety";
 import { createUpdateStatus } from "./updates/update-status";
 import { createAppsLauncher } from "./viewer/apps-launcher";
+import { createPublicRating } from "./viewer/public-rating";
 import { createViewerTab } from "./viewer/viewer-tab";
 import type { HostCallback } from "./wire";
 
@@ -217,6 +218,10 @@ function startShell(): void {
     safety,
   });
   features.renderApps = apps.renderApps;
+  const rating = createPublicRating({ state, language, toolkit, api: channel.api, text });
+  features.renderRating = rating.renderPublicRating;
+  features.loadRating = () => rating.loadPublicRating(false);
+  features.invalidateRating = rating.invalidatePublicRating;
   // (end of apps and rating wiring)
   byId("login-language")?.addEventListener("change", (event) =>
     pageLanguage.changeLanguage((event.target as HTMLSelectElement).value),

@@ -1,0 +1,244 @@
+// The app's public rating on the sign-in screen: the average, the number of ratings and the published
+// comments, fetched page by page while nobody is signed in. Its texts are chosen by the language
+// directly, not through the translation table.
+import type { LanguageServices } from "../language";
+import { type ApiError, isCancelled, type RequestChannel } from "../request-channel";
+import type { SessionState } from "../session-state";
+import type { Toolkit } from "../toolkit";
+import {
+  FIRST_RATING_PAGE,
+  nextRatingPagePath,
+  RATING_RECHECK,
+  type RatingReview,
+  ratingPageFrom,
+  ratingSummary,
+  starLine,
+} from "./public-rating-record";
+
+export interface PublicRatingContext {
+  state: SessionState;
+  language: LanguageServices;
+  toolkit: Toolkit;
+  api: RequestChannel["api"];
+  text(value: unknown): string;
+  now?: () => number;
+}
+
+export interface PublicRating {
+  renderPublicRating(): void;
+  loadPublicRating(more?: boolean): void;
+  /** The session reset: drops a fetch under way and lets the next sign-in screen fetch afresh. */
+  invalidatePublicRating(): void;
+}
+
+interface StoredRating {
+  average: number;
+  count: number;
+  reviews: RatingReview[];
+  nextCursor: string | null;
+}
+
+export function createPublicRating(context: PublicRatingContext): PublicRating {
+  const { state, language, toolkit } = context;
+  const { h, button } = toolkit;
+  const now = context.now ?? (() => Date.now());
+  const pick = language.pick;
+
+  let publicRating: StoredRating | null = null;
+  let publicRatingLoading = false;
+  let publicRatingUnavailable = false;
+  let publicRatingPageError = false;
+  let publicRatingChecked = 0;
+  let publicRatingRevision = 0;
+
+  const section = () => document.getElementById("login-ratings");
+
+  function summaryText(): string {
+    if (publicRating && publicRating.count > 0)
+      return ratingSummary(publicRating.average, publicRating.count, language.language());
+    if (publicRatingLoading) return pick("Cargando valoraciones…", "Loading ratings…");
+    if (publicRatingUnavailable)
+      return pick("Las valoraciones no están disponibles ahora.", "Ratings are unavailable right now.");
+    return pick("Aún no hay valoraciones.", "No ratings yet.");
+  }
+
+  function reviewItem(review: RatingReview): HTMLElement {
+    return h(
+      "li",
+      { class: "rating-review" },
+      h(
+        "div",
+        { class: "rating-review-head" },
+        h("strong", { class: "rating-author" }, pick("Espectador", "Viewer")),
+        h(
+          "span",
+          {
+            class: "rating-review-stars",
+            role: "img",
+            "aria-label": `${review.stars}${pick(" de 5 estrellas", " out of 5 stars")}`,
+          },
+          starLine(review.stars),
+        ),
+      ),
+      h("p", { class: "rating-comment" }, context.text(review.comment)),
+      h("time", { class: "rating-date", datetime: review.updatedAt }, language.dateLabel(review.updatedAt)),
+    );
+  }
+
+  function moreLabel(): string {
+    if (publicRatingLoading) return pick("Cargando…", "Loading…");
+    if (publicRatingPageError) return pick("Reintentar comentarios", "Retry comments");
+    return pick("Más comentarios", "More comments");
+  }
+
+  function commentsPart(rating: StoredRating): HTMLElement[] {
+    const list = h(
+      "ul",
+      {
+        class: "rating-comments",
+        tabindex: "0",
+        "aria-label": pick("Comentarios públicos", "Public comments"),
+      },
+      rating.reviews.length > 0
+        ? rating.reviews.map(reviewItem)
+        : h(
+            "li",
+            { class: "rating-empty" },
+            pick("Aún no hay comentarios publicados.", "No published comments yet."),
+          ),
+    );
+    const parts: HTMLElement[] = [
+      h("h3", { class: "rating-comments-heading" }, pick("Comentarios de espectadores", "Viewer comments")),
+      list,
+    ];
+    if (publicRatingPageError)
+      parts.push(
+        h(
+          "p",
+          { class: "rating-page-error", role: "status" },
+          pick(
+            "No se pudieron cargar los comentarios. Inténtalo de nuevo.",
+            "Comments could not be loaded. Try again.",
+          ),
+        ),
+      );
+    if (rating.nextCursor !== null)
+      parts.push(
+        button(moreLabel(), () => loadPublicRating(true), "quiet compact rating-more", publicRatingLoading),
+      );
+    return parts;
+  }
+
+  function renderPublicRating(): void {
+    const root = section();
+    if (!root) return;
+    // The new list takes the old one's place: the person's place in it and its focus stay.
+    const previous = root.querySelector<HTMLElement>(".rating-comments");
+    const scrollTop = previous?.scrollTop ?? 0;
+    const focused = previous !== null && previous === document.activeElement;
+    const title = pick("Valoración de la app", "App rating");
+    root.setAttribute("aria-label", title);
+    const rating = publicRating && publicRating.count > 0 ? publicRating : null;
+    toolkit.replace(
+      root,
+      h("h2", { class: "rating-title" }, title),
+      h(
+        "div",
+        { class: "rating-summary" },
+        rating ? h("span", { class: "rating-stars", "aria-hidden": "true" }, starLine(rating.average)) : null,
+        h("p", { class: "rating-summary-text" }, summaryText()),
+      ),
+      ...(rating ? commentsPart(rating) : []),
+    );
+    const list = root.querySelector<HTMLElement>(".rating-comments");
+    if (!list) return;
+    list.scrollTop = scrollTop;
+    if (focused) list.focus({ preventScroll: true });
+  }
+
+  /** Draws only while the sign-in screen is what the person sees. */
+  function redraw(): void {
+    if (!state.loggedIn) renderPublicRating();
+  }
+
+  function loadPublicRating(more = false): void {
+    if (publicRatingLoading) return;
+    const cursor = publicRating?.nextCursor ?? null;
+    if (more && cursor === null) return;
+    if (!more && publicRatingChecked !== 0 && now() - publicRatingChecked < RATING_RECHECK) return;
+    publicRatingRevision += 1;
+    const revision = publicRatingRevision;
+    const earlier = more && publicRating ? publicRating.reviews : [];
+    publicRatingLoading = true;
+    publicRatingUnavailable = false;
+    publicRatingPageError = false;
+    redraw();
+    void fetchPage(revision, more, earlier, cursor);
+  }
+
+  async function fetchPage(
+    revision: number,
+    more: boolean,
+    earlier: RatingReview[],
+    cursor: string | null,
+  ): Promise<void> {
+    let answer: unknown;
+    let failure: unknown = null;
+    try {
+      answer = await context.api(
+        "GET",
+        more && cursor !== null ? nextRatingPagePath(cursor) : FIRST_RATING_PAGE,
+      );
+    } catch (error) {
+      failure = error;
+    }
+    // A newer fetch or a session reset took over: this outcome belongs to nobody.
+    if (revision !== publicRatingRevision) return;
+    const page = failure === null ? ratingPageFrom(answer) : null;
+    let restart = false;
+    if (page) {
+      publicRating = {
+        average: page.average,
+        count: page.count,
+        reviews: [...earlier, ...page.reviews],
+        nextCursor: page.nextCursor,
+      };
+      if (!more) publicRatingChecked = now();
+    } else if (!isCancelled(failure)) {
+      // An answer the page cannot trust fails like a request that did not arrive.
+      restart = failed(more, failure);
+    }
+    publicRatingLoading = false;
+    redraw();
+    if (restart && !state.loggedIn) loadPublicRating(false);
+  }
+
+  /** Applies a failure; true when the listing changed under the cursor and the first page is due again. */
+  function failed(more: boolean, error: unknown): boolean {
+    const status = typeof error === "object" && error !== null ? (error as ApiError).status : undefined;
+    if (more && status === 409) {
+      publicRating = null;
+      publicRatingChecked = 0;
+      return true;
+    }
+    if (more) {
+      publicRatingPageError = true;
+      return false;
+    }
+    publicRating = null;
+    publicRatingUnavailable = true;
+    // A failed first page also waits out the minute before the next attempt.
+    publicRatingChecked = now();
+    return false;
+  }
+
+  return {
+    renderPublicRating,
+    loadPublicRating,
+    invalidatePublicRating() {
+      publicRatingRevision += 1;
+      publicRatingLoading = false;
+      publicRatingChecked = 0;
+    },
+  };
+}
