@@ -21,7 +21,7 @@ import { createSafetySignal, updateUiSafe } from "./updates/update-safety";
 import { createUpdateStatus } from "./updates/update-status";
 import { createAppsLauncher } from "./viewer/apps-launcher";
 import { createPublicRating } from "./viewer/public-rating";
-import { createViewerTab } from "./viewer/viewer-tab";
+import { createViewer } from "./viewer/viewer";
 import type { HostCallback } from "./wire";
 
 /** What the shell's start-up wires beyond the session's own needs. */
@@ -170,7 +170,6 @@ function startShell(): void {
     },
   });
   resetSession = (message) => session.resetSession(message);
-  Object.assign(features, createViewerTab({ state, language, toolkit }));
   const updates = createUpdateStatus({ state, bridge, language, toolkit, text });
   features.requestUpdateStatus = updates.requestUpdateStatus;
   features.renderUpdatePanels = updates.renderUpdatePanels;
@@ -203,6 +202,30 @@ function startShell(): void {
   features.renderInfo = accountTab.renderInfo;
 
   // Live TV: the channel list, the guide and the preview.
+  const viewer = createViewer({
+    state,
+    bridge,
+    language,
+    toolkit,
+    dialogs,
+    api: channel.api,
+    text,
+    safety,
+    session,
+    modules,
+  });
+  features.loadViewer = viewer.loadViewer;
+  features.renderViewer = viewer.renderViewer;
+  features.stopPreview = viewer.stopPreview;
+  features.resumePreview = viewer.resumePreview;
+  features.cancelChannelHold = viewer.cancelChannelHold;
+  features.invalidateCatalog = viewer.invalidateCatalog;
+  features.forgetProgrammeNodes = viewer.forgetProgrammeNodes;
+  features.guideResumed = viewer.guideResumed;
+  features.guideTick = viewer.guideTick;
+  features.onPreviewStatus = viewer.onPreviewStatus;
+  features.onPlayerClosed = viewer.onPlayerClosed;
+  features.onExternalClosed = viewer.onExternalClosed;
   // (end of live TV wiring)
 
   // The apps launcher and the public rating on the sign-in screen.

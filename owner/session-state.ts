@@ -1,6 +1,8 @@
 // The session record: one record for the life of the page. A session reset puts every field back to its
 // value after reset; `epoch` and `favoriteVersion` are raised, and a few fields survive on purpose.
 import type { AccountRecord, Role, TabKey } from "./session-types";
+import type { ChannelRecord } from "./viewer/channel-record";
+import type { GuideEntry } from "./viewer/guide-model";
 
 export const HALF_HOUR = 1_800_000;
 
@@ -28,7 +30,7 @@ export interface SessionState {
   channelStatus: string;
   detailQuery: string;
   detailCountry: string;
-  viewerItems: unknown[];
+  viewerItems: ChannelRecord[];
   viewerLoaded: boolean;
   viewerLoading: boolean;
   viewerError: string;
@@ -39,7 +41,7 @@ export interface SessionState {
   favoritesLoaded: boolean;
   favoriteBusy: boolean;
   favoriteVersion: number;
-  guide: Map<string, unknown>;
+  guide: Map<string, GuideEntry>;
   guidePending: Set<string>;
   guideError: boolean;
   watchPending: boolean;
@@ -94,7 +96,7 @@ function resettable(now: number) {
     channelQuery: "",
     channelCountry: "",
     channelStatus: "",
-    viewerItems: [] as unknown[],
+    viewerItems: [] as ChannelRecord[],
     viewerLoaded: false,
     viewerLoading: false,
     viewerError: "",
@@ -139,7 +141,7 @@ export function createState(now: number = Date.now()): SessionState {
     detailCountry: "",
     favorites: new Set<string>(),
     favoriteVersion: 0,
-    guide: new Map<string, unknown>(),
+    guide: new Map<string, GuideEntry>(),
     guidePending: new Set<string>(),
     recoveryCatalog: [],
   };

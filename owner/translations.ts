@@ -167,13 +167,6 @@ export const SESSION_TEXTS: TextPairs = [
   ["Sin acceso", "No access"],
 ];
 
-/** The live and favourites tabs. */
-export const VIEWER_TEXTS: TextPairs = [
-  ["Tus canales, siempre a mano.", "Your channels, always close."],
-  ["Elige un canal y disfruta a pantalla completa.", "Choose a channel and watch in full screen."],
-  ["Cargando tus canales…", "Loading your channels…"],
-];
-
 /** Every table that makes up the translation table, in the order they are merged. */
 export const TRANSLATION_TABLES: readonly TextPairs[] = [
   FRAME_TEXTS,
@@ -181,7 +174,6 @@ export const TRANSLATION_TABLES: readonly TextPairs[] = [
   LANGUAGE_TEXTS,
   TOOLKIT_TEXTS,
   SESSION_TEXTS,
-  VIEWER_TEXTS,
   SPANISH_SERVICE_TEXTS,
 ];
 

@@ -38,7 +38,7 @@ describe("the session record", () => {
       passwordBusy: true,
     });
     state.favorites.add("a");
-    state.guide.set("a", {});
+    state.guide.set("a", { programmes: [], fetchedAt: now });
     const favorites = state.favorites;
     resetState(state, now + 3_600_000);
     expect(state).toMatchObject({

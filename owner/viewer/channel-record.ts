@@ -1,0 +1,175 @@
+// The viewer's channel record and everything pure about it: building records from catalogue items,
+// the order of the guide, the country choice and the search filter. No DOM here.
+
+/** A channel as the viewer keeps it. Stream addresses never reach the page: playback goes by id. */
+export interface ChannelRecord {
+  id: string;
+  title: string;
+  country: string;
+  genre: string;
+  channelNumber: string;
+  numberType: unknown;
+}
+
+type Clean = (value: unknown) => string;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** Whether a catalogue item is a live channel the account may list. */
+export function isListedItem(item: unknown): item is Record<string, unknown> {
+  return isRecord(item) && item.kind === "live" && typeof item.id === "string" && item.enabled !== false;
+}
+
+/** A new record with the six fields the guide uses; everything else on the item is dropped. */
+export function channelRecord(item: Record<string, unknown>, clean: Clean, untitled: string): ChannelRecord {
+  return {
+    id: item.id as string,
+    title: clean(item.title) || untitled,
+    country: typeof item.country === "string" ? item.country : "",
+    genre: clean(item.genre),
+    channelNumber: clean(item.channelNumber),
+    numberType: item.numberType,
+  };
+}
+
+/** The listed channels of a catalogue answer's `items`, unsorted. */
+export function channelRecords(items: readonly unknown[], clean: Clean, untitled: string): ChannelRecord[] {
+  const records: ChannelRecord[] = [];
+  for (const item of items) if (isListedItem(item)) records.push(channelRecord(item, clean, untitled));
+  return records;
+}
+
+const NUMBERED = /^\d+(?:[.-]\d+)*$/;
+
+/** The parts of a channel number such as 4, 4.1 or 10-2; null when the number has another form. */
+export function numberParts(channelNumber: string): number[] | null {
+  if (!NUMBERED.test(channelNumber)) return null;
+  return channelNumber.split(/[.-]/).map(Number);
+}
+
+/** 0 official numbers, 1 guide numbers, 2 other numbers, 3 unnumbered. */
+export function numberGroup(channel: ChannelRecord): number {
+  if (numberParts(channel.channelNumber) === null) return 3;
+  if (channel.numberType === "official") return 0;
+  if (channel.numberType === "guide") return 1;
+  return 2;
+}
+
+/** Compares number parts position by position; a missing part counts as 0, so 4 ties with 4.0. */
+export function compareNumberParts(a: readonly number[], b: readonly number[]): number {
+  const length = Math.max(a.length, b.length);
+  for (let index = 0; index < length; index += 1) {
+    const difference = (a[index] ?? 0) - (b[index] ?? 0);
+    if (difference !== 0) return difference < 0 ? -1 : 1;
+  }
+  return 0;
+}
+
+export interface OrderLanguage {
+  language(): string;
+  countryName(code: string): string;
+}
+
+/**
+ * The guide's order: country ("DO" before every other, the rest by display name), number group, number
+ * parts, title, id. Collators follow the language at the moment of the comparison.
+ */
+export function createChannelOrder(source: OrderLanguage): (a: ChannelRecord, b: ChannelRecord) => number {
+  const collators = new Map<string, Intl.Collator>();
+  const collator = () => {
+    const language = source.language();
+    let found = collators.get(language);
+    if (!found) {
+      found = new Intl.Collator(language);
+      collators.set(language, found);
+    }
+    return found;
+  };
+  const compareCountries = (a: string, b: string) => {
+    if (a === b) return 0;
+    if (a === "DO") return -1;
+    if (b === "DO") return 1;
+    return collator().compare(source.countryName(a), source.countryName(b));
+  };
+  return function compareViewerChannels(a, b) {
+    const country = compareCountries(a.country, b.country);
+    if (country !== 0) return country;
+    const group = numberGroup(a) - numberGroup(b);
+    if (group !== 0) return group;
+    const partsA = numberParts(a.channelNumber);
+    const partsB = numberParts(b.channelNumber);
+    if (partsA && partsB) {
+      const parts = compareNumberParts(partsA, partsB);
+      if (parts !== 0) return parts;
+    }
+    const title = collator().compare(a.title, b.title);
+    if (title !== 0) return title;
+    return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+  };
+}
+
+/** The countries of the catalogue for the country choice: "DO" first, the rest by display name. */
+export function catalogueCountries(
+  items: readonly ChannelRecord[],
+  source: OrderLanguage,
+): { code: string; name: string }[] {
+  const codes = new Set<string>();
+  for (const item of items) if (item.country !== "") codes.add(item.country);
+  const collator = new Intl.Collator(source.language());
+  return [...codes]
+    .map((code) => ({ code, name: source.countryName(code) }))
+    .sort((a, b) => {
+      if (a.code === "DO") return -1;
+      if (b.code === "DO") return 1;
+      return collator.compare(a.name, b.name);
+    });
+}
+
+export interface ViewerFilter {
+  favoritesOnly: boolean;
+  favorites: ReadonlySet<string>;
+  country: string;
+  /** The query already folded. */
+  query: string;
+}
+
+/**
+ * The channels that match, in the catalogue's order. `searchKey` gives a channel's folded
+ * "title genre number" text; the caller may cache it.
+ */
+export function filterChannels(
+  items: readonly ChannelRecord[],
+  filter: ViewerFilter,
+  searchKey: (channel: ChannelRecord) => string,
+): ChannelRecord[] {
+  return items.filter(
+    (channel) =>
+      (!filter.favoritesOnly || filter.favorites.has(channel.id)) &&
+      (filter.country === "" || channel.country === filter.country) &&
+      (filter.query === "" || searchKey(channel).includes(filter.query)),
+  );
+}
+
+/** The text the search looks in, before folding. */
+export function searchText(channel: ChannelRecord): string {
+  return `${channel.title} ${channel.genre} ${channel.channelNumber}`;
+}
+
+/** The row's number line: "G " before a number unless it is official, "TV" without a number. */
+export function rowNumberLabel(channel: ChannelRecord): string {
+  if (channel.channelNumber === "") return "TV";
+  return channel.numberType === "official" ? channel.channelNumber : `G ${channel.channelNumber}`;
+}
+
+/** The selection header's number label: as the row's, but empty without a number. */
+export function headerNumberLabel(channel: ChannelRecord): string {
+  return channel.channelNumber === "" ? "" : rowNumberLabel(channel);
+}
+
+/** The favourite ids of an answer's `ids`, or null when it has no list; entries that are not text go. */
+export function favoriteIds(answer: unknown): Set<string> | null {
+  if (!isRecord(answer) || !Array.isArray(answer.ids)) return null;
+  return new Set(answer.ids.filter((id): id is string => typeof id === "string"));
+}

@@ -1,0 +1,41 @@
+// The guide's time labels in the page language: programme times and the window's day. Formatters are
+// made once per language, since a redraw formats two times for every programme cell.
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatter(language: string, kind: "time" | "dated" | "day"): Intl.DateTimeFormat {
+  const key = `${language}:${kind}`;
+  let found = formatters.get(key);
+  if (!found) {
+    const options: Intl.DateTimeFormatOptions =
+      kind === "time"
+        ? { hour: "2-digit", minute: "2-digit" }
+        : kind === "dated"
+          ? { day: "numeric", month: "short", hour: "2-digit", minute: "2-digit" }
+          : { weekday: "short", day: "numeric", month: "short" };
+    found = new Intl.DateTimeFormat(language, options);
+    formatters.set(key, found);
+  }
+  return found;
+}
+
+function sameLocalDay(a: number, b: number): boolean {
+  const first = new Date(a);
+  const second = new Date(b);
+  return (
+    first.getFullYear() === second.getFullYear() &&
+    first.getMonth() === second.getMonth() &&
+    first.getDate() === second.getDate()
+  );
+}
+
+/** Hour and minute; the day and short month as well when the instant is on another local day. */
+export function scheduleTime(time: number, now: number, language: string): string {
+  return formatter(language, sameLocalDay(time, now) ? "time" : "dated").format(time);
+}
+
+/** The window's day: short weekday, day and short month, capitalised. */
+export function guideDayLabel(windowStart: number, language: string): string {
+  const label = formatter(language, "day").format(windowStart);
+  return label.charAt(0).toLocaleUpperCase(language) + label.slice(1);
+}

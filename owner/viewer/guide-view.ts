@@ -1,0 +1,388 @@
+// The programme guide on the page: each row's timeline, the window header, the selection header, the
+// guide's notice, the rows near the visible part, the viewport check, fetching guide data in batches,
+// the clock tick and the window moves.
+import { isCancelled, type RequestChannel } from "../request-channel";
+import type { SessionState } from "../session-state";
+import { isViewerTab } from "../session-types";
+import type { Toolkit } from "../toolkit";
+import { type ChannelRecord, headerNumberLabel } from "./channel-record";
+import {
+  currentProgramme,
+  GUIDE_ROW_HEIGHT,
+  GUIDE_SLOT,
+  guidePath,
+  idsToFetch,
+  nearView,
+  type Programme,
+  parseGuideAnswer,
+  roughFirstRow,
+  shiftedWindow,
+  slotStart,
+  type TimelineCell,
+  timelineCells,
+} from "./guide-model";
+import type { GuidePreview } from "./guide-preview";
+import { guideDayLabel, scheduleTime } from "./guide-time";
+
+/** Rows measured by one viewport check, from the rough first row on. */
+const MEASURED_ROWS = 100;
+const NEARBY_LIMIT = 100;
+
+export interface GuideViewContext {
+  state: SessionState;
+  api: RequestChannel["api"];
+  toolkit: Toolkit;
+  text(value: unknown): string;
+  t(spanish: string): string;
+  language(): string;
+  preview: GuidePreview;
+  /** The catalogue's channel with this id. */
+  channelById(id: string): ChannelRecord | undefined;
+  /** The channels the last list draw put on screen, in catalogue order. */
+  drawnItems(): readonly ChannelRecord[];
+  renderViewerList(): void;
+  /** Grows the page near the bottom of the guide; true when it did (and redrew the list). */
+  growPage(guide: HTMLElement): boolean;
+  canSelectGuideFocus(): boolean;
+  watchChannel(id: string): void;
+}
+
+export interface GuideView {
+  programmeNodes: Map<string, HTMLElement>;
+  renderProgramme(id: string): void;
+  /** Draws one timeline without redrawing the selection header. */
+  paintTimeline(id: string): void;
+  selectGuideChannel(id: string, programme?: Programme | null): void;
+  renderSelectedGuide(): void;
+  renderGuideNotice(): void;
+  nearbyGuideItems(): ChannelRecord[];
+  queueGuideViewport(): void;
+  requestViewerGuide(items: readonly ChannelRecord[]): Promise<void>;
+  scheduleTime(time: number): string;
+  dayLabel(): string;
+  guideHeader(): HTMLElement;
+  shiftGuide(direction: number): void;
+  guideTick(): void;
+}
+
+export function createGuideView(context: GuideViewContext): GuideView {
+  const { state, toolkit, t, preview } = context;
+  const { h } = toolkit;
+  const programmeNodes = new Map<string, HTMLElement>();
+  let guideFrame: number | null = null;
+  const byId = (id: string) => document.getElementById(id);
+  const guideElement = () => {
+    const guide = byId("viewer-list");
+    return guide?.isConnected ? guide : null;
+  };
+  const time = (instant: number) => scheduleTime(instant, Date.now(), context.language());
+  const span = (programme: Programme) => `${time(programme.start)} – ${time(programme.end)}`;
+
+  function cellButton(channel: ChannelRecord, cell: TimelineCell): HTMLButtonElement {
+    const { programme } = cell;
+    const classes = ["guide-cell"];
+    if (programme === null) classes.push("gap");
+    if (cell.current) classes.push("current");
+    if (cell.next) classes.push("next");
+    const label = `${programme ? `${programme.title}. ` : ""}${t("Ver vista previa de ")}${channel.title}`;
+    const select = () => selectGuideChannel(channel.id, programme);
+    const button = h(
+      "button",
+      {
+        type: "button",
+        class: classes.join(" "),
+        "aria-label": label,
+        disabled: state.watchPending,
+        onclick: select,
+        onfocus: () => {
+          if (context.canSelectGuideFocus()) select();
+        },
+      },
+      programme
+        ? [
+            h("span", { class: "guide-cell-title" }, programme.title),
+            h("span", { class: "guide-cell-time" }, span(programme)),
+          ]
+        : h("span", { class: "guide-cell-title" }, t("Ver en vivo")),
+    );
+    button.style.left = `${cell.left}%`;
+    button.style.width = `${cell.width}%`;
+    return button;
+  }
+
+  function paintTimeline(id: string): void {
+    const node = programmeNodes.get(id);
+    const channel = context.channelById(id);
+    if (!node || !channel) return;
+    const programmes = state.guide.get(id)?.programmes ?? [];
+    const cells = timelineCells(programmes, state.guideWindowStart, Date.now());
+    node.replaceChildren(...cells.map((cell) => cellButton(channel, cell)));
+  }
+
+  function renderProgramme(id: string): void {
+    if (!programmeNodes.has(id) || !context.channelById(id)) return;
+    paintTimeline(id);
+    if (id === state.selectedChannelId) renderSelectedGuide();
+  }
+
+  function selectGuideChannel(id: string, programme: Programme | null = null): void {
+    preview.forgetFailedPreview(id);
+    state.selectedChannelId = id;
+    state.selectedProgrammeStart = programme ? programme.start : 0;
+    for (const [rowId, timeline] of programmeNodes) {
+      timeline.parentElement?.classList.toggle("selected", rowId === id);
+    }
+    renderSelectedGuide();
+  }
+
+  function previewLine(channel: ChannelRecord): { text: string; state: string; visible: boolean } {
+    const current = preview.previewId() === channel.id ? preview.previewState() : "stopped";
+    const texts: Record<string, string> = {
+      loading: t("Cargando vista previa…"),
+      error: t("No se pudo cargar la vista previa. Prueba otro canal."),
+      paused: t("Audio en pausa."),
+      playing: t("Vista previa con sonido."),
+    };
+    return {
+      text: texts[current] ?? t("Toca un canal para verlo en la vista previa."),
+      state: current,
+      visible: current === "error" || current === "paused",
+    };
+  }
+
+  function renderSelectedGuide(): void {
+    const section = byId("viewer-selected");
+    if (!section?.isConnected) return;
+    const channel = context.channelById(state.selectedChannelId);
+    if (!channel) {
+      section.removeAttribute("aria-label");
+      section.classList.add("empty-selection");
+      toolkit.replace(
+        section,
+        h("p", { class: "guide-selected-label" }, t("TU GUÍA EN VIVO")),
+        h("p", { class: "guide-selected-heading" }, t("Elige qué quieres ver.")),
+        toolkit.small(t("Aquí aparecerán los detalles disponibles de cada emisión.")),
+      );
+      preview.stopGuidePreview();
+      return;
+    }
+    const now = Date.now();
+    const programmes = state.guide.get(channel.id)?.programmes ?? [];
+    const current = currentProgramme(programmes, now);
+    const shown = programmes.find((programme) => programme.start === state.selectedProgrammeStart) ?? current;
+    const title = shown ? shown.title : channel.title;
+    const timeLine = shown
+      ? `${shown === current ? t("AHORA · ") : t("PROGRAMADO · ")}${span(shown)}`
+      : t("EN VIVO");
+    const heading = [headerNumberLabel(channel), title].filter(Boolean).join(" · ");
+    const status = previewLine(channel);
+    section.classList.remove("empty-selection");
+    toolkit.replace(
+      section,
+      h(
+        "div",
+        { class: "guide-selected-main" },
+        h(
+          "div",
+          { class: "guide-selected-text", title: [channel.title, title, timeLine].join(" · ") },
+          h("p", { class: "guide-selected-heading" }, heading),
+          h(
+            "p",
+            { class: shown === current && shown ? "guide-selected-time live" : "guide-selected-time" },
+            timeLine,
+          ),
+        ),
+        h(
+          "button",
+          {
+            type: "button",
+            id: "guide-fullscreen",
+            class: "button primary compact",
+            disabled: state.watchPending,
+            onclick: () => context.watchChannel(channel.id),
+          },
+          t("Pantalla completa"),
+        ),
+      ),
+      h(
+        "p",
+        {
+          id: "guide-preview-status",
+          role: "status",
+          class: status.visible ? "guide-preview-status visible" : "guide-preview-status",
+          "data-state": status.state,
+        },
+        status.text,
+      ),
+    );
+    section.setAttribute(
+      "aria-label",
+      [channel.title, title !== channel.title ? title : "", timeLine].filter(Boolean).join(" · "),
+    );
+    preview.syncGuidePreview();
+  }
+
+  function renderGuideNotice(): void {
+    const area = byId("viewer-guide-notice");
+    if (!area) return;
+    if (!state.guideError) {
+      area.replaceChildren();
+      return;
+    }
+    toolkit.replace(
+      area,
+      h(
+        "div",
+        { class: "message info guide-notice" },
+        h(
+          "span",
+          null,
+          t("No se pudo actualizar parte de la programación. Puedes seguir viendo los canales."),
+        ),
+        toolkit.button(
+          t("Reintentar programación"),
+          () => {
+            state.guide.clear();
+            state.guideError = false;
+            context.renderViewerList();
+          },
+          "quiet compact",
+        ),
+      ),
+    );
+  }
+
+  function nearbyGuideItems(): ChannelRecord[] {
+    const guide = guideElement();
+    if (!guide || !isViewerTab(state)) return [];
+    const rows = guide.querySelectorAll<HTMLElement>(".guide-row");
+    const rowHeight = rows[0]?.offsetHeight || GUIDE_ROW_HEIGHT;
+    const { scrollTop, clientHeight } = guide;
+    const first = roughFirstRow(scrollTop, rowHeight);
+    const near = new Set<string>();
+    // Reads only, no writes, so the layout is computed once for the whole loop.
+    for (let index = first; index < Math.min(rows.length, first + MEASURED_ROWS); index += 1) {
+      const row = rows[index]!;
+      const top = row.offsetTop;
+      if (nearView({ top, bottom: top + row.offsetHeight }, scrollTop, clientHeight)) {
+        const id = row.dataset.channelId;
+        if (id !== undefined) near.add(id);
+      }
+    }
+    if (state.selectedChannelId !== "") near.add(state.selectedChannelId);
+    const chosen = context.drawnItems().filter((channel) => near.has(channel.id));
+    const selected = context.channelById(state.selectedChannelId);
+    if (selected && !chosen.includes(selected)) {
+      chosen.push(selected);
+      const order = (channel: ChannelRecord) => state.viewerItems.indexOf(channel);
+      chosen.sort((a, b) => order(a) - order(b));
+    }
+    return chosen.slice(0, NEARBY_LIMIT);
+  }
+
+  function queueGuideViewport(): void {
+    if (guideFrame !== null) return;
+    guideFrame = requestAnimationFrame(() => {
+      guideFrame = null;
+      const guide = guideElement();
+      if (!guide || !state.loggedIn || !isViewerTab(state)) return;
+      if (context.growPage(guide)) return;
+      void requestViewerGuide(nearbyGuideItems());
+    });
+  }
+
+  async function requestViewerGuide(items: readonly ChannelRecord[]): Promise<void> {
+    if (!state.loggedIn) return;
+    const ids = idsToFetch(
+      items.map((item) => item.id),
+      state.guide,
+      state.guidePending,
+      Date.now(),
+    );
+    if (ids.length === 0) return;
+    // The epoch guards against answers that arrive after the session ended.
+    const epoch = state.epoch;
+    for (const id of ids) state.guidePending.add(id);
+    let cancelled = false;
+    try {
+      const answer = await context.api("GET", guidePath(ids));
+      if (epoch !== state.epoch) return;
+      const now = Date.now();
+      const found = parseGuideAnswer(answer, new Set(ids), context.text, now);
+      if (!found) throw { message: t("Programación no disponible.") };
+      // A channel missing from the answer counts as having no guide for the next five minutes.
+      for (const id of ids) state.guide.set(id, { programmes: [], fetchedAt: now });
+      for (const [id, programmes] of found) state.guide.set(id, { programmes, fetchedAt: now });
+    } catch (error) {
+      if (epoch !== state.epoch) return;
+      if (isCancelled(error)) {
+        cancelled = true;
+      } else {
+        state.guideError = true;
+        const now = Date.now();
+        for (const id of ids) {
+          state.guide.set(id, { programmes: state.guide.get(id)?.programmes ?? [], fetchedAt: now });
+        }
+      }
+    }
+    if (epoch !== state.epoch) return;
+    for (const id of ids) state.guidePending.delete(id);
+    for (const id of ids) paintTimeline(id);
+    if (ids.includes(state.selectedChannelId)) renderSelectedGuide();
+    renderGuideNotice();
+    // Rows that came into view while this request ran are fetched next; a cancelled one asks nothing.
+    if (!cancelled && state.loggedIn && isViewerTab(state)) void requestViewerGuide(nearbyGuideItems());
+  }
+
+  function guideHeader(): HTMLElement {
+    const start = state.guideWindowStart;
+    return h(
+      "div",
+      { class: "guide-header" },
+      h("div", { class: "guide-corner" }, t("CANAL")),
+      h(
+        "div",
+        { class: "guide-times" },
+        [0, 1, 2, 3].map((quarter) => h("span", null, time(start + quarter * GUIDE_SLOT))),
+      ),
+    );
+  }
+
+  function shiftGuide(direction: number): void {
+    state.guideWindowStart = shiftedWindow(state.guideWindowStart, direction, Date.now());
+    state.selectedProgrammeStart = 0;
+    const guide = guideElement();
+    if (guide) guide.scrollLeft = 0;
+    state.guideScrollLeft = 0;
+    context.renderViewerList();
+  }
+
+  function guideTick(): void {
+    const first = slotStart(Date.now());
+    if (state.guideWindowStart < first) {
+      state.guideWindowStart = first;
+      context.renderViewerList();
+    } else {
+      for (const id of programmeNodes.keys()) paintTimeline(id);
+      if (programmeNodes.has(state.selectedChannelId)) renderSelectedGuide();
+    }
+    void requestViewerGuide(nearbyGuideItems());
+  }
+
+  return {
+    programmeNodes,
+    renderProgramme,
+    paintTimeline,
+    selectGuideChannel,
+    renderSelectedGuide,
+    renderGuideNotice,
+    nearbyGuideItems,
+    queueGuideViewport,
+    requestViewerGuide,
+    scheduleTime: time,
+    dayLabel: () => guideDayLabel(state.guideWindowStart, context.language()),
+    guideHeader,
+    shiftGuide,
+    guideTick,
+  };
+}
