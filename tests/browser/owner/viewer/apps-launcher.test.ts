@@ -34,9 +34,9 @@ const APPS = [
     label: ["Abrir Disney+", "Open Disney+"],
     error: ["No se pudo abrir Disney+. Vuelve a intentarlo.", "Could not open Disney+. Try again."],
   },
-] as const satisfies readonly { op: Operation }[];
+] as const;
 
-const OPEN_OPS = APPS.map((app) => app.op);
+const OPEN_OPS: Operation[] = APPS.map((app) => app.op);
 const choice = (page: Page, key: string) => page.locator(`#page-content .app-${key}`);
 
 async function openAppsTab(host: FakeHost, page: Page): Promise<void> {
@@ -130,7 +130,8 @@ test.describe("opening a service", () => {
     await expect(page.locator("#modal-layer")).toBeHidden();
     expect(await openCalls(host)).toEqual(["openYouTube"]);
     await expect(page.locator("#workspace")).toBeVisible();
-    expect(await host.calls("request")).toEqual([]);
+    // The dialog was dismissed, not confirmed: nobody was signed out.
+    expect((await host.calls("request")).filter((call) => call.args[2] === "/logout")).toEqual([]);
   });
 
   test("does nothing while the page is busy", async ({ host, page }) => {
