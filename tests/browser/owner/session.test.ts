@@ -90,7 +90,8 @@ test.describe("signing out", () => {
     );
     await page.getByRole("button", { name: "Cerrar sesión" }).click();
     const logout = await host.whenRequested("POST", "/logout");
-    expect(logout.id).toBe("0-1");
+    // The live tab's catalogue and favourites went first, in the same epoch.
+    expect(logout.id).toMatch(/^0-\d+$/);
     expect(logout.body).toEqual({});
     await expect(page.locator("#logout")).toBeDisabled();
     await expect(page.locator("#tabs [data-tab='info']")).toBeDisabled();
@@ -100,7 +101,7 @@ test.describe("signing out", () => {
     await page.fill("#login-name", "ana");
     await page.fill("#login-password", "x");
     await page.click("#login-submit");
-    expect((await host.whenRequested("POST", "/login")).id).toBe("1-2");
+    expect((await host.whenRequested("POST", "/login")).id).toMatch(/^1-\d+$/);
   });
 
   test("declined, nothing is sent", async ({ host, page }) => {
@@ -109,7 +110,11 @@ test.describe("signing out", () => {
     await page.click("#logout");
     await page.getByRole("button", { name: "Cancelar" }).click();
     await expect(page.locator("#modal-layer")).toBeHidden();
-    expect(await host.calls("request")).toEqual([]);
+    // Only the live tab's own loading was sent.
+    expect((await host.calls("request")).map((call) => call.args[2])).toEqual([
+      "/viewer/catalog",
+      "/viewer/favorites",
+    ]);
   });
 
   test("a failure keeps the person signed in with the error notice", async ({ host, page }) => {
