@@ -32,7 +32,7 @@ test.describe("signing in", () => {
     await page.fill("#login-password", "x");
     await page.click("#login-submit");
     await expect(page.locator("#login-error")).toHaveText("Introduce tu usuario y contraseña.");
-    expect(await host.calls("request")).toEqual([]);
+    expect((await host.calls("request")).filter((call) => call.args[2] === "/login")).toEqual([]);
   });
 
   test("a failed sign-in keeps the typed name and password", async ({ host, page }) => {

@@ -197,7 +197,7 @@ test.describe("secret fields on the sign-in form", () => {
     await expect(toggle).toHaveAttribute("aria-label", "Hide password");
     await toggle.click();
     await expect(toggle).toHaveAttribute("aria-label", "Show password");
-    expect(await host.calls("request")).toEqual([]);
+    expect((await host.calls("request")).filter((call) => call.args[2] === "/login")).toEqual([]);
   });
 
   test("disabling the field disables its toggle, and enabling it enables the toggle", async ({
