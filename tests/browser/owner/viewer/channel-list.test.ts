@@ -1,0 +1,270 @@
+import { expect, IDENTITIES, test } from "../../fixtures/host";
+import { frames, item, numbered, openGuide, row, rowNames, rows, scrollGuideToBottom } from "./viewer-steps";
+
+const CATALOGUE = [
+  item("us1", { country: "US", title: "Noticias USA", channelNumber: "2", numberType: "official" }),
+  item("do-guide", { title: "Teleradio", channelNumber: "7", numberType: "guide" }),
+  item("do-plain", { title: "Canal Libre", channelNumber: "" }),
+  item("do-official", { title: "Antena", channelNumber: "7", numberType: "official" }),
+  item("mx1", {
+    country: "MX",
+    title: "Canal México",
+    genre: "Deportes",
+    channelNumber: "4.1",
+    numberType: "official",
+  }),
+  item("vod", { kind: "vod", title: "Película" }),
+  item("off", { title: "Apagado", enabled: false }),
+  { id: 42, kind: "live", title: "Id numérico" },
+  item("blank", { country: "MX", title: "  ", channelNumber: "9", numberType: "official" }),
+];
+
+test.describe("the channel rows", () => {
+  test("list only live, enabled items with a text id, in the guide's order, grouped by country", async ({
+    host,
+    page,
+  }) => {
+    await openGuide(host, page, { items: CATALOGUE, guide: { channels: [] } });
+    // DO first; then Estados Unidos before México in Spanish.
+    expect(await rowNames(page)).toEqual([
+      "Antena",
+      "Teleradio",
+      "Canal Libre",
+      "Noticias USA",
+      "Canal México",
+      "Canal",
+    ]);
+    expect(await page.locator("#viewer-list .guide-country").allInnerTexts()).toEqual([
+      "REPÚBLICA DOMINICANA",
+      "ESTADOS UNIDOS",
+      "MÉXICO",
+    ]);
+    expect(await page.locator("#viewer-list .guide-number").allInnerTexts()).toEqual([
+      "7",
+      "G 7",
+      "TV",
+      "2",
+      "4.1",
+      "9",
+    ]);
+    await expect(page.locator("#viewer-count")).toHaveText("6 canales disponibles");
+    await expect(row(page, "do-official").locator(".guide-channel-button")).toHaveAttribute(
+      "aria-label",
+      "Ver vista previa de Antena",
+    );
+    await expect(page.locator("#viewer-list .guide-header .guide-corner")).toHaveText("CANAL");
+  });
+
+  test("keep DO first in English, with the other countries by their English names", async ({
+    host,
+    page,
+  }) => {
+    await host.returns("language", "en");
+    await openGuide(host, page, { items: CATALOGUE, guide: { channels: [] } });
+    expect(await page.locator("#viewer-list .guide-country").allInnerTexts()).toEqual([
+      "DOMINICAN REPUBLIC",
+      "MEXICO",
+      "UNITED STATES",
+    ]);
+    expect((await rowNames(page)).at(-2)).toBe("Channel");
+    await expect(page.locator("#viewer-count")).toHaveText("6 channels available");
+  });
+
+  test("filter by an accent-free query, by number and genre, and by country", async ({ host, page }) => {
+    await openGuide(host, page, { items: CATALOGUE, guide: { channels: [] } });
+    await page.fill("#viewer-search", "mexico");
+    expect(await rowNames(page)).toEqual(["Canal México"]);
+    await expect(page.locator("#viewer-count")).toHaveText("1 canal disponibles");
+    await page.fill("#viewer-search", "4.1");
+    expect(await rowNames(page)).toEqual(["Canal México"]);
+    await page.fill("#viewer-search", "deportes");
+    expect(await rowNames(page)).toEqual(["Canal México"]);
+    await page.fill("#viewer-search", "");
+    expect(await page.locator("#viewer-country option").allInnerTexts()).toEqual([
+      "Todos los países",
+      "República Dominicana",
+      "Estados Unidos",
+      "México",
+    ]);
+    await page.selectOption("#viewer-country", "US");
+    expect(await rowNames(page)).toEqual(["Noticias USA"]);
+    await page.fill("#viewer-search", "zzz");
+    await expect(page.locator("#viewer-list .empty")).toHaveText(
+      "No hay canales que coincidanPrueba otro país, número o nombre.",
+    );
+    await expect(page.locator("#viewer-count")).toHaveText("0 canales disponibles");
+  });
+
+  test("a country filter whose country left the catalogue is cleared on reload", async ({ host, page }) => {
+    await openGuide(host, page, { items: CATALOGUE, guide: { channels: [] } });
+    await page.selectOption("#viewer-country", "US");
+    await host.route("GET", "/viewer/catalog", 200, {
+      items: CATALOGUE.filter((entry) => entry.country !== "US"),
+    });
+    await page.click("#page-heading button");
+    await expect(page.locator("#viewer-country")).toHaveValue("");
+    expect(await rowNames(page)).toHaveLength(5);
+  });
+
+  test("draw 96 of 97 rows with the hint, all 97 near the bottom, and 96 again after typing", async ({
+    host,
+    page,
+  }) => {
+    await openGuide(host, page, { items: numbered(97), guide: { channels: [] } });
+    await frames(page);
+    await expect(rows(page)).toHaveCount(96);
+    await expect(page.locator("#viewer-count")).toHaveText("97 canales disponibles");
+    await expect(page.locator("#viewer-more")).toHaveText(
+      "Desliza para seguir viendo canales de todos los países.",
+    );
+    await scrollGuideToBottom(page);
+    await expect(rows(page)).toHaveCount(97);
+    await expect(page.locator("#viewer-more")).toHaveText("");
+    await page.fill("#viewer-search", "canal");
+    await expect(rows(page)).toHaveCount(96);
+  });
+});
+
+test.describe("loading", () => {
+  test("shows the placeholder while the catalogue is on its way, and reads Cargando… on Refresh", async ({
+    host,
+    page,
+  }) => {
+    await host.open();
+    await host.ready(true, IDENTITIES.viewer);
+    await expect(page.locator("#page-content")).toHaveText("Cargando tus canales…");
+    await expect(page.locator("#page-heading button")).toHaveText("Cargando…");
+    await expect(page.locator("#page-heading button")).toBeDisabled();
+    // Both requests went out at once.
+    expect((await host.held()).map((request) => request.path)).toEqual([
+      "/viewer/catalog",
+      "/viewer/favorites",
+    ]);
+    await host.respond("GET", "/viewer/favorites", 200, { ids: [] });
+    await host.respond("GET", "/viewer/catalog", 200, { items: [item("a")] });
+    await expect(page.locator("#page-heading button")).toHaveText("Actualizar");
+    expect(await rowNames(page)).toEqual(["Canal a"]);
+  });
+
+  const failures: [status: number, body: unknown, message: string][] = [
+    [
+      403,
+      { error: "Forbidden" },
+      "Tu cuenta no tiene acceso a los canales. Consulta al propietario para revisar el vencimiento y los permisos.",
+    ],
+    [200, { items: "none" }, "No se pudo leer tu lista de canales."],
+  ];
+  for (const [status, body, message] of failures) {
+    test(`a catalogue answer ${status} ${JSON.stringify(body)} shows its message with a retry`, async ({
+      host,
+      page,
+    }) => {
+      await host.route("GET", "/viewer/catalog", status, body);
+      await host.route("GET", "/viewer/favorites", 200, { ids: [] });
+      await host.open();
+      await host.ready(true, IDENTITIES.viewer);
+      await expect(page.locator(".viewer-error [role='alert']")).toHaveText(message);
+      await host.route("GET", "/viewer/catalog", 200, { items: [item("a")] });
+      await host.route("GET", "/viewer/guide*", 200, { channels: [] });
+      await page.getByRole("button", { name: "Reintentar" }).click();
+      expect(await rowNames(page)).toEqual(["Canal a"]);
+    });
+  }
+
+  test("failed favourites keep the guide, disable the stars and offer a retry", async ({ host, page }) => {
+    await host.route("GET", "/viewer/catalog", 200, { items: [item("a")] });
+    await host.route("GET", "/viewer/favorites", 500, {});
+    await host.route("GET", "/viewer/guide*", 200, { channels: [] });
+    await host.open();
+    await host.ready(true, IDENTITIES.viewer);
+    await expect(page.locator(".viewer-favorites-box")).toContainText("No se pudieron cargar tus favoritos.");
+    await expect(row(page, "a").locator(".guide-star")).toBeDisabled();
+    await host.route("GET", "/viewer/favorites", 200, { ids: ["a"] });
+    await page.getByRole("button", { name: "Reintentar favoritos" }).click();
+    await expect(page.locator(".viewer-favorites-box")).toHaveCount(0);
+    await expect(row(page, "a").locator(".guide-star")).toHaveText("★");
+  });
+});
+
+test.describe("favourites", () => {
+  test("the favourites tab: its empty states, then the saved channel", async ({ host, page }) => {
+    await openGuide(host, page, { items: [item("a"), item("b")], guide: { channels: [] } });
+    await page.click("#tabs [data-tab='favorites']");
+    await expect(page.locator("#viewer-list .empty")).toHaveText(
+      "Tus favoritos empiezan aquíGuarda un canal con la estrella o cambia los filtros.",
+    );
+    await expect(page.locator("#viewer-count")).toHaveText("0 canales en tus favoritos");
+    await page.fill("#viewer-search", "x");
+    await expect(page.locator("#viewer-list .empty strong")).toHaveText("No hay canales que coincidan");
+  });
+
+  test("an empty catalogue tells who can change it, on both tabs", async ({ host, page }) => {
+    await openGuide(host, page, { items: [], guide: { channels: [] } });
+    const description = "El propietario puede revisar los países y canales permitidos para tu cuenta.";
+    await expect(page.locator("#viewer-list .empty p")).toHaveText(description);
+    await page.click("#tabs [data-tab='favorites']");
+    await expect(page.locator("#viewer-list .empty p")).toHaveText(description);
+  });
+
+  test("the star saves and removes with a notice; the stars wait for the answer", async ({ host, page }) => {
+    await openGuide(host, page, { items: [item("a"), item("b")], guide: { channels: [] } });
+    const star = row(page, "a").locator(".guide-star");
+    await expect(star).toHaveAttribute("aria-label", "Guardar Canal a en favoritos");
+    await star.click();
+    const sent = await host.whenRequested("POST", "/viewer/favorites");
+    expect(sent.body).toEqual({ id: "a", favorite: true });
+    await expect(row(page, "b").locator(".guide-star")).toBeDisabled();
+    await host.answer(sent.id, 200, { ids: ["a"] });
+    await expect(page.locator("#notice")).toHaveText("Canal guardado en favoritos.");
+    await expect(star).toHaveText("★");
+    await expect(star).toHaveAttribute("aria-pressed", "true");
+    await star.click();
+    await host.respond("POST", "/viewer/favorites", 200, { ids: 3 });
+    await expect(page.locator("#notice")).toHaveText("No se pudo confirmar el cambio en tus favoritos.");
+    await expect(star).toHaveText("★");
+    await expect(star).toBeEnabled();
+  });
+
+  test("a toggle started during a load wins over the load's favourites", async ({ host, page }) => {
+    await host.route("GET", "/viewer/favorites", 200, { ids: [] });
+    await host.route("GET", "/viewer/guide*", 200, { channels: [] });
+    await host.open();
+    await host.ready(true, IDENTITIES.viewer);
+    await host.respond("GET", "/viewer/catalog", 200, { items: [item("a"), item("b")] });
+    await expect(rows(page)).toHaveCount(2);
+    // The reload's catalogue is held; its favourites answer at once, with what the toggle overrides.
+    await host.route("GET", "/viewer/favorites", 200, { ids: ["b"] });
+    await page.click("#page-heading button");
+    await row(page, "a").locator(".guide-star").click();
+    await host.respond("POST", "/viewer/favorites", 200, { ids: ["a"] });
+    await host.respond("GET", "/viewer/catalog", 200, { items: [item("a"), item("b")] });
+    await expect(page.locator("#page-heading button")).toHaveText("Actualizar");
+    await expect(row(page, "a").locator(".guide-star")).toHaveText("★");
+    await expect(row(page, "b").locator(".guide-star")).toHaveText("☆");
+  });
+});
+
+test.describe("watching", () => {
+  test("without the host's player the full-screen button shows the player error", async ({ host, page }) => {
+    host.omit("watch");
+    await openGuide(host, page, { items: [item("a")], guide: { channels: [] } });
+    await page.click("#guide-fullscreen");
+    await expect(page.locator("#notice")).toHaveText("No se pudo abrir el reproductor. Vuelve a intentarlo.");
+    await expect(row(page, "a").locator(".guide-channel-button")).toBeEnabled();
+  });
+
+  test("hands the channel to the player and disables the guide for 2 s at most", async ({ host, page }) => {
+    await openGuide(host, page, { items: [item("a"), item("b")], guide: { channels: [] } });
+    await page.clock.runFor(300);
+    await page.click("#guide-fullscreen");
+    expect((await host.calls("watch")).map((call) => call.args)).toEqual([["a"]]);
+    expect(await host.calls("stopPreview")).toHaveLength(1);
+    await expect(row(page, "b").locator(".guide-channel-button")).toBeDisabled();
+    await expect(page.locator("#guide-fullscreen")).toBeDisabled();
+    await page.clock.runFor(2_000);
+    await expect(row(page, "b").locator(".guide-channel-button")).toBeEnabled();
+    // The player is still open: no preview starts until it reports back.
+    await page.clock.runFor(1_000);
+    expect(await host.calls("previewChannel")).toHaveLength(1);
+  });
+});

@@ -1,0 +1,86 @@
+// Short steps that the live TV tests share: catalogue items, and a viewer signed in on the guide.
+import type { Page } from "@playwright/test";
+import { expect, type FakeHost, IDENTITIES } from "../../fixtures/host";
+
+/** A live catalogue item; fields may be overridden or removed (undefined). */
+export function item(id: string, fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id,
+    kind: "live",
+    title: `Canal ${id}`,
+    country: "DO",
+    genre: "Noticias",
+    channelNumber: "",
+    ...fields,
+  };
+}
+
+/** `count` channels of one country, numbered 1… as official numbers. */
+export function numbered(count: number, country = "DO"): Record<string, unknown>[] {
+  return Array.from({ length: count }, (_, index) =>
+    item(`${country.toLowerCase()}${index + 1}`, {
+      country,
+      title: `Canal ${String(index + 1).padStart(3, "0")}`,
+      channelNumber: String(index + 1),
+      numberType: "official",
+    }),
+  );
+}
+
+export interface GuideSetup {
+  items?: unknown[];
+  favorites?: unknown[];
+  /** Answers guide requests with this body at once; without it they are held. */
+  guide?: unknown;
+  identity?: unknown;
+  time?: string;
+}
+
+/** Opens the page, answers the catalogue and favourites, signs the viewer in, and waits for the guide. */
+export async function openGuide(host: FakeHost, page: Page, setup: GuideSetup = {}): Promise<void> {
+  await host.route("GET", "/viewer/catalog", 200, { items: setup.items ?? [item("a"), item("b")] });
+  await host.route("GET", "/viewer/favorites", 200, { ids: setup.favorites ?? [] });
+  if (setup.guide !== undefined) await host.route("GET", "/viewer/guide*", 200, setup.guide);
+  await host.open(setup.time ? { time: setup.time } : {});
+  await host.ready(true, setup.identity ?? IDENTITIES.viewer);
+  await expect(page.locator("#viewer-list")).toBeVisible();
+}
+
+/** Runs the page's display frames and timers for a little while (the viewport check runs per frame). */
+export async function frames(page: Page, ms = 50): Promise<void> {
+  await page.clock.runFor(ms);
+}
+
+export const rows = (page: Page) => page.locator("#viewer-list .guide-row");
+export const rowNames = (page: Page) => page.locator("#viewer-list .guide-name").allInnerTexts();
+export const row = (page: Page, id: string) =>
+  page.locator(`#viewer-list .guide-row[data-channel-id="${id}"]`);
+
+/** The ids of every guide request the page sent, in order. */
+export async function guideRequests(host: FakeHost): Promise<string[][]> {
+  return (await host.calls("request"))
+    .map((call) => String(call.args[2]))
+    .filter((path) => path.startsWith("/viewer/guide?ids="))
+    .map((path) => decodeURIComponent(path.slice("/viewer/guide?ids=".length)).split(","));
+}
+
+/** The page as the platform reports it hidden or shown, with the visibility event. */
+export function setHidden(page: Page, hidden: boolean): Promise<void> {
+  return page.evaluate((value) => {
+    Object.defineProperty(document, "hidden", { configurable: true, get: () => value });
+    Object.defineProperty(document, "visibilityState", {
+      configurable: true,
+      get: () => (value ? "hidden" : "visible"),
+    });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, hidden);
+}
+
+/** Scrolls the guide to the bottom, as a finger would, and lets the viewport check run. */
+export async function scrollGuideToBottom(page: Page): Promise<void> {
+  await page.locator("#viewer-list").evaluate((guide) => {
+    guide.scrollTop = guide.scrollHeight;
+    guide.dispatchEvent(new Event("scroll"));
+  });
+  await frames(page);
+}
