@@ -39,10 +39,13 @@ export function createGuidePreview(context: GuidePreviewContext): GuidePreview {
   let previewId = "";
   let previewState: PreviewState = "stopped";
   let previewTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The channel the pending debounce is for. */
+  let pendingId = "";
 
   function cancelDebounce(): void {
     if (previewTimer !== null) clearTimeout(previewTimer);
     previewTimer = null;
+    pendingId = "";
   }
 
   function stopGuidePreview(): void {
@@ -81,10 +84,15 @@ export function createGuidePreview(context: GuidePreviewContext): GuidePreview {
     const id = state.selectedChannelId;
     // The host was already asked for this channel, whatever it reports.
     if (previewId === id) return;
+    // A redraw of the header for the channel already waiting (a guide answer, the tick) must not push
+    // its preview back; only a new selection restarts the wait.
+    if (previewTimer !== null && pendingId === id) return;
     cancelDebounce();
     const epoch = state.epoch;
+    pendingId = id;
     previewTimer = setTimeout(() => {
       previewTimer = null;
+      pendingId = "";
       // The epoch guards against a session that ended while the debounce ran.
       if (epoch !== state.epoch || !state.loggedIn || !isViewerTab(state)) return;
       if (state.selectedChannelId !== id || context.dialogOpen() || document.hidden) return;
