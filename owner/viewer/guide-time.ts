@@ -29,9 +29,21 @@ function sameLocalDay(a: number, b: number): boolean {
   );
 }
 
+// Labels repeat across rows (programmes start on the same half hours), so they are kept per language
+// and local day; the table is emptied when it grows large.
+const labels = new Map<string, string>();
+const LABELS_KEPT = 4_000;
+
 /** Hour and minute; the day and short month as well when the instant is on another local day. */
 export function scheduleTime(time: number, now: number, language: string): string {
-  return formatter(language, sameLocalDay(time, now) ? "time" : "dated").format(time);
+  const today = new Date(now);
+  const key = `${language}:${today.getFullYear()}-${today.getMonth()}-${today.getDate()}:${time}`;
+  const known = labels.get(key);
+  if (known !== undefined) return known;
+  const label = formatter(language, sameLocalDay(time, now) ? "time" : "dated").format(time);
+  if (labels.size >= LABELS_KEPT) labels.clear();
+  labels.set(key, label);
+  return label;
 }
 
 /** The window's day: short weekday, day and short month, capitalised. */
