@@ -39,7 +39,7 @@ test.describe("the channel rows", () => {
       "ESTADOS UNIDOS",
       "MÉXICO",
     ]);
-    expect(await page.locator("#viewer-list .guide-number").allInnerTexts()).toEqual([
+    expect(await page.locator("#viewer-list .guide-number").allTextContents()).toEqual([
       "7",
       "G 7",
       "TV",

@@ -52,7 +52,7 @@ export async function frames(page: Page, ms = 50): Promise<void> {
 }
 
 export const rows = (page: Page) => page.locator("#viewer-list .guide-row");
-export const rowNames = (page: Page) => page.locator("#viewer-list .guide-name").allInnerTexts();
+export const rowNames = (page: Page) => page.locator("#viewer-list .guide-name").allTextContents();
 export const row = (page: Page, id: string) =>
   page.locator(`#viewer-list .guide-row[data-channel-id="${id}"]`);
 
