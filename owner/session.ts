@@ -258,7 +258,9 @@ export function createSession(context: SessionContext): Session {
     const record = isRecord(identity) ? identity : {};
     state.username = typeof record.username === "string" ? record.username : "";
     state.role = isRole(record.role) ? record.role : "viewer";
-    state.recoveryPromptChecking = state.role === "owner";
+    // The owner's recovery check will run and clears the mark when it ends; where there is no check,
+    // nothing would ever clear it.
+    state.recoveryPromptChecking = state.role === "owner" && features.runOwnerRecoveryPrompt !== undefined;
     state.access = isRecord(record.access) ? publicAccount(record.access) : {};
     const profile = record.savedAccount ?? record;
     quietly(() => modules.savedAccounts?.apply?.(profile));

@@ -1,6 +1,7 @@
 // A person using the shipped page inside the simulator, against the demo service: the sign-in screen,
-// a refused and an accepted sign-in, both languages, the host's Back button, a reload that keeps the
-// session, and signing out through the confirmation dialog.
+// a refused and an accepted sign-in, both languages, the guide with its preview and the full-screen
+// player, the host's Back button, a reload that keeps the session, and signing out through the
+// confirmation dialog.
 import { expect, test } from "./harness";
 
 test("signs in as the owner, switches language, uses Back and signs out", async ({ page, simulator }) => {
@@ -27,6 +28,22 @@ test("signs in as the owner, switches language, uses Back and signs out", async 
   await expect(page.locator("#sim-session")).toContainText("Signed in as dueno (owner)");
   await expect(page.locator("#sim-log")).not.toContainText(simulator.passwordOf("dueno"));
   await expect(page.locator("#sim-log")).not.toContainText("token");
+
+  // The guide shows programmes; choosing a channel previews it; full screen hands it to the player.
+  await expect(frame.locator("#viewer-list .guide-cell-time").first()).toBeVisible();
+  const secondRow = frame.locator("#viewer-list .guide-channel-button").nth(1);
+  const chosen = (await secondRow.getAttribute("data-channel-id")) ?? (await secondRow.innerText());
+  await secondRow.click();
+  await expect(page.locator("#sim-preview-channel")).not.toHaveText("");
+  await page.getByRole("button", { name: "playing" }).click();
+  await expect(page.locator("#sim-preview-state")).toContainText("playing");
+  await frame.locator("#guide-fullscreen").click();
+  await expect(page.locator("#sim-player")).toBeVisible();
+  await page.locator("#sim-player-close").click();
+  await expect(page.locator("#sim-player")).toBeHidden();
+  await expect(frame.locator("#guide-fullscreen")).toBeEnabled();
+  await expect(page.locator("#sim-log")).toContainText("ownerNativePlayerClosed");
+  expect(chosen).not.toBe("");
 
   // Back on the live tab is the phone's; on another tab it brings the page back to live.
   await page.locator("#sim-back").click();
