@@ -226,7 +226,6 @@ function startShell(): void {
   features.onPreviewStatus = viewer.onPreviewStatus;
   features.onPlayerClosed = viewer.onPlayerClosed;
   features.onExternalClosed = viewer.onExternalClosed;
-  // (end of live TV wiring)
 
   // The apps launcher and the public rating on the sign-in screen.
   const apps = createAppsLauncher({
@@ -245,7 +244,6 @@ function startShell(): void {
   features.renderRating = rating.renderPublicRating;
   features.loadRating = () => rating.loadPublicRating(false);
   features.invalidateRating = rating.invalidatePublicRating;
-  // (end of apps and rating wiring)
   byId("login-language")?.addEventListener("change", (event) =>
     pageLanguage.changeLanguage((event.target as HTMLSelectElement).value),
   );
