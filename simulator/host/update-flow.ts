@@ -3,17 +3,9 @@
 // event gives the next status and, for the steps the host takes by itself, the event that follows and
 // after how long; the host simulator runs those timers and reports each status to the page.
 
-export type UpdateState =
-  | "idle"
-  | "checking"
-  | "current"
-  | "available"
-  | "downloading"
-  | "ready"
-  | "installing"
-  | "needs_permission"
-  | "needs_confirmation"
-  | "error";
+import type { UpdateState } from "../../owner/updates/update-record";
+
+export type { UpdateState };
 
 export interface UpdateStatus {
   state: UpdateState;

@@ -1,5 +1,5 @@
 import { expect, IDENTITIES, test } from "../fixtures/host";
-import { signInThroughForm } from "./steps";
+import { setHidden, signInThroughForm } from "./steps";
 
 test.describe("signing in", () => {
   test("sends the name without surrounding spaces and the password as typed, then lands on live", async ({
@@ -179,17 +179,8 @@ test("hiding the page masks a revealed password; showing it again keeps the text
   await page.fill("#login-password", "secreto");
   await page.click("[data-secret-toggle]");
   await expect(page.locator("#login-password")).toHaveAttribute("type", "text");
-  const setHidden = (hidden: boolean) =>
-    page.evaluate((value) => {
-      Object.defineProperty(document, "hidden", { configurable: true, get: () => value });
-      Object.defineProperty(document, "visibilityState", {
-        configurable: true,
-        get: () => (value ? "hidden" : "visible"),
-      });
-      document.dispatchEvent(new Event("visibilitychange"));
-    }, hidden);
-  await setHidden(true);
-  await setHidden(false);
+  await setHidden(page, true);
+  await setHidden(page, false);
   await expect(page.locator("#login-password")).toHaveAttribute("type", "password");
   await expect(page.locator("#login-password")).toHaveValue("secreto");
   await expect(page.locator("[data-secret-toggle]")).toHaveAttribute("aria-pressed", "false");

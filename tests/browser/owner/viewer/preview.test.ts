@@ -114,10 +114,14 @@ test.describe("the preview", () => {
     expect(await previews(host)).toEqual(["a", "b"]);
   });
 
-  test("no preview starts while the owner's recovery check runs", async ({ host, page }) => {
+  test("the owner previews too: without a recovery check nothing holds the preview back", async ({
+    host,
+    page,
+  }) => {
     await openGuide(host, page, { items: FOUR, guide: { channels: [] }, identity: IDENTITIES.owner });
-    await page.clock.runFor(1_000);
-    expect(await previews(host)).toEqual([]);
+    await page.click("#viewer-list .guide-channel-button >> nth=0");
+    await page.clock.runFor(250);
+    expect(await previews(host)).toEqual(["a"]);
   });
 });
 

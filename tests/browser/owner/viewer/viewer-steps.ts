@@ -1,4 +1,6 @@
 // Short steps that the live TV tests share: catalogue items, and a viewer signed in on the guide.
+export { setHidden } from "../steps";
+
 import type { Page } from "@playwright/test";
 import { expect, type FakeHost, IDENTITIES } from "../../fixtures/host";
 
@@ -62,18 +64,6 @@ export async function guideRequests(host: FakeHost): Promise<string[][]> {
     .map((call) => String(call.args[2]))
     .filter((path) => path.startsWith("/viewer/guide?ids="))
     .map((path) => decodeURIComponent(path.slice("/viewer/guide?ids=".length)).split(","));
-}
-
-/** The page as the platform reports it hidden or shown, with the visibility event. */
-export function setHidden(page: Page, hidden: boolean): Promise<void> {
-  return page.evaluate((value) => {
-    Object.defineProperty(document, "hidden", { configurable: true, get: () => value });
-    Object.defineProperty(document, "visibilityState", {
-      configurable: true,
-      get: () => (value ? "hidden" : "visible"),
-    });
-    document.dispatchEvent(new Event("visibilitychange"));
-  }, hidden);
 }
 
 /** Scrolls the guide to the bottom, as a finger would, and lets the viewport check run. */
