@@ -61,7 +61,10 @@ test("the saved-account controls do nothing while the host offers no saved accou
   expect((await host.calls()).filter((call) => call.op !== "setUpdateUiSafe")).toEqual([]);
 });
 
-test("the owner's session is not held busy by a recovery check that does not exist", async ({ host, page }) => {
+test("the owner's session is not held busy by a recovery check that does not exist", async ({
+  host,
+  page,
+}) => {
   await host.open();
   await host.ready(true, IDENTITIES.owner);
   await page.click("#tabs [data-tab='info']");
