@@ -130,17 +130,36 @@ test.describe("signing out", () => {
   });
 });
 
-test("a 401 brings back the sign-in screen with its message and the form open", async ({ host, page }) => {
-  await host.open();
-  await host.ready(true, IDENTITIES.viewer);
-  await page.click("#logout");
-  await page.getByRole("button", { name: "Cerrar sesión" }).click();
-  // /logout never resets the session by itself, so a 401 there only fails.
-  await host.respond("POST", "/logout", 401, {});
-  await expect(page.locator("#notice")).toHaveText("La sesión terminó. Entra de nuevo.");
-  await host.ready(false);
-  await expect(page.locator("#login-error")).toHaveText("Tu sesión terminó. Entra de nuevo.");
-  await expect(page.locator("#login-form")).toBeVisible();
+test.describe("the end of a session", () => {
+  test("a 401 on a signed-in request brings back the sign-in screen with its message and the form open", async ({
+    host,
+    page,
+  }) => {
+    await host.open();
+    await host.ready(false);
+    await signInThroughForm(host, page, IDENTITIES.viewer);
+    await host.respond("GET", "/viewer/catalog", 401, { error: "Sign in required." });
+    await expect(page.locator("#login-view")).toBeVisible();
+    await expect(page.locator("#login-error")).toHaveText("La sesión terminó. Entra de nuevo.");
+    await expect(page.locator("#login-form")).toBeVisible();
+    await expect(page.locator("#workspace")).toBeHidden();
+    // The favourites request of the ended session was cancelled with it.
+    const favorites = await host.whenRequested("GET", "/viewer/favorites");
+    expect(await host.answer(favorites.id, 200, { ids: ["a"] })).toBeUndefined();
+    await expect(page.locator("#login-view")).toBeVisible();
+  });
+
+  test("a 401 on sign-out only fails it; the host ending the session signs out", async ({ host, page }) => {
+    await host.open();
+    await host.ready(true, IDENTITIES.viewer);
+    await page.click("#logout");
+    await page.getByRole("button", { name: "Cerrar sesión" }).click();
+    await host.respond("POST", "/logout", 401, {});
+    await expect(page.locator("#notice")).toHaveText("La sesión terminó. Entra de nuevo.");
+    await host.ready(false);
+    await expect(page.locator("#login-error")).toHaveText("Tu sesión terminó. Entra de nuevo.");
+    await expect(page.locator("#login-form")).toBeVisible();
+  });
 });
 
 test.describe("the host's Back button", () => {
