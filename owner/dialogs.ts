@@ -86,12 +86,7 @@ export function createDialogs(context: DialogContext): Dialogs {
     if (!root) return;
     // A replaced dialog whose close is refused gives way anyway, without its dismiss callback.
     closeModal(false);
-    if (!root.hidden) {
-      modalClose = null;
-      modalPreviousFocus = null;
-    }
-    const previousFocus = root.hidden ? document.activeElement : modalPreviousFocus;
-    modalPreviousFocus = previousFocus;
+    modalPreviousFocus = document.activeElement;
     modalClose = onDismiss ?? (() => {});
     modalKeepsPreview = keepPreview;
     const { h } = context;

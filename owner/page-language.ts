@@ -7,7 +7,6 @@ import type { SecretFields } from "./secret-fields";
 import type { SessionState } from "./session-state";
 import type { StaticLabels } from "./static-labels";
 import type { Toolkit } from "./toolkit";
-import type { Language } from "./wire";
 
 export interface PageLanguageContext {
   state: SessionState;
@@ -67,17 +66,14 @@ export function createPageLanguage(context: PageLanguageContext): PageLanguage {
       syncSelects();
       return;
     }
-    language.setLanguage(code as Language);
+    applyLanguage(code);
     // Keeps the choice on the device and uses it for the player too.
     context.bridge.call("setLanguage", code);
-    language.rebuildRegionNames();
-    applyStaticLanguage();
     context.redraw();
     context.requestUpdateStatus();
   }
 
   function languageControl(id: string): HTMLLabelElement {
-    const { h } = context.toolkit;
     const select = context.toolkit.select(
       [
         ["es", "Español"],
@@ -89,7 +85,7 @@ export function createPageLanguage(context: PageLanguageContext): PageLanguage {
     );
     select.id = id;
     select.dataset.languageSelect = "";
-    return h("label", { class: "field" }, h("span", { class: "field-label" }, language.t("Idioma")), select);
+    return context.toolkit.field(language.t("Idioma"), select);
   }
 
   return { applyStaticLanguage, applyLanguage, changeLanguage, languageControl };

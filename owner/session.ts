@@ -133,7 +133,6 @@ export interface Session {
   onSavedAccountPicker(): Promise<void>;
   /** Signs the page in with an identity already taken (first handshake, a saved account). */
   enterSignedIn(waitForCatalogue?: boolean): void;
-  loginFormOpen(): boolean;
   setLoginFormOpen(value: boolean): void;
 }
 
@@ -560,7 +559,6 @@ export function createSession(context: SessionContext): Session {
     onProfilesBack,
     onSavedAccountPicker,
     enterSignedIn,
-    loginFormOpen: () => loginFormOpen,
     setLoginFormOpen(value) {
       loginFormOpen = value;
     },

@@ -3,22 +3,12 @@
 // event gives the next status and, for the steps the host takes by itself, the event that follows and
 // after how long; the host simulator runs those timers and reports each status to the page.
 
-import type { UpdateState } from "../../owner/updates/update-record";
+import type { UpdateRecord, UpdateState } from "../../owner/updates/update-record";
 
 export type { UpdateState };
 
-export interface UpdateStatus {
-  state: UpdateState;
-  installedVersion: string;
-  availableVersion: string;
-  /** Download percentage, -1 when the host gives none. */
-  progress: number;
-  autoEnabled: boolean;
-  silentSupported: boolean;
-  hasUpdate: boolean;
-  message: string;
-  notes: string;
-}
+/** What the host reports to the page: the same record the page keeps. */
+export type UpdateStatus = UpdateRecord;
 
 /** What the person set in the side panel for the next run. */
 export interface UpdateScript {

@@ -181,4 +181,5 @@ const harness = {
 };
 
 (window as unknown as { managedHarness: typeof harness }).managedHarness = harness;
+(window as unknown as { harnessReady: boolean }).harnessReady = true;
 export type ManagedHarness = typeof harness;

@@ -1,10 +1,9 @@
 // Windowed lists in real Chromium, driven through a small test page that plays the shell's part.
 // The page is bundled here and served on the test server's origin; its display frames run under
 // Playwright's clock, so a paint happens exactly when a test lets a frame pass.
-import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { build } from "esbuild";
+import { openHarness as openHarnessPage } from "../fixtures/harness";
 import { expect, test } from "../fixtures/host";
 import type { HarnessRender, ManagedHarness } from "./managed-list-harness";
 
@@ -14,65 +13,18 @@ declare global {
   }
 }
 
-const HARNESS_PAGE = `<!doctype html>
-<html lang="es">
-  <head>
-    <meta charset="utf-8" />
-    <title>Lista</title>
-    <link rel="stylesheet" href="managed-list.css" />
-    <script defer src="managed-list.js"></script>
-  </head>
-  <body>
-    <button id="before" type="button">Antes</button>
-    <main id="page-content"></main>
-    <button id="after" type="button">Después</button>
-  </body>
-</html>`;
+const HARNESS_BODY = `<button id="before" type="button">Antes</button>
+<main id="page-content"></main>
+<button id="after" type="button">Después</button>`;
 
-// HTML sinks and inline style attributes fail on this page, as on the shipped one.
-const HARNESS_POLICY = "require-trusted-types-for 'script'; style-src 'self'";
-
-const CLOCK_START = Date.parse("2026-12-23T15:10:00Z");
-
-let harnessScript: Promise<string> | undefined;
-
-function bundleHarness(): Promise<string> {
-  harnessScript ??= build({
-    entryPoints: [join(import.meta.dirname, "managed-list-harness.ts")],
-    bundle: true,
-    write: false,
-    format: "iife",
-    target: "es2020",
-    logLevel: "silent",
-  }).then((result) => result.outputFiles[0]!.text);
-  return harnessScript;
-}
-
-async function openHarness(page: Page): Promise<void> {
-  const base = process.env.QUENORA_TEST_BASE!;
-  const [script, css] = await Promise.all([
-    bundleHarness(),
-    readFile(join(import.meta.dirname, "../../../owner/owner.css"), "utf8"),
-  ]);
-  const files: Record<string, [string, string]> = {
-    "/harness/managed-list.html": ["text/html; charset=utf-8", HARNESS_PAGE],
-    "/harness/managed-list.js": ["text/javascript; charset=utf-8", script],
-    "/harness/managed-list.css": ["text/css; charset=utf-8", css],
-  };
-  await page.route(`${base}/harness/**`, (route) => {
-    const file = files[new URL(route.request().url()).pathname];
-    if (!file) return route.fulfill({ status: 404, body: "not found" });
-    return route.fulfill({
-      status: 200,
-      headers: { "content-type": file[0], "content-security-policy": HARNESS_POLICY },
-      body: file[1],
-    });
-  });
-  // Time stands still: a display frame passes only when a test runs the clock.
-  await page.clock.install({ time: CLOCK_START });
-  await page.clock.pauseAt(CLOCK_START + 1_000);
-  await page.goto(`${base}/harness/managed-list.html`);
-  await page.waitForFunction(() => window.managedHarness !== undefined);
+/** The harness page; time stands still, so a display frame passes only when a test runs the clock. */
+function openHarness(page: Page): Promise<void> {
+  return openHarnessPage(
+    page,
+    "managed-list",
+    join(import.meta.dirname, "managed-list-harness.ts"),
+    HARNESS_BODY,
+  );
 }
 
 function listOn(page: Page) {
