@@ -75,6 +75,9 @@ export function createSecretFields(context: SecretFieldsContext): SecretFields {
     input.type = input.type === "password" ? "text" : "password";
     updateSecretToggle(input);
     if (focused) input.focus({ preventScroll: true });
+    // The new type takes effect at the next layout, which would put the caret back at the start:
+    // lay out now so that the selection set below is the one that stays.
+    void input.offsetWidth;
     try {
       if (selectionStart !== null && selectionEnd !== null) {
         input.setSelectionRange(selectionStart, selectionEnd, selectionDirection ?? undefined);
