@@ -1,14 +1,14 @@
 // All native effects go through here: every operation is optional, so each call checks that the
 // operation exists and catches whatever it throws. The view never touches `QuenoraOwner` directly.
-import type { BridgeObject, BridgeOperation } from "./wire";
+import type { BridgeObject, BridgeOperation, HostOperations } from "./wire";
 
 export type HostOutcome = { ok: true; value: unknown } | { ok: false };
 
 export interface Bridge {
   /** True when the bridge object exists and has this operation. */
   has(op: BridgeOperation): boolean;
-  /** Calls the operation; `ok` is false when it is missing or throws. */
-  call(op: BridgeOperation, ...args: unknown[]): HostOutcome;
+  /** Calls the operation with its arguments; `ok` is false when it is missing or throws. */
+  call<Op extends BridgeOperation>(op: Op, ...args: Parameters<HostOperations[Op]>): HostOutcome;
 }
 
 export function createBridge(

@@ -1,52 +1,45 @@
 // The shell's start-up: the composition root. It creates the session record, the request channel, the
-// toolkit and the modules, wires the screens, installs the host callbacks, and last performs the ready
-// handshake. Nothing here is reachable from outside except the `ownerNative…` callbacks.
+// toolkit, the areas and the modules, lists the areas in the order the session goes through them,
+// installs the host callbacks and listeners, and last performs the ready handshake. Nothing here is
+// reachable from outside except the `ownerNative…` callbacks.
+import type { AreaRecord } from "./area";
 import { createBridge } from "./bridge";
 import { createDialogs } from "./dialogs";
 import { text } from "./display-text";
 import { createLanguage } from "./language";
 import { createManagedLists } from "./managed-list";
+import { absentModules, moduleAreas, startModules } from "./modules";
 import { createAccountTab } from "./own-account/account-tab";
 import { createPageLanguage } from "./page-language";
+import { createState, resetState } from "./page-state";
 import { createRequestChannel } from "./request-channel";
 import { createSecretFields } from "./secret-fields";
-import { createSession, type Modules, type SessionFeatures } from "./session";
-import { createState } from "./session-state";
-import { isViewerTab } from "./session-types";
+import { createSession } from "./session";
+import { isViewerTab, type TabKey } from "./session-types";
 import { captureStaticLabels } from "./static-labels";
 import { PAGE_TEXT_TABLES } from "./text-tables";
-import { createToolkit } from "./toolkit";
+import { byId, createToolkit } from "./toolkit";
 import { buildTranslations } from "./translations";
 import { createSafetySignal, updateUiSafe } from "./updates/update-safety";
 import { createUpdateStatus } from "./updates/update-status";
 import { createAppsLauncher } from "./viewer/apps-launcher";
 import { createPublicRating } from "./viewer/public-rating";
-import { createViewer } from "./viewer/viewer";
+import { createViewer, type Viewer } from "./viewer/viewer";
+import { appsArea, ratingArea, viewerArea } from "./viewer/viewer-areas";
 import type { HostCallback } from "./wire";
-
-/** What the shell's start-up wires beyond the session's own needs. */
-interface ShellFeatures extends SessionFeatures {
-  /** The 30-second guide tick, while signed in on a viewer tab and visible. */
-  guideTick?(): void;
-  onPreviewStatus?(id: unknown, status: unknown): void;
-  onPlayerClosed?(): void;
-  onExternalClosed?(message: unknown): void;
-}
 
 const BOOT_WARNING_DELAY = 12_000;
 const GUIDE_TICK = 30_000;
 
-type Win = Window & Record<string, unknown>;
-const win = window as unknown as Win;
-const byId = <E extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as E | null;
-
+/** Publishes a host callback; whatever the host passes, a fault stays inside the page. */
 function expose(name: HostCallback, callback: (...args: never[]) => unknown): void {
-  win[name] = callback;
-}
-
-function factory(name: string): ((context: unknown) => unknown) | null {
-  const found = win[name];
-  return typeof found === "function" ? (found as (context: unknown) => unknown) : null;
+  (window as unknown as Record<string, unknown>)[name] = (...args: never[]) => {
+    try {
+      return callback(...args);
+    } catch {
+      return undefined;
+    }
+  };
 }
 
 function startShell(): void {
@@ -64,56 +57,36 @@ function startShell(): void {
   // 3. The fixed labels, recorded before any code changes the page.
   const labels = captureStaticLabels(document.body, language.isKey);
 
-  // 4. The session record.
+  // 4. The session record, and the areas in the order the session consults them (filled below).
   const state = createState();
+  const areas: AreaRecord[] = [];
+  const modules = absentModules();
   let loginEditing = false;
-  const modules: Modules = { photos: null, support: null, savedAccounts: null };
-  // Areas that arrive with their own screens fill these in.
-  const features: ShellFeatures = {};
 
   const safetySignal = createSafetySignal((safe) => {
     // Tells the host whether its update screen may take over; the host answers nothing.
     bridge.call("setUpdateUiSafe", safe);
   });
   function safety(): void {
-    const form = byId("login-form");
-    const quiet = (read: () => unknown) => {
-      try {
-        return read() === true;
-      } catch {
-        return false;
-      }
-    };
     safetySignal(
       updateUiSafe({
         ready: state.ready,
         loggedIn: state.loggedIn,
-        viewerTab: isViewerTab(state),
-        watchPending: state.watchPending,
-        playerOpen: state.playerOpen,
         busy: state.busy,
-        recoveryBusy: state.recoveryBusy,
-        recoveryPromptChecking: state.recoveryPromptChecking,
-        releaseBusy: state.releaseBusy,
-        releaseNotes: state.releaseNotes,
-        loginInUse: loginEditing || form?.contains(document.activeElement) === true,
-        draftOpen: state.detail !== null,
-        supportBlocked: quiet(() => modules.support?.blocked?.()),
-        photosBlocked: quiet(() => modules.photos?.blocked?.()),
+        loginInUse: loginEditing || byId("login-form")?.contains(document.activeElement) === true,
         dialogOpen: byId("modal-layer")?.hidden === false,
+        areaHolds: areas.some((area) => {
+          try {
+            return area.holdsUpdates?.() === true;
+          } catch {
+            return false;
+          }
+        }),
       }),
     );
   }
 
-  const accountsBusy = () => {
-    try {
-      return modules.savedAccounts?.busy?.() === true;
-    } catch {
-      return false;
-    }
-  };
-
-  // 6. The windowed-list registry.
+  // 6. The windowed-list registry; the toolkit and the dialogs.
   const lists = createManagedLists({
     epoch: () => state.epoch,
     dialogOpen: () => byId("modal-layer")?.hidden === false,
@@ -127,20 +100,22 @@ function startShell(): void {
     clearSecrets: (root) => secrets.hideSecretFields(root, true),
     secretControl: secrets.secretControl,
   });
+  // The dialogs stop the guide preview and let it go on; the viewer, created later, asks the dialogs
+  // in turn whether one is open.
+  let viewer: Viewer | null = null;
   const dialogs = createDialogs({
     h: toolkit.h,
     button: toolkit.button,
     t,
     passwordBusy: () => state.passwordBusy,
-    accountsBusy,
+    accountsBusy: () => modules.accounts.busy(),
     clearSecrets: (root) => secrets.hideSecretFields(root, true),
     safety,
-    stopPreview: () => features.stopPreview?.(),
-    resumePreview: () => features.resumePreview?.(),
+    stopPreview: () => viewer?.stopPreview(),
+    resumePreview: () => viewer?.resumePreview(),
   });
 
-  // 6. The request table.
-  let resetSession: (message: string) => void = () => {};
+  // 6. The request table; a 401 ends the session through the session made next.
   const channel = createRequestChannel({
     bridge,
     session: () => state,
@@ -148,20 +123,19 @@ function startShell(): void {
     text,
     serverError: language.serverError,
     nativeConnectionError: language.nativeConnectionError,
-    accountsBusy,
-    resetSession: (message) => resetSession(message),
+    accountsBusy: () => modules.accounts.busy(),
+    resetSession: (message) => session.resetSession(message),
   });
-
   const session = createSession({
     state,
-    bridge,
+    areas,
+    accounts: () => modules.accounts,
     language,
     toolkit,
     dialogs,
     secrets,
     channel,
-    modules,
-    features,
+    resetState: () => resetState(state),
     text,
     safety,
     forgetLists: () => lists.forgetAll(),
@@ -169,13 +143,10 @@ function startShell(): void {
       loginEditing = value;
     },
   });
-  resetSession = (message) => session.resetSession(message);
-  const updates = createUpdateStatus({ state, bridge, language, toolkit, text });
-  features.requestUpdateStatus = updates.requestUpdateStatus;
-  features.renderUpdatePanels = updates.renderUpdatePanels;
-  features.renderUpdatesTab = updates.renderUpdatesTab;
+  const navigate = (tab: TabKey | string) => session.navigate(tab);
 
-  const requestUpdateStatus = () => features.requestUpdateStatus?.();
+  // The areas.
+  const updates = createUpdateStatus({ state, bridge, language, toolkit, text });
   const pageLanguage = createPageLanguage({
     state,
     bridge,
@@ -184,25 +155,22 @@ function startShell(): void {
     secrets,
     toolkit,
     redraw: () => (state.loggedIn ? session.render() : session.showLogin("")),
-    requestUpdateStatus,
+    requestUpdateStatus: updates.requestUpdateStatus,
   });
+  const drawsTab = (tab: TabKey) => areas.some((area) => area.tabs?.includes(tab) === true);
   const accountTab = createAccountTab({
     state,
     language,
     toolkit,
     text,
-    navigate: (tab) => void session.navigate(tab),
+    navigate: (tab) => void navigate(tab),
     languageControl: pageLanguage.languageControl,
-    savedAccounts: () => modules.savedAccounts,
-    photoCard: () => modules.photos?.card?.() ?? null,
-    photoDiscardAllowed: () => modules.photos?.discardAllowed?.() ?? true,
-    hasAccountsScreen: () => features.renderAccounts !== undefined,
-    hasChannelsScreen: () => features.renderChannels !== undefined,
+    accounts: () => modules.accounts,
+    photos: () => modules.photos,
+    hasAccountsScreen: () => drawsTab("accounts"),
+    hasChannelsScreen: () => drawsTab("channels"),
   });
-  features.renderInfo = accountTab.renderInfo;
-
-  // Live TV: the channel list, the guide and the preview.
-  const viewer = createViewer({
+  const liveTv = createViewer({
     state,
     bridge,
     language,
@@ -211,39 +179,36 @@ function startShell(): void {
     api: channel.api,
     text,
     safety,
-    session,
-    modules,
+    render: () => session.render(),
+    resetSession: (message) => session.resetSession(message),
+    refreshSupportSignals: () => modules.support.refreshSignals(),
   });
-  features.loadViewer = viewer.loadViewer;
-  features.renderViewer = viewer.renderViewer;
-  features.stopPreview = viewer.stopPreview;
-  features.resumePreview = viewer.resumePreview;
-  features.cancelChannelHold = viewer.cancelChannelHold;
-  features.invalidateCatalog = viewer.invalidateCatalog;
-  features.forgetProgrammeNodes = viewer.forgetProgrammeNodes;
-  features.guideResumed = viewer.guideResumed;
-  features.guideTick = viewer.guideTick;
-  features.onPreviewStatus = viewer.onPreviewStatus;
-  features.onPlayerClosed = viewer.onPlayerClosed;
-  features.onExternalClosed = viewer.onExternalClosed;
-
-  // The apps launcher and the public rating on the sign-in screen.
+  viewer = liveTv;
   const apps = createAppsLauncher({
     state,
     bridge,
     t,
     toolkit,
     closeModal: dialogs.closeModal,
-    leaveSupport: () => modules.support?.leave?.(),
-    stopPreview: () => features.stopPreview?.(),
-    resumePreview: () => features.resumePreview?.(),
+    leaveSupport: () => modules.support.leave(),
+    stopPreview: liveTv.stopPreview,
+    resumePreview: liveTv.resumePreview,
     safety,
   });
-  features.renderApps = apps.renderApps;
   const rating = createPublicRating({ state, language, toolkit, api: channel.api, text });
-  features.renderRating = rating.renderPublicRating;
-  features.loadRating = () => rating.loadPublicRating(false);
-  features.invalidateRating = rating.invalidatePublicRating;
+  // The order: resets run live TV's first and the modules' in the order saved accounts, support,
+  // photos; the discard guards ask support, then photos; the account tab draws whatever tab no other
+  // area drew, so it comes last.
+  areas.push(
+    viewerArea(state, liveTv, safety),
+    appsArea(state, apps),
+    updates.area,
+    ratingArea(state, rating),
+    ...moduleAreas(modules, state),
+    accountTab.area,
+  );
+
+  // 3. The language picker; the static language applied once.
   byId("login-language")?.addEventListener("change", (event) =>
     pageLanguage.changeLanguage((event.target as HTMLSelectElement).value),
   );
@@ -271,29 +236,30 @@ function startShell(): void {
   );
   let bootWarning: ReturnType<typeof setTimeout> | null = null;
   expose("ownerNativeReady", (signedIn: unknown, identity: unknown) => {
-    if (bootWarning !== null && !state.ready) {
+    const first = !state.ready;
+    if (first && bootWarning !== null) {
       clearTimeout(bootWarning);
       bootWarning = null;
     }
     session.onReady(signedIn, identity);
+    // The first answer, signed in or not, also asks the host for its update status.
+    if (first) updates.requestUpdateStatus();
   });
   form?.addEventListener("submit", (event) => session.onSignIn(event));
 
   // 10. Preview and player reports, page visibility, the guide tick.
-  expose("ownerNativePreviewStatus", (id: unknown, status: unknown) =>
-    features.onPreviewStatus?.(id, status),
-  );
-  expose("ownerNativePlayerClosed", () => features.onPlayerClosed?.());
+  expose("ownerNativePreviewStatus", (id: unknown, status: unknown) => liveTv.onPreviewStatus(id, status));
+  expose("ownerNativePlayerClosed", () => liveTv.onPlayerClosed());
   expose("ownerNativeGuideResumed", () => session.onGuideResumed());
-  expose("ownerNativeExternalClosed", (message: unknown) => features.onExternalClosed?.(message));
+  expose("ownerNativeExternalClosed", (message: unknown) => liveTv.onExternalClosed(message));
   document.addEventListener("visibilitychange", () => session.onVisibilityChange());
   setInterval(() => {
-    if (state.loggedIn && isViewerTab(state) && !document.hidden) features.guideTick?.();
+    if (state.loggedIn && isViewerTab(state) && !document.hidden) liveTv.guideTick();
   }, GUIDE_TICK);
 
   // 11. The bottom tabs, sign-out and recovery.
   for (const button of document.querySelectorAll<HTMLButtonElement>("#tabs button[data-tab]")) {
-    button.addEventListener("click", () => void session.navigate(button.dataset.tab ?? ""));
+    button.addEventListener("click", () => void navigate(button.dataset.tab ?? ""));
   }
   byId("logout")?.addEventListener("click", () => void session.onSignOut());
 
@@ -301,8 +267,8 @@ function startShell(): void {
   expose("ownerNativeUpdateStatus", (report: unknown) => updates.onUpdateStatus(report));
   byId("login-updates")?.addEventListener("toggle", (event) => {
     if (!(event.target as HTMLDetailsElement).open) return;
-    features.renderUpdatePanels?.();
-    requestUpdateStatus();
+    updates.renderUpdatePanels();
+    updates.requestUpdateStatus();
   });
 
   // 13. Dialog keys and the host's Back button.
@@ -312,85 +278,34 @@ function startShell(): void {
   // 14. The sign-in password becomes a secret field in its place.
   if (passwordInput) secrets.secretControl(passwordInput);
 
-  // 15–17. The modules, each given its context record; a missing or failing module stays absent.
-  const make = <T>(name: string, context: unknown): T | null => {
-    const create = factory(name);
-    if (!create) return null;
-    try {
-      const made = create(context);
-      return made && typeof made === "object" ? (made as T) : null;
-    } catch {
-      return null;
-    }
-  };
-  const contextBase = {
-    h: toolkit.h,
-    button: toolkit.button,
-    replace: toolkit.replace,
+  // 15–17. The modules, each given its context record; a missing or failing module stays absent. The
+  // saved-accounts module then applies the appearance stored on the device.
+  startModules(modules, {
+    state,
+    toolkit,
+    dialogs,
     text,
-    confirm: dialogs.confirm,
     language: () => language.language(),
-    session: () => state,
     safety,
-    notice: toolkit.showNotice,
-  };
-  modules.photos = make("createQuenoraPhotos", {
-    ...contextBase,
-    avatar: () =>
-      modules.savedAccounts?.portrait?.() ?? toolkit.h("span", { class: "profile-photo-preview" }),
-    refreshSaved: () => modules.savedAccounts?.refreshPhotos?.(),
-  });
-  expose("ownerNativePhotoResult", (id: unknown, data: unknown) => modules.photos?.result?.(id, data));
-  modules.support = make("createQuenoraSupport", {
-    ...contextBase,
-    heading: toolkit.heading,
     api: channel.api,
-    navigate: session.navigate,
     managedList: lists.renderManagedList,
-    portrait: (person: unknown) => modules.photos?.portrait?.(person) ?? null,
-  });
-  modules.savedAccounts = make("createQuenoraAccounts", {
-    h: toolkit.h,
-    button: toolkit.button,
-    replace: toolkit.replace,
-    text,
-    modal: dialogs.modal,
-    close: dialogs.closeModal,
-    confirm: dialogs.confirm,
-    safety,
-    language: () => language.language(),
-    isBusy: () => state.busy || state.recoveryBusy || state.passwordBusy,
-    retireRequests: () => {
-      channel.cancelAll();
-      modules.photos?.reset?.();
-    },
+    navigate,
     applyLanguage: pageLanguage.applyLanguage,
-    login(username: unknown, profile?: unknown) {
-      session.resetSession();
-      session.setLoginFormOpen(true);
-      if (profile !== undefined) modules.savedAccounts?.apply?.(profile);
-      if (nameInput) nameInput.value = typeof username === "string" ? username : "";
-      if (passwordInput) passwordInput.value = "";
-      session.showLogin("");
-      form?.scrollIntoView({ block: "nearest" });
-      nameInput?.focus({ preventScroll: true });
-    },
-    selected(profile: unknown) {
-      session.resetSession();
-      session.setIdentity(profile);
-      session.enterSignedIn();
-    },
+    cancelRequests: () => channel.cancelAll(),
+    loginAs: session.loginAs,
+    enterSavedAccount: session.enterSavedAccount,
   });
-  modules.savedAccounts?.apply?.();
+  expose("ownerNativePhotoResult", (key: unknown, data: unknown) => modules.photos.result(key, data));
+  modules.accounts.apply();
 
   // 18. Saved-account controls; the remaining module callbacks.
   byId("login-profiles-back")?.addEventListener("click", () => session.onProfilesBack());
   byId("saved-account-picker")?.addEventListener("click", () => void session.onSavedAccountPicker());
-  expose("ownerNativeAccountResult", (value: unknown) => modules.savedAccounts?.result?.(value));
-  expose("ownerNativeOpenSupport", () => modules.support?.openFromNotification?.());
+  expose("ownerNativeAccountResult", (value: unknown) => modules.accounts.result(value));
+  expose("ownerNativeOpenSupport", () => modules.support.openFromNotification());
   expose("ownerNativeSupportPoll", () => {
-    modules.support?.poll?.();
-    modules.photos?.sync?.();
+    modules.support.poll();
+    modules.photos.sync();
   });
 
   // 19. The sign-in screen; sign-in stays disabled until the handshake.

@@ -4,7 +4,7 @@
 import type { Bridge } from "./bridge";
 import type { LanguageServices } from "./language";
 import type { SecretFields } from "./secret-fields";
-import type { SessionState } from "./session-state";
+import type { ShellState as SessionState } from "./session-state";
 import type { StaticLabels } from "./static-labels";
 import type { Toolkit } from "./toolkit";
 

@@ -1,114 +1,32 @@
 // The session as the page mirrors it: the sign-in screen, signing in and out, the reset that ends a
-// session, tab navigation with its discard guards, drawing the workspace, the host's Back button and the
-// return to the foreground. The host keeps the real session; the page's copy can end at any time.
-import type { Bridge } from "./bridge";
+// session, taking an identity, the handshake's answers and the saved-account controls. The host keeps
+// the real session; the page's copy can end at any time. Moving around while signed in is in
+// session-navigation.ts; each area's part of every step comes through its record.
+import { type AreaRecord, anyArea, eachArea } from "./area";
 import type { Dialogs } from "./dialogs";
 import type { LanguageServices } from "./language";
+import type { AccountsModule } from "./module-contracts";
+import { isRecord } from "./records";
 import { type ApiError, errorMessage, isCancelled, type RequestChannel } from "./request-channel";
 import type { SecretFields } from "./secret-fields";
-import { resetState, type SessionState } from "./session-state";
-import {
-  isAdminTab,
-  isManager,
-  isOwner,
-  isRole,
-  isTabKey,
-  isViewerTab,
-  publicAccount,
-  type TabKey,
-  trimUsername,
-} from "./session-types";
-import type { Toolkit } from "./toolkit";
-
-/** What the modules offer the shell; every member is optional because a module may be older or absent. */
-export interface PhotoModule {
-  result?(id: unknown, data: unknown): void;
-  reset?(): void;
-  sync?(): void;
-  discardAllowed?(): boolean | Promise<boolean>;
-  blocked?(): boolean;
-  portrait?(person: unknown): Node | null;
-  card?(): Node | null;
-}
-
-export interface SupportModule {
-  render?(): void;
-  enter?(): void;
-  leave?(): void;
-  begin?(): void;
-  reset?(): void;
-  poll?(): void;
-  blocked?(): boolean;
-  discardAllowed?(): boolean | Promise<boolean>;
-  openFromNotification?(): void;
-  refreshSignals?(): void;
-  busy?(): boolean;
-}
-
-export interface SavedAccountsModule {
-  open?(): void;
-  editCurrent?(): void;
-  apply?(profile?: unknown): void;
-  reset?(): void;
-  result?(value: unknown): void;
-  renderLanding?(message: string): void;
-  available?(): boolean;
-  busy?(): boolean;
-  portrait?(): Node | null;
-  refreshPhotos?(): void;
-}
-
-export interface Modules {
-  photos: PhotoModule | null;
-  support: SupportModule | null;
-  savedAccounts: SavedAccountsModule | null;
-}
-
-/**
- * The screens and steps of other areas that the session drives. Each is optional: until an area exists,
- * its step does nothing and its tab falls back to the account tab.
- */
-export interface SessionFeatures {
-  loadViewer?(): Promise<void> | void;
-  renderViewer?(): void;
-  stopPreview?(): void;
-  /** Lets the guide preview go on when its conditions hold (after a dialog closes). */
-  resumePreview?(): void;
-  cancelChannelHold?(): void;
-  invalidateCatalog?(): void;
-  forgetProgrammeNodes?(): void;
-  guideResumed?(): void;
-  renderRating?(): void;
-  loadRating?(): void;
-  invalidateRating?(): void;
-  runOwnerRecoveryPrompt?(): void;
-  loadRecoveryStatus?(): void;
-  loadManagement?(): void;
-  renderDetail?(): void;
-  renderAccounts?(): void;
-  renderChannels?(): void;
-  renderApps?(): void;
-  renderUpdatesTab?(): void;
-  renderInfo?(): void;
-  /** The account editor's guard: yields true at once while no draft is open. */
-  discardAllowed?(): boolean | Promise<boolean>;
-  isDirty?(): boolean;
-  dropDraft?(): void;
-  clearDraftPassword?(): void;
-  renderUpdatePanels?(): void;
-  requestUpdateStatus?(): void;
-}
+import { createNavigation, type Navigation } from "./session-navigation";
+import type { ShellState } from "./session-state";
+import { isRole, publicAccount, trimUsername } from "./session-types";
+import { byId, type Toolkit } from "./toolkit";
 
 export interface SessionContext {
-  state: SessionState;
-  bridge: Bridge;
+  state: ShellState;
+  /** The areas in the order the session consults them; the composition root fills the list. */
+  areas: readonly AreaRecord[];
+  /** The saved-accounts module, read on every use (it is created after the session). */
+  accounts(): AccountsModule;
   language: LanguageServices;
   toolkit: Toolkit;
   dialogs: Dialogs;
   secrets: SecretFields;
   channel: RequestChannel;
-  modules: Modules;
-  features: SessionFeatures;
+  /** Puts every slice of the session record into its state after a reset. */
+  resetState(): void;
   text(value: unknown): string;
   safety(): void;
   forgetLists(): void;
@@ -116,81 +34,51 @@ export interface SessionContext {
   setLoginEditing(value: boolean): void;
 }
 
-export interface Session {
+export interface Session extends Navigation {
   showLogin(message: string): void;
   resetSession(message?: string): void;
   setIdentity(identity: unknown): void;
-  navigate(tab: string): Promise<void>;
-  render(): void;
-  refreshManagerOnResume(): void;
   onSignIn(event: Event): void;
   onSignOut(): Promise<void>;
-  onBack(): boolean;
-  onVisibilityChange(): void;
-  onGuideResumed(): void;
   onReady(signedIn: unknown, identity: unknown): void;
   onProfilesBack(): void;
   onSavedAccountPicker(): Promise<void>;
-  /** Signs the page in with an identity already taken (first handshake, a saved account). */
-  enterSignedIn(waitForCatalogue?: boolean): void;
-  setLoginFormOpen(value: boolean): void;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** Runs a module's operation; a module that throws must not break the shell. */
-function quietly<T>(run: () => T): T | undefined {
-  try {
-    return run();
-  } catch {
-    return undefined;
-  }
+  /** A saved account needs its password: a new session's sign-in form with the name filled in. */
+  loginAs(username: unknown, profile?: unknown): void;
+  /** A saved account was chosen that needs no password: a new session signed in as it. */
+  enterSavedAccount(profile: unknown): void;
 }
 
 export function createSession(context: SessionContext): Session {
-  const { state, language, toolkit, dialogs, secrets, channel, modules, features } = context;
+  const { state, areas, language, toolkit, dialogs, secrets, channel } = context;
   const { t } = language;
-  const byId = <E extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as E | null;
+  const navigation = createNavigation({
+    state,
+    areas,
+    toolkit,
+    dialogs,
+    secrets,
+    t,
+    safety: context.safety,
+  });
+  const { render } = navigation;
   let loginFormOpen = false;
 
-  const step = (name: keyof SessionFeatures) => {
-    const run = features[name] as (() => unknown) | undefined;
-    if (run) quietly(run);
-  };
-
-  async function guardsAllow(): Promise<boolean> {
-    const guards = [
-      () => modules.support?.discardAllowed?.(),
-      () => modules.photos?.discardAllowed?.(),
-      () => features.discardAllowed?.(),
-    ];
-    for (const guard of guards) {
-      let answer: unknown;
-      try {
-        answer = await guard();
-      } catch {
-        answer = false;
-      }
-      if (answer === false) return false;
-    }
-    return true;
+  function show(id: string, shown: boolean): void {
+    const element = byId(id);
+    if (element) element.hidden = !shown;
   }
 
   function showLogin(message: string): void {
-    step("stopPreview");
+    eachArea(areas, "beforeDraw", (step) => step());
     context.safety();
     document.body.classList.remove("viewing-guide");
-    const show = (id: string, shown: boolean) => {
-      const element = byId(id);
-      if (element) element.hidden = !shown;
-    };
     show("login-view", true);
     show("workspace", false);
     show("tabs", false);
     show("logout", false);
-    const profiles = quietly(() => modules.savedAccounts?.available?.()) === true;
+    const accounts = context.accounts();
+    const profiles = accounts.available();
     byId("login-view")?.classList.toggle("has-profiles", profiles);
     show("login-intro", !profiles);
     show("login-form", !profiles || loginFormOpen);
@@ -201,7 +89,7 @@ export function createSession(context: SessionContext): Session {
       back.textContent = language.pick("Volver a las cuentas", "Back to accounts");
       back.disabled = blocked;
     }
-    quietly(() => modules.savedAccounts?.renderLanding?.(loginFormOpen ? "" : message));
+    accounts.renderLanding(loginFormOpen ? "" : message);
     const error = byId("login-error");
     if (error) {
       const cleaned = context.text(message);
@@ -209,8 +97,8 @@ export function createSession(context: SessionContext): Session {
       error.textContent = cleaned;
       error.hidden = cleaned === "";
     }
-    const submit = byId<HTMLButtonElement>("login-submit");
     const unavailable = !state.ready || blocked;
+    const submit = byId<HTMLButtonElement>("login-submit");
     if (submit) {
       submit.disabled = unavailable;
       submit.textContent = state.busy ? t("Entrando…") : t("Entrar");
@@ -223,29 +111,20 @@ export function createSession(context: SessionContext): Session {
       const element = byId(id);
       if (element) toolkit.replace(element);
     }
-    step("renderUpdatePanels");
-    step("renderRating");
-    if (state.ready && !state.busy) step("loadRating");
+    eachArea(areas, "renderLogin", (step) => step());
   }
 
   function resetSession(message?: string): void {
-    step("cancelChannelHold");
-    step("invalidateCatalog");
     loginFormOpen = Boolean(message);
-    step("invalidateRating");
-    quietly(() => modules.savedAccounts?.reset?.());
-    quietly(() => modules.support?.reset?.());
-    quietly(() => modules.photos?.reset?.());
+    eachArea(areas, "reset", (step) => step());
     context.forgetLists();
     secrets.hideSecretFields(document, true);
-    step("clearDraftPassword");
-    step("stopPreview");
     context.setLoginEditing(false);
     // Everything started before this point compares the epoch and ends without effect.
     state.epoch += 1;
     channel.cancelAll();
-    resetState(state);
-    step("forgetProgrammeNodes");
+    context.resetState();
+    eachArea(areas, "cleared", (step) => step());
     toolkit.clearNoticeValue();
     dialogs.closeModal(false);
     const password = byId<HTMLInputElement>("login-password");
@@ -257,12 +136,10 @@ export function createSession(context: SessionContext): Session {
     const record = isRecord(identity) ? identity : {};
     state.username = typeof record.username === "string" ? record.username : "";
     state.role = isRole(record.role) ? record.role : "viewer";
-    // The owner's recovery check will run and clears the mark when it ends; where there is no check,
-    // nothing would ever clear it.
-    state.recoveryPromptChecking = state.role === "owner" && features.runOwnerRecoveryPrompt !== undefined;
+    state.recoveryPromptChecking = false;
     state.access = isRecord(record.access) ? publicAccount(record.access) : {};
     const profile = record.savedAccount ?? record;
-    quietly(() => modules.savedAccounts?.apply?.(profile));
+    eachArea(areas, "identity", (step) => step(profile));
   }
 
   /**
@@ -274,112 +151,14 @@ export function createSession(context: SessionContext): Session {
     state.tab = "live";
     render();
     const epoch = state.epoch;
-    const loaded = quietly(() => features.loadViewer?.());
-    Promise.resolve(waitForCatalogue ? loaded : undefined)
+    const loads: unknown[] = [];
+    eachArea(areas, "open", (step) => loads.push(step("live")));
+    Promise.all(waitForCatalogue ? loads : [])
       .catch(() => {})
       .then(() => {
         if (epoch !== state.epoch || !state.loggedIn) return;
-        step("runOwnerRecoveryPrompt");
-        quietly(() => modules.support?.begin?.());
-        quietly(() => modules.photos?.sync?.());
+        eachArea(areas, "signedIn", (step) => step());
       });
-  }
-
-  function render(): void {
-    if (!(state.loggedIn && isViewerTab(state))) step("stopPreview");
-    context.safety();
-    if (!state.loggedIn) return;
-    document.body.classList.toggle("viewing-guide", isViewerTab(state));
-    const loginView = byId("login-view");
-    if (loginView) loginView.hidden = true;
-    for (const id of ["workspace", "tabs", "logout"]) {
-      const element = byId(id);
-      if (element) element.hidden = false;
-    }
-    const logout = byId<HTMLButtonElement>("logout");
-    if (logout) logout.disabled = state.busy;
-    for (const button of document.querySelectorAll<HTMLButtonElement>("#tabs button[data-tab]")) {
-      const key = button.dataset.tab;
-      button.disabled = state.busy;
-      const current = key === state.tab || (key === "info" && isAdminTab(state));
-      if (current) button.setAttribute("aria-current", "page");
-      else button.removeAttribute("aria-current");
-    }
-    toolkit.renderNotice();
-    const content = byId("page-content");
-    if (!content) return;
-    if (state.loading && isAdminTab(state)) {
-      toolkit.heading(t("Tu administración"), t("Cargando datos actualizados…"));
-      toolkit.replace(
-        content,
-        toolkit.h("div", { class: "status-block", role: "status" }, t("Conectando con Quenora…")),
-      );
-      return;
-    }
-    drawContent();
-    if (isAdminTab(state)) {
-      content.prepend(
-        toolkit.button(
-          t("‹ Volver a Cuenta"),
-          () => void navigate("info"),
-          "quiet compact back-to-account",
-          state.busy,
-        ),
-      );
-    }
-  }
-
-  /** The first screen that applies; a screen whose area does not exist yet falls back to the account tab. */
-  function drawContent(): void {
-    const manager = isManager(state);
-    const candidates: [boolean, (() => void) | undefined][] = [
-      [isViewerTab(state), features.renderViewer],
-      [manager && state.detail !== null, features.renderDetail],
-      [manager && state.tab === "accounts", features.renderAccounts],
-      [isOwner(state) && state.tab === "channels", features.renderChannels],
-      [state.tab === "support", modules.support?.render?.bind(modules.support)],
-      [state.tab === "apps", features.renderApps],
-      [state.tab === "updates", features.renderUpdatesTab],
-    ];
-    for (const [applies, draw] of candidates) {
-      if (applies && draw) {
-        draw();
-        return;
-      }
-    }
-    features.renderInfo?.();
-  }
-
-  async function navigate(tab: string): Promise<void> {
-    if (!isTabKey(tab)) return;
-    if (tab === "accounts" && !isManager(state)) return;
-    if (tab === "channels" && !isOwner(state)) return;
-    if (state.busy) return;
-    if (!(await guardsAllow())) return;
-    // The person may have been signed out while a guard waited for an answer.
-    if (!state.loggedIn) return;
-    step("clearDraftPassword");
-    if (state.tab === "support" && tab !== "support") quietly(() => modules.support?.leave?.());
-    step("dropDraft");
-    state.tab = tab as TabKey;
-    toolkit.showNotice("");
-    render();
-    window.scrollTo(0, 0);
-    document
-      .querySelector<HTMLElement>("#tabs button[aria-current='page']")
-      ?.scrollIntoView({ block: "nearest", inline: "nearest" });
-    if (isAdminTab(state) && !state.adminLoaded) step("loadManagement");
-    else if ((isViewerTab(state) && !state.viewerLoaded) || state.tab === "favorites") step("loadViewer");
-    else if (state.tab === "info" && !state.recoveryLoaded) step("loadRecoveryStatus");
-    else if (state.tab === "support") quietly(() => modules.support?.enter?.());
-    if (state.tab === "info") quietly(() => modules.photos?.sync?.());
-    if (state.tab === "updates") step("requestUpdateStatus");
-  }
-
-  function refreshManagerOnResume(): void {
-    if (!state.loggedIn || !isManager(state) || !isAdminTab(state) || state.busy) return;
-    if (features.isDirty?.() === true || dialogs.isOpen()) return;
-    step("loadManagement");
   }
 
   function onSignIn(event: Event): void {
@@ -425,14 +204,13 @@ export function createSession(context: SessionContext): Session {
   }
 
   async function onSignOut(): Promise<void> {
-    if (state.busy || quietly(() => modules.support?.busy?.()) === true) return;
-    const message =
-      features.isDirty?.() === true
-        ? t("Los cambios sin guardar se descartarán.")
-        : t("Tendrás que iniciar sesión para volver a Quenora.");
+    if (state.busy || anyArea(areas, "refusesSignOut")) return;
+    const message = anyArea(areas, "dirty")
+      ? t("Los cambios sin guardar se descartarán.")
+      : t("Tendrás que iniciar sesión para volver a Quenora.");
     const confirmed = await dialogs.confirm(t("¿Cerrar sesión?"), message, t("Cerrar sesión"));
     if (!confirmed || !state.loggedIn || state.busy) return;
-    quietly(() => modules.photos?.reset?.());
+    eachArea(areas, "signingOut", (step) => step());
     state.busy = true;
     render();
     const epoch = state.epoch;
@@ -449,68 +227,18 @@ export function createSession(context: SessionContext): Session {
     if (state.loggedIn) render();
   }
 
-  function onBack(): boolean {
-    if (dialogs.isOpen()) {
-      dialogs.closeModal(false);
-      return true;
-    }
-    if (!state.loggedIn) return false;
-    if (state.busy) return true;
-    if (state.detail !== null) {
-      void navigate("accounts");
-      return true;
-    }
-    if (isAdminTab(state)) {
-      void navigate("info");
-      return true;
-    }
-    if (state.tab !== "live") {
-      void navigate("live");
-      return true;
-    }
-    return false;
-  }
-
-  function onVisibilityChange(): void {
-    step("cancelChannelHold");
-    if (document.hidden) {
-      secrets.hideSecretFields(document, false);
-      step("stopPreview");
-    } else if (state.loggedIn && isViewerTab(state) && !state.playerOpen) {
-      step("loadViewer");
-    } else {
-      refreshManagerOnResume();
-    }
-  }
-
-  function onGuideResumed(): void {
-    if (!state.loggedIn) return;
-    quietly(() => modules.support?.poll?.());
-    quietly(() => modules.support?.refreshSignals?.());
-    quietly(() => modules.photos?.sync?.());
-    if (isViewerTab(state)) {
-      state.playerOpen = false;
-      state.watchPending = false;
-      step("loadViewer");
-      step("guideResumed");
-    } else {
-      refreshManagerOnResume();
-    }
-  }
-
   function onReady(signedIn: unknown, identity: unknown): void {
     if (!state.ready) {
       state.ready = true;
-      const boot = byId("boot-status");
-      if (boot) boot.hidden = true;
+      show("boot-status", false);
       if (signedIn === true) {
         setIdentity(identity);
         enterSignedIn(false);
       } else {
-        quietly(() => modules.savedAccounts?.apply?.(identity));
+        // A signed-out answer may still carry the device's last appearance.
+        context.accounts().apply(identity);
         showLogin("");
       }
-      step("requestUpdateStatus");
       return;
     }
     // A later call reports a change of session made on the host's side.
@@ -527,40 +255,52 @@ export function createSession(context: SessionContext): Session {
   }
 
   function onProfilesBack(): void {
-    if (state.busy || state.recoveryBusy || quietly(() => modules.savedAccounts?.busy?.()) === true) return;
+    if (state.busy || state.recoveryBusy || context.accounts().busy()) return;
     loginFormOpen = false;
     context.setLoginEditing(false);
     const form = byId("login-form");
     if (form) secrets.hideSecretFields(form, true);
-    quietly(() => modules.savedAccounts?.reset?.());
+    context.accounts().reset();
     showLogin("");
     byId("login-profiles")?.scrollIntoView({ block: "nearest" });
   }
 
   async function onSavedAccountPicker(): Promise<void> {
     if (state.busy || state.passwordBusy) return;
-    if (!(await guardsAllow())) return;
-    quietly(() => modules.savedAccounts?.open?.());
+    if (!(await navigation.guardsAllow())) return;
+    context.accounts().open();
+  }
+
+  function loginAs(username: unknown, profile?: unknown): void {
+    resetSession();
+    loginFormOpen = true;
+    if (profile !== undefined) context.accounts().apply(profile);
+    const nameInput = byId<HTMLInputElement>("login-name");
+    const passwordInput = byId<HTMLInputElement>("login-password");
+    if (nameInput) nameInput.value = typeof username === "string" ? username : "";
+    if (passwordInput) passwordInput.value = "";
+    showLogin("");
+    byId("login-form")?.scrollIntoView({ block: "nearest" });
+    nameInput?.focus({ preventScroll: true });
+  }
+
+  function enterSavedAccount(profile: unknown): void {
+    resetSession();
+    setIdentity(profile);
+    enterSignedIn();
   }
 
   return {
+    ...navigation,
     showLogin,
     resetSession,
     setIdentity,
-    navigate,
-    render,
-    refreshManagerOnResume,
     onSignIn,
     onSignOut,
-    onBack,
-    onVisibilityChange,
-    onGuideResumed,
     onReady,
     onProfilesBack,
     onSavedAccountPicker,
-    enterSignedIn,
-    setLoginFormOpen(value) {
-      loginFormOpen = value;
-    },
+    loginAs,
+    enterSavedAccount,
   };
 }

@@ -1,9 +1,9 @@
-// Every table of the page's translation table: the shell's own and each area's. A key must not repeat
-// across them.
-import { ACCOUNT_TAB_TEXTS } from "./own-account/account-tab";
+// Every table of the page's translation table: the shell's own and each area's texts file. A key must
+// not repeat across them. Only pure texts files are listed here, never screens.
+import { ACCOUNT_TAB_TEXTS } from "./own-account/account-tab-texts";
 import { type TextPairs, TRANSLATION_TABLES } from "./translations";
-import { UPDATE_TEXTS } from "./updates/update-status";
-import { APPS_TEXTS } from "./viewer/apps-launcher";
+import { UPDATE_TEXTS } from "./updates/update-texts";
+import { APPS_TEXTS } from "./viewer/apps-texts";
 import { VIEWER_TEXTS } from "./viewer/viewer-texts";
 
 export const PAGE_TEXT_TABLES: readonly TextPairs[] = [

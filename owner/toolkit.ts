@@ -1,6 +1,10 @@
 // The screen toolkit: the element builder, content replacement, the ready-made controls, the heading
 // and the notice line. Outside text only ever becomes text nodes here.
 
+/** The page's element with this id, typed as the caller expects it. */
+export const byId = <E extends HTMLElement = HTMLElement>(id: string) =>
+  document.getElementById(id) as E | null;
+
 export type Child = Node | string | number | boolean | null | undefined | readonly Child[];
 export type Attributes = Record<string, unknown>;
 
@@ -85,7 +89,6 @@ export interface Toolkit {
 
 export function createToolkit(context: ToolkitContext): Toolkit {
   let notice: NoticeValue | null = null;
-  const byId = (id: string) => document.getElementById(id);
 
   const replace: Toolkit["replace"] = (parent, ...children) => {
     context.captureLists(parent);

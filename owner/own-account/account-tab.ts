@@ -1,79 +1,14 @@
 // The account tab: who the person is and where their access runs, the way into management, the
 // language preference, security and a short help. Panels of other areas (the portrait, the photo, the
 // password dialog, the recovery questions) appear only once their area exists.
+
+import type { AreaRecord } from "../area";
 import type { LanguageServices } from "../language";
-import type { SavedAccountsModule } from "../session";
-import type { SessionState } from "../session-state";
+import type { AccountsModule, PhotoModule } from "../module-contracts";
+import type { ShellState as SessionState } from "../session-state";
 import { badgeLook, isManager, isOwner } from "../session-types";
 import type { Toolkit } from "../toolkit";
-import type { TextPairs } from "../translations";
 import type { AccountRecord } from "../wire";
-
-export const ACCOUNT_TAB_TEXTS: TextPairs = [
-  ["Quenora te acompaña.", "Quenora goes with you."],
-  ["Personalizar mi cuenta", "Personalize my account"],
-  ["Tu cuenta", "Your account"],
-  ["Administrador", "Administrator"],
-  ["Espectador", "Viewer"],
-  ["Toca tu imagen para cambiar el icono y el tema.", "Tap your image to change the avatar and theme."],
-  ["Vence: ", "Expires: "],
-  ["Administración", "Administration"],
-  ["Abre una opción para gestionar el servicio.", "Choose an option to manage the service."],
-  ["Gestionar cuentas", "Manage accounts"],
-  ["Gestionar mis cuentas", "Manage my accounts"],
-  ["Gestionar canales", "Manage channels"],
-  [
-    "En Cuentas administras países, exclusiones, vencimiento y contraseñas. Guarda para aplicar los cambios individuales.",
-    "In Accounts, manage countries, exclusions, expiration and passwords. Save to apply each account's changes.",
-  ],
-  [
-    "En Mis cuentas creas y gestionas tus propias cuentas de espectadores. Sus permisos no pueden superar los tuyos.",
-    "In My accounts, create and manage your own viewer accounts. Their permissions cannot exceed yours.",
-  ],
-  ["Preferencias", "Preferences"],
-  [
-    "Se guarda en este dispositivo y también se aplica al reproductor.",
-    "Saved on this device and also used by the player.",
-  ],
-  ["Foto desde tu teléfono", "Photo from your phone"],
-  ["Seguridad de tu cuenta", "Account security"],
-  [
-    "Elige tu propia contraseña después de recibir tu cuenta.",
-    "Choose your own password after receiving your account.",
-  ],
-  ["Cambiar contraseña", "Change password"],
-  [
-    "La contraseña no se guarda. Tu sesión permanece abierta hasta que salgas; cambiar la contraseña o revocar el acceso puede cerrarla.",
-    "Your password is not saved. You stay signed in until you sign out; changing your password or revoking access can end the session.",
-  ],
-  ["Ayuda para usar Quenora", "Help using Quenora"],
-  ["Tu guía en vivo", "Your live guide"],
-  [
-    "Abre TV en vivo o Favoritos. Toca un canal para verlo en la vista previa y pulsa Pantalla completa para verlo en horizontal.",
-    "Open Live TV or Favorites. Tap a channel to preview it and choose Fullscreen to watch in landscape.",
-  ],
-  [
-    "Pulsa Atrás para volver a la guía. La estrella guarda o quita un favorito sin abrir el video.",
-    "Press Back to return to the guide. The star saves or removes a favorite without opening the video.",
-  ],
-  [
-    "La programación aparece únicamente cuando hay horarios reales disponibles. Los horarios usan la hora de tu teléfono.",
-    "Programs appear only when real schedules are available. Times use your phone's clock.",
-  ],
-  ["Para seguir conectado", "Staying connected"],
-  [
-    "Mantén el PC, el servidor de Quenora y Tailscale encendidos para que las cuentas puedan conectarse.",
-    "Keep the PC, Quenora server and Tailscale running so accounts can connect.",
-  ],
-  [
-    "El equipo del propietario debe mantener Quenora disponible. Si no puedes conectar o tu acceso venció, consulta al propietario.",
-    "The owner's computer needs to keep Quenora available. If you cannot connect or your access expired, contact the owner.",
-  ],
-  [
-    "Tus canales dependen de los países permitidos, las exclusiones de tu cuenta y la disponibilidad de cada emisión.",
-    "Your channels depend on allowed countries, account exclusions and stream availability.",
-  ],
-];
 
 export interface AccountTabContext {
   state: SessionState;
@@ -82,10 +17,10 @@ export interface AccountTabContext {
   text(value: unknown): string;
   navigate(tab: string): void;
   languageControl(id: string): HTMLElement;
-  savedAccounts(): SavedAccountsModule | null;
-  /** The photo module's panel, or null when photos are not offered. */
-  photoCard(): Node | null;
-  photoDiscardAllowed(): boolean | Promise<boolean>;
+  /** The saved-accounts module (its portrait and appearance editor), read on every use. */
+  accounts(): AccountsModule;
+  /** The photo module (its card and discard guard), read on every use. */
+  photos(): PhotoModule;
   /** Screens of other areas; a missing one hides the control that would open it. */
   openPasswordChange?: () => void;
   renderRecoveryStatus?: () => void;
@@ -96,6 +31,8 @@ export interface AccountTabContext {
 export interface AccountTab {
   renderInfo(): void;
   openAccountAppearance(): Promise<void>;
+  /** The account tab draws every tab that no other area drew, so it is listed last. */
+  area: AreaRecord;
 }
 
 export function statusBadge(
@@ -114,20 +51,14 @@ export function createAccountTab(context: AccountTabContext): AccountTab {
 
   async function openAccountAppearance(): Promise<void> {
     if (state.busy || state.passwordBusy) return;
-    if ((await context.photoDiscardAllowed()) === false) return;
-    const saved = context.savedAccounts();
-    if (!state.loggedIn || !saved) return;
-    saved.editCurrent?.();
+    if ((await context.photos().discardAllowed()) === false) return;
+    if (!state.loggedIn) return;
+    context.accounts().editCurrent();
   }
 
   function identityPanel(): HTMLElement {
-    const saved = context.savedAccounts();
-    let portraitShown = false;
-    try {
-      portraitShown = saved?.available?.() === true;
-    } catch {
-      portraitShown = false;
-    }
+    const accounts = context.accounts();
+    const portraitShown = accounts.available();
     const access = state.access;
     const roleLabel = isOwner(state)
       ? "Propietario"
@@ -145,7 +76,7 @@ export function createAccountTab(context: AccountTabContext): AccountTab {
             disabled: state.busy || state.passwordBusy,
             onclick: () => void openAccountAppearance(),
           },
-          saved?.portrait?.() ?? null,
+          accounts.portrait(),
         )
       : null;
     const hasStatus =
@@ -276,12 +207,7 @@ export function createAccountTab(context: AccountTabContext): AccountTab {
     const content = document.getElementById("page-content");
     if (!content) return;
     toolkit.heading(t("Cuenta"), t("Quenora te acompaña."));
-    let card: Node | null = null;
-    try {
-      card = context.photoCard();
-    } catch {
-      card = null;
-    }
+    const card = context.photos().card();
     toolkit.replace(
       content,
       identityPanel(),
@@ -308,5 +234,16 @@ export function createAccountTab(context: AccountTabContext): AccountTab {
     context.renderRecoveryStatus?.();
   }
 
-  return { renderInfo, openAccountAppearance };
+  const area: AreaRecord = {
+    name: "account tab",
+    tabs: ["info"],
+    render() {
+      renderInfo();
+      return true;
+    },
+    // The recovery marks are the shell's until the recovery area brings its own record.
+    holdsUpdates: () => state.recoveryBusy || state.recoveryPromptChecking,
+  };
+
+  return { renderInfo, openAccountAppearance, area };
 }

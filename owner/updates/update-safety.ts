@@ -3,38 +3,25 @@
 export interface SafetyInputs {
   ready: boolean;
   loggedIn: boolean;
-  viewerTab: boolean;
-  watchPending: boolean;
-  playerOpen: boolean;
   busy: boolean;
-  recoveryBusy: boolean;
-  recoveryPromptChecking: boolean;
-  releaseBusy: boolean;
-  releaseNotes: string;
   /** Focus is inside the sign-in form, or either of its fields holds text. */
   loginInUse: boolean;
-  draftOpen: boolean;
-  supportBlocked: boolean;
-  photosBlocked: boolean;
   dialogOpen: boolean;
+  /**
+   * An area holds the update screen back: a viewer tab or a player shows, an owner's recovery check, a
+   * recovery or release request runs, release notes are typed, a draft is open, a module reports itself
+   * blocked.
+   */
+  areaHolds: boolean;
 }
 
 export function updateUiSafe(inputs: SafetyInputs): boolean {
   return (
     inputs.ready &&
-    !(inputs.loggedIn && inputs.viewerTab) &&
-    !inputs.watchPending &&
-    !inputs.playerOpen &&
     !inputs.busy &&
-    !inputs.recoveryBusy &&
-    !inputs.recoveryPromptChecking &&
-    !inputs.releaseBusy &&
-    inputs.releaseNotes === "" &&
     !(!inputs.loggedIn && inputs.loginInUse) &&
-    !inputs.draftOpen &&
-    !inputs.supportBlocked &&
-    !inputs.photosBlocked &&
-    !inputs.dialogOpen
+    !inputs.dialogOpen &&
+    !inputs.areaHolds
   );
 }
 

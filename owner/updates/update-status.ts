@@ -1,12 +1,14 @@
 // The host's update state and the person's update choices: the one status record of the page, the
 // update panels of the sign-in screen and of the Updates tab, and the actions that wait for the host's
 // next report. The record lives as long as the page: sign-out leaves it as it is.
+
+import type { AreaRecord } from "../area";
 import type { Bridge } from "../bridge";
 import type { LanguageServices } from "../language";
-import type { SessionState } from "../session-state";
+import type { ShellState } from "../session-state";
 import { isOwner } from "../session-types";
 import type { Toolkit } from "../toolkit";
-import type { TextPairs } from "../translations";
+import type { ReleaseState } from "./release-state";
 import {
   initialUpdateRecord,
   isUpdateReport,
@@ -16,63 +18,6 @@ import {
   updateRecordFrom,
 } from "./update-record";
 
-export const UPDATE_TEXTS: TextPairs = [
-  ["Lista para consultar", "Ready to check"],
-  ["Buscar actualización", "Check for updates"],
-  ["Buscando actualización…", "Checking for updates…"],
-  ["Buscando…", "Checking…"],
-  ["Actualizada", "Up to date"],
-  ["Nueva versión disponible", "New version available"],
-  ["Descargando actualización…", "Downloading update…"],
-  ["Descargando…", "Downloading…"],
-  ["Lista para instalar", "Ready to install"],
-  ["Instalar", "Install"],
-  ["Instalando actualización…", "Installing update…"],
-  ["Instalando…", "Installing…"],
-  ["Permiso necesario", "Permission needed"],
-  ["Permitir instalaciones", "Allow installs"],
-  ["Confirma la instalación", "Confirm installation"],
-  ["Confirmar instalación", "Confirm installation"],
-  ["No se pudo actualizar", "Could not update"],
-  [
-    "No llegó el estado de la actualización. Vuelve a consultar.",
-    "The update status did not arrive. Check again.",
-  ],
-  [
-    "No se pudo abrir la actualización. Cierra y vuelve a abrir la app.",
-    "Could not open the update. Close and reopen the app.",
-  ],
-  ["Quenora al día", "Keep Quenora up to date"],
-  ["Versión instalada: ", "Installed version: "],
-  ["Consultando…", "Checking…"],
-  [" · Disponible: ", " · Available: "],
-  ["Descarga de la actualización", "Update download"],
-  ["Preparando descarga…", "Preparing download…"],
-  ["Novedades de esta versión", "What's new"],
-  [
-    "Actualizar automáticamente por Wi-Fi cuando Android lo permita",
-    "Update automatically over Wi-Fi when Android allows it",
-  ],
-  [
-    "Se revisa mientras usas la app, sin interrumpir la reproducción de un canal.",
-    "Checks while you use the app, without interrupting channel playback.",
-  ],
-  [
-    "En Android 12 o posterior, algunas actualizaciones pueden instalarse automáticamente después de dar permiso. Android puede solicitar confirmación.",
-    "On Android 12 or later, some updates can install automatically after permission is granted. Android may ask for confirmation.",
-  ],
-  [
-    "Android puede pedir permiso y confirmación para instalar. Sigue la pantalla del teléfono cuando aparezca.",
-    "Android may ask for permission and installation confirmation. Follow the phone's screen when it appears.",
-  ],
-  [
-    "Puedes actualizar sin iniciar sesión, aunque el acceso de tu cuenta haya vencido.",
-    "You can update without signing in, even if your account access has expired.",
-  ],
-  ["Actualizaciones", "Updates"],
-  ["Actualiza Quenora y consulta las novedades.", "Update Quenora and see what is new."],
-];
-
 /** How long an action waits for the host's next report before it counts as lost. */
 export const UPDATE_WAIT = 15_000;
 
@@ -80,7 +25,7 @@ const WAIT_LOST = "No llegó el estado de la actualización. Vuelve a consultar.
 const CALL_FAILED = "No se pudo abrir la actualización. Cierra y vuelve a abrir la app.";
 
 export interface UpdateStatusContext {
-  state: SessionState;
+  state: ShellState & ReleaseState;
   bridge: Bridge;
   language: LanguageServices;
   toolkit: Toolkit;
@@ -97,6 +42,7 @@ export interface UpdateStatus {
   /** The Updates tab: heading, the panel, then (for the owner) the release disclosure. */
   renderUpdatesTab(): void;
   updateLabel(): string;
+  area: AreaRecord;
 }
 
 type PanelPrefix = "login" | "updates";
@@ -296,5 +242,21 @@ export function createUpdateStatus(context: UpdateStatusContext): UpdateStatus {
     renderUpdatePanels();
   }
 
-  return { requestUpdateStatus, onUpdateStatus, renderUpdatePanels, renderUpdatesTab, updateLabel };
+  const area: AreaRecord = {
+    name: "updates",
+    tabs: ["updates"],
+    renderLogin: renderUpdatePanels,
+    render() {
+      if (state.tab !== "updates") return false;
+      renderUpdatesTab();
+      return true;
+    },
+    open(tab) {
+      if (tab === "updates") requestUpdateStatus();
+    },
+    // The owner's release draft and its request hold the update screen back.
+    holdsUpdates: () => state.releaseBusy || state.releaseNotes !== "",
+  };
+
+  return { requestUpdateStatus, onUpdateStatus, renderUpdatePanels, renderUpdatesTab, updateLabel, area };
 }

@@ -1,10 +1,9 @@
 // The Apps tab: four outside video services that the host opens over the page. While one is open the
 // page behaves as during full-screen playback (`playerOpen`), until the host reports the person back.
 import type { Bridge } from "../bridge";
-import type { SessionState } from "../session-state";
 import type { Toolkit } from "../toolkit";
-import type { TextPairs } from "../translations";
 import type { BridgeOperation } from "../wire";
+import type { ViewerSessionState as SessionState } from "./viewer-state";
 
 export type AppKey = "youtube" | "netflix" | "hulu" | "disneyplus";
 
@@ -51,17 +50,6 @@ const APPS: readonly AppEntry[] = [
     operation: "openDisneyPlus",
     error: "No se pudo abrir Disney+. Vuelve a intentarlo.",
   },
-];
-
-export const APPS_TEXTS: TextPairs = [
-  ["Abrir YouTube", "Open YouTube"],
-  ["Abrir Netflix", "Open Netflix"],
-  ["Abrir Hulu", "Open Hulu"],
-  ["Abrir Disney+", "Open Disney+"],
-  ["No se pudo abrir YouTube. Vuelve a intentarlo.", "Could not open YouTube. Try again."],
-  ["No se pudo abrir Netflix. Vuelve a intentarlo.", "Could not open Netflix. Try again."],
-  ["No se pudo abrir Hulu. Vuelve a intentarlo.", "Could not open Hulu. Try again."],
-  ["No se pudo abrir Disney+. Vuelve a intentarlo.", "Could not open Disney+. Try again."],
 ];
 
 export interface AppsLauncherContext {

@@ -3,7 +3,6 @@
 import type { Bridge } from "../bridge";
 import type { LanguageServices } from "../language";
 import { type ApiError, errorMessage, isCancelled, type RequestChannel } from "../request-channel";
-import type { SessionState } from "../session-state";
 import { isViewerTab, publicAccount } from "../session-types";
 import type { Toolkit } from "../toolkit";
 import {
@@ -18,6 +17,7 @@ import {
 } from "./channel-record";
 import type { GuidePreview } from "./guide-preview";
 import type { GuideView } from "./guide-view";
+import type { ViewerSessionState as SessionState } from "./viewer-state";
 
 export const PAGE_SIZE = 96;
 /** The page grows when less than this much of the guide is left below the visible part. */

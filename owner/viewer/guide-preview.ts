@@ -1,8 +1,8 @@
 // The sound preview of the selected channel. The host draws and plays it; the page decides when one
 // should run, asks the host to start or stop it, and keeps the state the host reports for it.
 import type { Bridge } from "../bridge";
-import type { SessionState } from "../session-state";
 import { isViewerTab } from "../session-types";
+import type { ViewerSessionState as SessionState } from "./viewer-state";
 
 export const PREVIEW_DEBOUNCE = 250;
 

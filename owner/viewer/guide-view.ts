@@ -2,7 +2,6 @@
 // guide's notice, the rows near the visible part, the viewport check, fetching guide data in batches,
 // the clock tick and the window moves.
 import { isCancelled, type RequestChannel } from "../request-channel";
-import type { SessionState } from "../session-state";
 import { isViewerTab } from "../session-types";
 import type { Toolkit } from "../toolkit";
 import { type ChannelRecord, headerNumberLabel } from "./channel-record";
@@ -23,6 +22,7 @@ import {
 } from "./guide-model";
 import type { GuidePreview } from "./guide-preview";
 import { guideDayLabel, scheduleTime } from "./guide-time";
+import type { ViewerSessionState as SessionState } from "./viewer-state";
 
 /** Rows measured by one viewport check, from the rough first row on. */
 const MEASURED_ROWS = 100;

@@ -3,7 +3,6 @@
 // directly, not through the translation table.
 import type { LanguageServices } from "../language";
 import { type ApiError, isCancelled, type RequestChannel } from "../request-channel";
-import type { SessionState } from "../session-state";
 import type { Toolkit } from "../toolkit";
 import {
   FIRST_RATING_PAGE,
@@ -14,6 +13,7 @@ import {
   ratingSummary,
   starLine,
 } from "./public-rating-record";
+import type { ViewerSessionState as SessionState } from "./viewer-state";
 
 export interface PublicRatingContext {
   state: SessionState;

@@ -4,12 +4,11 @@ import type { Bridge } from "../bridge";
 import type { Dialogs } from "../dialogs";
 import type { LanguageServices } from "../language";
 import type { RequestChannel } from "../request-channel";
-import type { Modules, Session } from "../session";
-import type { SessionState } from "../session-state";
 import type { Toolkit } from "../toolkit";
 import { type ChannelList, createChannelList } from "./channel-list";
 import { createGuidePreview, type GuidePreview } from "./guide-preview";
 import { createGuideView, type GuideView } from "./guide-view";
+import type { ViewerSessionState as SessionState } from "./viewer-state";
 
 export interface ViewerContext {
   state: SessionState;
@@ -20,8 +19,12 @@ export interface ViewerContext {
   api: RequestChannel["api"];
   text(value: unknown): string;
   safety(): void;
-  session: Pick<Session, "render" | "resetSession">;
-  modules: Modules;
+  /** Redraws the whole workspace. */
+  render(): void;
+  /** Ends the session with a message on the sign-in screen. */
+  resetSession(message: string): void;
+  /** The support module's stream-health screen reloads when it shows (an outside app closed). */
+  refreshSupportSignals(): void;
 }
 
 /** The steps the shell's session and start-up call. */
@@ -66,7 +69,7 @@ export function createViewer(context: ViewerContext): Viewer {
     api: context.api,
     text: context.text,
     safety: context.safety,
-    render: () => context.session.render(),
+    render: () => context.render(),
     preview: () => preview,
     guide: () => guide,
     bindOwnerChannelHold: (element) => hold.bindOwnerChannelHold(element),
@@ -80,7 +83,7 @@ export function createViewer(context: ViewerContext): Viewer {
     dialogKeepsPreview: () => dialogs.keepsPreview(),
     isMatching: (id) => id !== "" && list.viewerItems().some((channel) => channel.id === id),
     renderSelectedGuide: () => guide.renderSelectedGuide(),
-    endSession: (message) => context.session.resetSession(message),
+    endSession: (message) => context.resetSession(message),
     t,
   });
   const guide: GuideView = createGuideView({
@@ -112,11 +115,7 @@ export function createViewer(context: ViewerContext): Viewer {
     state.playerOpen = false;
     state.watchPending = false;
     context.safety();
-    try {
-      context.modules.support?.refreshSignals?.();
-    } catch {
-      // A failing support module must not keep the guide from coming back.
-    }
+    context.refreshSupportSignals();
     const cleaned = context.text(message);
     if (cleaned !== "") toolkit.showNotice(t(cleaned), "error");
     preview.syncGuidePreview();

@@ -5,29 +5,52 @@
 
 import type { BridgeOperation, HostCallback } from "../../owner/wire";
 
-export const HOST_OPERATIONS = [
-  "ready",
-  "language",
-  "setLanguage",
-  "request",
-  "previewChannel",
-  "stopPreview",
-  "watch",
-  "openYouTube",
-  "openNetflix",
-  "openHulu",
-  "openDisneyPlus",
-  "updateStatus",
-  "checkUpdate",
-  "installUpdate",
-  "allowUpdateInstalls",
-  "openUpdateConfirmation",
-  "setAutoUpdates",
-  "setUpdateUiSafe",
-  "enableSupportNotifications",
-] as const satisfies readonly BridgeOperation[];
+/**
+ * Which operations of the page's wire contract the simulator offers. Every operation must be listed, so
+ * the type check fails when the page gains one that is not decided here; an operation marked false does
+ * not exist on the simulator's bridge, as on a host that does not offer it.
+ */
+const OFFERED = {
+  ready: true,
+  language: true,
+  setLanguage: true,
+  request: true,
+  savedAccounts: false,
+  selectSavedAccount: false,
+  beginAddAccount: false,
+  editSavedAccount: false,
+  removeSavedAccount: false,
+  avatarData: false,
+  cachedProfilePhoto: false,
+  refreshAppearance: false,
+  profilePhotoAction: false,
+  profilePhotoImage: false,
+  cancelProfilePhoto: false,
+  previewChannel: true,
+  stopPreview: true,
+  watch: true,
+  openYouTube: true,
+  openNetflix: true,
+  openHulu: true,
+  openDisneyPlus: true,
+  updateStatus: true,
+  checkUpdate: true,
+  installUpdate: true,
+  allowUpdateInstalls: true,
+  openUpdateConfirmation: true,
+  setAutoUpdates: true,
+  setUpdateUiSafe: true,
+  copyCredentials: false,
+  enableSupportNotifications: true,
+} as const satisfies Record<BridgeOperation, boolean>;
 
-export type HostOperation = (typeof HOST_OPERATIONS)[number];
+export type HostOperation = {
+  [Op in BridgeOperation]: (typeof OFFERED)[Op] extends true ? Op : never;
+}[BridgeOperation];
+
+export const HOST_OPERATIONS = (Object.keys(OFFERED) as BridgeOperation[]).filter(
+  (op): op is HostOperation => OFFERED[op],
+);
 
 /** The page's callbacks that the simulator calls; each must be one the page defines. */
 export type PageCallback = Extract<
@@ -58,5 +81,3 @@ export interface PageControls {
   /** Makes the page's document report hidden or visible, with a visibilitychange event. */
   setHidden(hidden: boolean): void;
 }
-
-export const PREVIEW_REPORTS = ["playing", "paused", "error", "session-expired"] as const;

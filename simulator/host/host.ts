@@ -3,7 +3,13 @@
 // receives it), plays the part of the preview, the full-screen player, the outside apps and the update
 // installer, and calls the page back through its `ownerNative…` functions, always after the call that
 // caused it has returned.
-import { HOST_OPERATIONS, type HostSimulator, type PageCallback, type PageControls } from "./contract";
+import {
+  HOST_OPERATIONS,
+  type HostOperation,
+  type HostSimulator,
+  type PageCallback,
+  type PageControls,
+} from "./contract";
 import { formatArgs } from "./mask";
 import {
   initialUpdateStatus,
@@ -62,12 +68,12 @@ const CONNECTION = {
   },
 };
 
-const APPS: Record<string, string> = {
+const APPS = {
   openYouTube: "YouTube",
   openNetflix: "Netflix",
   openHulu: "Hulu",
   openDisneyPlus: "Disney+",
-};
+} as const;
 
 const REQUEST_TIMEOUT_MS = 20_000;
 const PREVIEW_START_MS = 600;
@@ -248,7 +254,14 @@ export function createHost(dependencies: HostDependencies) {
     changed();
   };
 
-  const operations: Record<string, (target: PageWindow, args: unknown[]) => unknown> = {
+  const openApp = (app: string) => {
+    stopPreview();
+    view.external = { app };
+    changed();
+  };
+
+  // One handler for each operation the simulator offers; the type check fails when one is missing.
+  const operations: Record<HostOperation, (target: PageWindow, args: unknown[]) => unknown> = {
     ready: (target) => deliver(target, "ownerNativeReady", token !== "", token ? identity : {}),
     language: () => view.language,
     setLanguage: (_target, [code]) => {
@@ -275,16 +288,10 @@ export function createHost(dependencies: HostDependencies) {
       view.player = { channelId, title: titleOf(channelId) };
       changed();
     },
-    ...Object.fromEntries(
-      Object.entries(APPS).map(([operation, app]) => [
-        operation,
-        () => {
-          stopPreview();
-          view.external = { app };
-          changed();
-        },
-      ]),
-    ),
+    openYouTube: () => openApp(APPS.openYouTube),
+    openNetflix: () => openApp(APPS.openNetflix),
+    openHulu: () => openApp(APPS.openHulu),
+    openDisneyPlus: () => openApp(APPS.openDisneyPlus),
     updateStatus: () => reportUpdate(),
     checkUpdate: () => runUpdate("checkUpdate"),
     installUpdate: () => runUpdate("installUpdate"),
@@ -325,7 +332,7 @@ export function createHost(dependencies: HostDependencies) {
   const simulator: HostSimulator = {
     operations: HOST_OPERATIONS,
     call(target, operation, args) {
-      const run = operations[operation];
+      const run = (operations as Record<string, (target: PageWindow, args: unknown[]) => unknown>)[operation];
       const result = run ? run(target as PageWindow, [...args]) : undefined;
       log(
         "page → host",

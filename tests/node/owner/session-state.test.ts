@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createState, currentHalfHour, resetState } from "../../../owner/session-state";
+import { createState, resetState } from "../../../owner/page-state";
 import {
   accountState,
   badgeLook,
@@ -9,6 +9,7 @@ import {
   publicAccount,
   trimUsername,
 } from "../../../owner/session-types";
+import { slotStart as currentHalfHour } from "../../../owner/viewer/guide-model";
 import type { AccountRecord } from "../../../owner/wire";
 
 describe("the session record", () => {

@@ -6,7 +6,7 @@ import {
   UPDATE_STATES,
   updateRecordFrom,
 } from "../../../../owner/updates/update-record";
-import { UPDATE_TEXTS } from "../../../../owner/updates/update-status";
+import { UPDATE_TEXTS } from "../../../../owner/updates/update-texts";
 
 const from = (report: Record<string, unknown>) => updateRecordFrom(report, text);
 

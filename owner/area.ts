@@ -1,0 +1,82 @@
+// The one seam between the session and the page's areas (live TV, the account tab, updates, the module
+// scripts, and later management, recovery and releases). Each area hands the session one record; the
+// session goes through the records in the order they were given at every moment below, and an area
+// leaves out the members it does not need. Adding an area is adding one record to the list.
+import type { TabKey } from "./session-types";
+
+export interface AreaRecord {
+  /** For reading the composition root; the session does not look at it. */
+  readonly name: string;
+  /** The tabs whose content this area draws. */
+  readonly tabs?: readonly TabKey[];
+
+  /** Session reset, before the epoch rises: invalidate loads, cancel gestures, forget drafts' secrets. */
+  reset?(): void;
+  /** Session reset, after every field of the session record has its value after reset. */
+  cleared?(): void;
+  /** An identity was taken (sign-in answer, handshake, saved account); `profile` is its appearance. */
+  identity?(profile: unknown): void;
+  /** The page is signed in and its catalogue asked for: the session's side work starts. */
+  signedIn?(): void;
+
+  /** The sign-in screen was drawn. */
+  renderLogin?(): void;
+  /** Every draw of the workspace or the sign-in screen, before anything is drawn. */
+  beforeDraw?(): void;
+  /** Draws the current tab's content when it is one of `tabs`; true when it drew. */
+  render?(): boolean;
+
+  /** Before the tab changes to `next` (also when it stays the same). */
+  leave?(next: TabKey): void;
+  /** The tab changed (or was drawn again): load what it needs. */
+  open?(tab: TabKey): void;
+  /** May the person leave what they are doing? The first `false` stops the move. */
+  discardAllowed?(): boolean | Promise<boolean>;
+  /** Unsaved changes would be lost by signing out. */
+  dirty?(): boolean;
+  /** An operation runs that sign-out must not interrupt. */
+  refusesSignOut?(): boolean;
+  /** Sign-out was confirmed and is about to be sent. */
+  signingOut?(): void;
+
+  /** The page was hidden. */
+  hidden?(): void;
+  /** The person is back from the host's player or apps (`ownerNativeGuideResumed`), before `resume`. */
+  returned?(): void;
+  /** The page is shown again, or the person is back from the host's screens. */
+  resume?(reason: "visible" | "returned"): void;
+
+  /** True while the host's update screen must not take over (an input of the update-safe signal). */
+  holdsUpdates?(): boolean;
+}
+
+/** Runs one member of every area in order; an area that throws must not stop the others. */
+export function eachArea<K extends keyof AreaRecord>(
+  areas: readonly AreaRecord[],
+  member: K,
+  run: (step: NonNullable<AreaRecord[K]>, area: AreaRecord) => void,
+): void {
+  for (const area of areas) {
+    const step = area[member];
+    if (step === undefined) continue;
+    try {
+      run(step as NonNullable<AreaRecord[K]>, area);
+    } catch {
+      // One area's fault leaves the session and the other areas working.
+    }
+  }
+}
+
+/** True when any area's member answers exactly true; a throw counts as false. */
+export function anyArea(
+  areas: readonly AreaRecord[],
+  member: "holdsUpdates" | "dirty" | "refusesSignOut",
+): boolean {
+  return areas.some((area) => {
+    try {
+      return area[member]?.call(area) === true;
+    } catch {
+      return false;
+    }
+  });
+}

@@ -1,0 +1,53 @@
+// The management area's slice of the session record: the service's accounts, channels and countries,
+// and the filters of the account directory, the channel switches and the account editor.
+import type { StateSlice } from "../session-state";
+import type { AccountRecord } from "../session-types";
+
+/** A channel of the management view: the service's object, kept whole. */
+export interface ManagedChannel {
+  id: string;
+  title?: unknown;
+  genre?: unknown;
+  country?: unknown;
+  /** `false` means switched off for every account. */
+  enabled?: unknown;
+  kind?: unknown;
+  [field: string]: unknown;
+}
+
+export interface ManagementState {
+  /** The management data have been loaded once. */
+  adminLoaded: boolean;
+  accounts: AccountRecord[];
+  channels: ManagedChannel[];
+  countries: string[];
+  accountQuery: string;
+  accountStatus: string;
+  accountCreator: string;
+  channelQuery: string;
+  channelCountry: string;
+  channelStatus: string;
+  /** The editor's channel filters outlive a session; opening an account empties them. */
+  detailQuery: string;
+  detailCountry: string;
+}
+
+function managementAfterReset() {
+  return {
+    adminLoaded: false,
+    accounts: [] as AccountRecord[],
+    channels: [] as ManagedChannel[],
+    countries: [] as string[],
+    accountQuery: "",
+    accountStatus: "",
+    accountCreator: "",
+    channelQuery: "",
+    channelCountry: "",
+    channelStatus: "",
+  };
+}
+
+export const MANAGEMENT_STATE: StateSlice<ManagementState> = {
+  initial: () => ({ ...managementAfterReset(), detailQuery: "", detailCountry: "" }),
+  reset: (state) => void Object.assign(state, managementAfterReset()),
+};
