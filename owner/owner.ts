@@ -2,26 +2,26 @@
 // toolkit, the areas and the modules, lists the areas in the order the session goes through them,
 // installs the host callbacks and listeners, and last performs the ready handshake. Nothing here is
 // reachable from outside except the `ownerNative…` callbacks.
-import type { AreaRecord } from "./area";
-import { createBridge } from "./bridge";
-import { createDialogs } from "./dialogs";
+import { type AreaRecord, anyArea } from "./area";
+import { type Bridge, createBridge } from "./bridge";
+import { createDialogs, type Dialogs } from "./dialogs";
 import { text } from "./display-text";
-import { createLanguage } from "./language";
-import { createManagedLists } from "./managed-list";
-import { absentModules, moduleAreas, startModules } from "./modules";
+import { createLanguage, type LanguageServices } from "./language";
+import { createManagedLists, type ManagedLists } from "./managed-list";
+import { absentModules, type ModuleHandles, moduleAreas, startModules } from "./modules";
 import { createAccountTab } from "./own-account/account-tab";
-import { createPageLanguage } from "./page-language";
-import { createState, resetState } from "./page-state";
-import { createRequestChannel } from "./request-channel";
-import { createSecretFields } from "./secret-fields";
-import { createSession } from "./session";
+import { createPageLanguage, type PageLanguage } from "./page-language";
+import { createState, type PageState, resetState } from "./page-state";
+import { createRequestChannel, type RequestChannel } from "./request-channel";
+import { createSecretFields, type SecretFields } from "./secret-fields";
+import { createSession, type Session } from "./session";
 import { isViewerTab, type TabKey } from "./session-types";
 import { captureStaticLabels } from "./static-labels";
 import { PAGE_TEXT_TABLES } from "./text-tables";
-import { byId, createToolkit } from "./toolkit";
+import { byId, createToolkit, type Toolkit } from "./toolkit";
 import { buildTranslations } from "./translations";
 import { createSafetySignal, updateUiSafe } from "./updates/update-safety";
-import { createUpdateStatus } from "./updates/update-status";
+import { createUpdateStatus, type UpdateStatus } from "./updates/update-status";
 import { createAppsLauncher } from "./viewer/apps-launcher";
 import { createPublicRating } from "./viewer/public-rating";
 import { createViewer, type Viewer } from "./viewer/viewer";
@@ -42,67 +42,88 @@ function expose(name: HostCallback, callback: (...args: never[]) => unknown): vo
   };
 }
 
-function startShell(): void {
+/** The shell's parts that start-up wires together. */
+interface Shell {
+  bridge: Bridge;
+  language: LanguageServices;
+  state: PageState;
+  /** The areas in the order the session consults them. */
+  areas: AreaRecord[];
+  modules: ModuleHandles;
+  login: { editing: boolean };
+  safety(): void;
+  secrets: SecretFields;
+  toolkit: Toolkit;
+  pageLanguage: PageLanguage;
+  lists: ManagedLists;
+  dialogs: Dialogs;
+  channel: RequestChannel;
+  session: Session;
+  updates: UpdateStatus;
+  liveTv: Viewer;
+}
+
+/** Steps 1 to 6: the language, the fixed labels, the session record, the toolkit, the request table. */
+function createShell(): Omit<Shell, "updates" | "liveTv"> {
   const bridge = createBridge();
 
   // 1. The host's language: English when it says "en", Spanish otherwise.
   const asked = bridge.call("language");
-  // 2. The translation table and the service messages; 8. the country-name source.
+  // 2. The translation table and the service messages; the language services also build the
+  // country-name source for the current language (step 8).
   const language = createLanguage({
     initial: asked.ok && asked.value === "en" ? "en" : "es",
     translations: buildTranslations(PAGE_TEXT_TABLES),
   });
   const { t } = language;
 
-  // 3. The fixed labels, recorded before any code changes the page.
+  // 3. The fixed labels, recorded before any code changes the page; the language picker and the first
+  // application of the static language, with the secret fields and the toolkit that the language
+  // screens use. Their callbacks read the session record and the screens made below when they run.
   const labels = captureStaticLabels(document.body, language.isKey);
+  const safety = () => shell.safety();
+  const secrets = createSecretFields({ t, safety });
+  const toolkit = createToolkit({
+    t,
+    text,
+    captureLists: (parent) => shell.lists.captureManagedWithin(parent),
+    clearSecrets: (root) => secrets.hideSecretFields(root, true),
+    secretControl: secrets.secretControl,
+  });
+  const pageLanguage = createPageLanguage({
+    session: () => shell.state,
+    bridge,
+    language,
+    labels,
+    secrets,
+    toolkit,
+    redraw: () => (shell.state.loggedIn ? shell.session.render() : shell.session.showLogin("")),
+    requestUpdateStatus: () => (shell as Shell).updates.requestUpdateStatus(),
+  });
+  byId("login-language")?.addEventListener("change", (event) =>
+    pageLanguage.changeLanguage((event.target as HTMLSelectElement).value),
+  );
+  pageLanguage.applyStaticLanguage();
 
-  // 4. The session record, and the areas in the order the session consults them (filled below).
+  // 4. The session record, and the areas in the order the session consults them (filled later).
   const state = createState();
   const areas: AreaRecord[] = [];
   const modules = absentModules();
-  let loginEditing = false;
-
+  const login = { editing: false };
   const safetySignal = createSafetySignal((safe) => {
     // Tells the host whether its update screen may take over; the host answers nothing.
     bridge.call("setUpdateUiSafe", safe);
   });
-  function safety(): void {
-    safetySignal(
-      updateUiSafe({
-        ready: state.ready,
-        loggedIn: state.loggedIn,
-        busy: state.busy,
-        loginInUse: loginEditing || byId("login-form")?.contains(document.activeElement) === true,
-        dialogOpen: byId("modal-layer")?.hidden === false,
-        areaHolds: areas.some((area) => {
-          try {
-            return area.holdsUpdates?.() === true;
-          } catch {
-            return false;
-          }
-        }),
-      }),
-    );
-  }
 
-  // 6. The windowed-list registry; the toolkit and the dialogs.
+  // 5. The owner's channel hold comes with the owner's shut-off from the guide (the viewer's record).
+  // 6. The windowed-list registry and the request table, with the dialogs and the session.
   const lists = createManagedLists({
     epoch: () => state.epoch,
     dialogOpen: () => byId("modal-layer")?.hidden === false,
     text,
   });
-  const secrets = createSecretFields({ t, safety });
-  const toolkit = createToolkit({
-    t,
-    text,
-    captureLists: lists.captureManagedWithin,
-    clearSecrets: (root) => secrets.hideSecretFields(root, true),
-    secretControl: secrets.secretControl,
-  });
   // The dialogs stop the guide preview and let it go on; the viewer, created later, asks the dialogs
   // in turn whether one is open.
-  let viewer: Viewer | null = null;
   const dialogs = createDialogs({
     h: toolkit.h,
     button: toolkit.button,
@@ -111,11 +132,9 @@ function startShell(): void {
     accountsBusy: () => modules.accounts.busy(),
     clearSecrets: (root) => secrets.hideSecretFields(root, true),
     safety,
-    stopPreview: () => viewer?.stopPreview(),
-    resumePreview: () => viewer?.resumePreview(),
+    stopPreview: () => (shell as Partial<Shell>).liveTv?.stopPreview(),
+    resumePreview: () => (shell as Partial<Shell>).liveTv?.resumePreview(),
   });
-
-  // 6. The request table; a 401 ends the session through the session made next.
   const channel = createRequestChannel({
     bridge,
     session: () => state,
@@ -140,31 +159,53 @@ function startShell(): void {
     safety,
     forgetLists: () => lists.forgetAll(),
     setLoginEditing(value) {
-      loginEditing = value;
+      login.editing = value;
     },
   });
-  const navigate = (tab: TabKey | string) => session.navigate(tab);
 
-  // The areas.
-  const updates = createUpdateStatus({ state, bridge, language, toolkit, text });
-  const pageLanguage = createPageLanguage({
-    state,
+  const shell = {
     bridge,
     language,
-    labels,
+    state,
+    areas,
+    modules,
+    login,
+    safety() {
+      safetySignal(
+        updateUiSafe({
+          ready: state.ready,
+          loggedIn: state.loggedIn,
+          busy: state.busy,
+          loginInUse: login.editing || byId("login-form")?.contains(document.activeElement) === true,
+          dialogOpen: byId("modal-layer")?.hidden === false,
+          areaHolds: anyArea(areas, "holdsUpdates"),
+        }),
+      );
+    },
     secrets,
     toolkit,
-    redraw: () => (state.loggedIn ? session.render() : session.showLogin("")),
-    requestUpdateStatus: updates.requestUpdateStatus,
-  });
+    pageLanguage,
+    lists,
+    dialogs,
+    channel,
+    session,
+  };
+  return shell;
+}
+
+/** The areas, each with its record for the session, listed in the order the session consults them. */
+function createAreas(shell: Omit<Shell, "updates" | "liveTv">): Shell {
+  const { state, bridge, language, toolkit, dialogs, channel, session, modules, areas, safety } = shell;
+  const { t } = language;
+  const updates = createUpdateStatus({ state, bridge, language, toolkit, text });
   const drawsTab = (tab: TabKey) => areas.some((area) => area.tabs?.includes(tab) === true);
   const accountTab = createAccountTab({
     state,
     language,
     toolkit,
     text,
-    navigate: (tab) => void navigate(tab),
-    languageControl: pageLanguage.languageControl,
+    navigate: (tab) => void session.navigate(tab),
+    languageControl: shell.pageLanguage.languageControl,
     accounts: () => modules.accounts,
     photos: () => modules.photos,
     hasAccountsScreen: () => drawsTab("accounts"),
@@ -183,7 +224,6 @@ function startShell(): void {
     resetSession: (message) => session.resetSession(message),
     refreshSupportSignals: () => modules.support.refreshSignals(),
   });
-  viewer = liveTv;
   const apps = createAppsLauncher({
     state,
     bridge,
@@ -196,9 +236,9 @@ function startShell(): void {
     safety,
   });
   const rating = createPublicRating({ state, language, toolkit, api: channel.api, text });
-  // The order: resets run live TV's first and the modules' in the order saved accounts, support,
-  // photos; the discard guards ask support, then photos; the account tab draws whatever tab no other
-  // area drew, so it comes last.
+  // Resets run live TV's first and the modules' in the order saved accounts, support, photos; the
+  // discard guards ask support, then photos; the account tab draws whatever tab no other area drew,
+  // so it comes last.
   areas.push(
     viewerArea(state, liveTv, safety),
     appsArea(state, apps),
@@ -207,26 +247,26 @@ function startShell(): void {
     ...moduleAreas(modules, state),
     accountTab.area,
   );
+  return Object.assign(shell, { updates, liveTv });
+}
 
-  // 3. The language picker; the static language applied once.
-  byId("login-language")?.addEventListener("change", (event) =>
-    pageLanguage.changeLanguage((event.target as HTMLSelectElement).value),
-  );
-  pageLanguage.applyStaticLanguage();
+/** Steps 7 to 14: the page's listeners and the host callbacks of the shell and its areas. */
+function installListeners(shell: Shell): void {
+  const { state, session, secrets, channel, liveTv, updates, dialogs, lists, login } = shell;
 
   // 7. The sign-in form's editing mark feeds update safety.
   const form = byId<HTMLFormElement>("login-form");
   const nameInput = byId<HTMLInputElement>("login-name");
   const passwordInput = byId<HTMLInputElement>("login-password");
   form?.addEventListener("input", () => {
-    loginEditing = (nameInput?.value ?? "") !== "" || (passwordInput?.value ?? "") !== "";
-    safety();
+    login.editing = (nameInput?.value ?? "") !== "" || (passwordInput?.value ?? "") !== "";
+    shell.safety();
   });
-  form?.addEventListener("focusin", () => safety());
+  form?.addEventListener("focusin", () => shell.safety());
   // Focus has moved on only after the current event has finished.
-  form?.addEventListener("focusout", () => setTimeout(safety, 0));
+  form?.addEventListener("focusout", () => setTimeout(shell.safety, 0));
 
-  // 8. Window resizes repaint every connected windowed list.
+  // 8. Window resizes repaint every connected windowed list (the country names exist since step 2).
   window.addEventListener("resize", () => lists.repaintAll());
 
   // 9. Secrets, results and the handshake; the sign-in form.
@@ -234,13 +274,8 @@ function startShell(): void {
   expose("ownerNativeResult", (id: unknown, status: unknown, response: unknown) =>
     channel.onResult(id, status, response),
   );
-  let bootWarning: ReturnType<typeof setTimeout> | null = null;
   expose("ownerNativeReady", (signedIn: unknown, identity: unknown) => {
     const first = !state.ready;
-    if (first && bootWarning !== null) {
-      clearTimeout(bootWarning);
-      bootWarning = null;
-    }
     session.onReady(signedIn, identity);
     // The first answer, signed in or not, also asks the host for its update status.
     if (first) updates.requestUpdateStatus();
@@ -259,7 +294,7 @@ function startShell(): void {
 
   // 11. The bottom tabs, sign-out and recovery.
   for (const button of document.querySelectorAll<HTMLButtonElement>("#tabs button[data-tab]")) {
-    button.addEventListener("click", () => void navigate(button.dataset.tab ?? ""));
+    button.addEventListener("click", () => void session.navigate(button.dataset.tab ?? ""));
   }
   byId("logout")?.addEventListener("click", () => void session.onSignOut());
 
@@ -277,20 +312,24 @@ function startShell(): void {
 
   // 14. The sign-in password becomes a secret field in its place.
   if (passwordInput) secrets.secretControl(passwordInput);
+}
 
-  // 15–17. The modules, each given its context record; a missing or failing module stays absent. The
-  // saved-accounts module then applies the appearance stored on the device.
+/** Steps 15 to 18: the modules with their context records, and the controls and callbacks that use them. */
+function installModules(shell: Shell): void {
+  const { modules, session, channel } = shell;
+  // 15–17. A missing or failing module stays absent. The saved-accounts module then applies the
+  // appearance stored on the device.
   startModules(modules, {
-    state,
-    toolkit,
-    dialogs,
+    state: shell.state,
+    toolkit: shell.toolkit,
+    dialogs: shell.dialogs,
     text,
-    language: () => language.language(),
-    safety,
+    language: () => shell.language.language(),
+    safety: shell.safety,
     api: channel.api,
-    managedList: lists.renderManagedList,
-    navigate,
-    applyLanguage: pageLanguage.applyLanguage,
+    managedList: shell.lists.renderManagedList,
+    navigate: session.navigate,
+    applyLanguage: shell.pageLanguage.applyLanguage,
     cancelRequests: () => channel.cancelAll(),
     loginAs: session.loginAs,
     enterSavedAccount: session.enterSavedAccount,
@@ -307,9 +346,14 @@ function startShell(): void {
     modules.support.poll();
     modules.photos.sync();
   });
+}
 
-  // 19. The sign-in screen; sign-in stays disabled until the handshake.
-  session.showLogin("");
+/** Steps 19 and 20: the sign-in screen, then the ready handshake with its warning timer. */
+function handshake(shell: Shell): void {
+  const { state, bridge } = shell;
+  const { t } = shell.language;
+  // 19. Sign-in stays disabled until the host answers.
+  shell.session.showLogin("");
 
   // 20. The ready handshake.
   const boot = byId("boot-status");
@@ -317,11 +361,14 @@ function startShell(): void {
     if (boot) boot.textContent = t("Abre esta pantalla desde Quenora Móvil para conectarte de forma segura.");
     return;
   }
-  bootWarning = setTimeout(() => {
-    bootWarning = null;
+  // A late answer is still taken: the warning only changes the line while no answer has come.
+  setTimeout(() => {
     if (!state.ready && boot)
       boot.textContent = t("La aplicación no terminó de iniciar. Ciérrala y vuelve a abrirla.");
   }, BOOT_WARNING_DELAY);
 }
 
-startShell();
+const shell = createAreas(createShell());
+installListeners(shell);
+installModules(shell);
+handshake(shell);

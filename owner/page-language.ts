@@ -4,12 +4,13 @@
 import type { Bridge } from "./bridge";
 import type { LanguageServices } from "./language";
 import type { SecretFields } from "./secret-fields";
-import type { ShellState as SessionState } from "./session-state";
+import type { ShellState } from "./session-state";
 import type { StaticLabels } from "./static-labels";
 import type { Toolkit } from "./toolkit";
 
 export interface PageLanguageContext {
-  state: SessionState;
+  /** The session record, read when the person changes the language. */
+  session(): ShellState;
   bridge: Bridge;
   language: LanguageServices;
   labels: StaticLabels;
@@ -31,7 +32,7 @@ export interface PageLanguage {
 const SELECTS = "select[data-language-select]";
 
 export function createPageLanguage(context: PageLanguageContext): PageLanguage {
-  const { language, state } = context;
+  const { language } = context;
 
   function syncSelects(): void {
     for (const select of document.querySelectorAll<HTMLSelectElement>(SELECTS))
@@ -60,8 +61,8 @@ export function createPageLanguage(context: PageLanguageContext): PageLanguage {
     if (
       (code !== "es" && code !== "en") ||
       code === language.language() ||
-      state.busy ||
-      state.recoveryBusy
+      context.session().busy ||
+      context.session().recoveryBusy
     ) {
       syncSelects();
       return;

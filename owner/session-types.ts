@@ -16,8 +16,6 @@ export const TAB_KEYS: readonly TabKey[] = [
   "channels",
 ];
 
-export const ROLES: readonly Role[] = ["owner", "admin", "viewer"];
-
 export function isRole(value: unknown): value is Role {
   return value === "owner" || value === "admin" || value === "viewer";
 }

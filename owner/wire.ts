@@ -134,12 +134,3 @@ export interface AccountRecord {
   accessStatus?: string;
   daysRemaining?: number;
 }
-
-/** What the sign-in answer and `ownerNativeReady` carry. Anything may be missing or malformed. */
-export interface IdentityRecord {
-  username?: unknown;
-  role?: unknown;
-  access?: unknown;
-  savedAccount?: unknown;
-  [field: string]: unknown;
-}

@@ -7,7 +7,7 @@ import type { Bridge } from "../bridge";
 import type { LanguageServices } from "../language";
 import type { ShellState } from "../session-state";
 import { isOwner } from "../session-types";
-import type { Toolkit } from "../toolkit";
+import { byId, type Toolkit } from "../toolkit";
 import type { ReleaseState } from "./release-state";
 import {
   initialUpdateRecord,
@@ -61,7 +61,6 @@ export function createUpdateStatus(context: UpdateStatusContext): UpdateStatus {
   const { bridge, language, toolkit, state } = context;
   const { t } = language;
   const { h } = toolkit;
-  const byId = (id: string) => document.getElementById(id);
 
   let nativeUpdate: UpdateRecord = initialUpdateRecord();
   let updatePending = false;
