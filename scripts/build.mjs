@@ -6,7 +6,16 @@
 //
 // Build setting: QUENORA_MACHINE_SUFFIX is the private network's machine-name suffix that the display
 // text cleaner removes from messages (default "ts.net", so "pc.tail1234.ts.net" disappears).
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
@@ -56,6 +65,7 @@ async function bundle(source, target) {
     // "external" writes the map without a sourceMappingURL comment in the shipped file.
     sourcemap: "external",
     write: false,
+    metafile: true,
     charset: "utf8",
     legalComments: "none",
     logLevel: "warning",
@@ -69,6 +79,16 @@ async function bundle(source, target) {
     mkdirSync(dirname(path), { recursive: true });
     writeFileSync(path, isMap ? relocatedMap(file.text, outfile, path) : file.contents);
   }
+  return Object.keys(result.metafile.inputs).map((input) => relative(top, join(process.cwd(), input)));
+}
+
+/** The style sheets under owner/, as paths under the root. */
+function sheets(folder = "owner") {
+  return readdirSync(join(top, folder), { withFileTypes: true }).flatMap((entry) => {
+    const path = `${folder}/${entry.name}`;
+    if (entry.isDirectory()) return sheets(path);
+    return entry.name.endsWith(".css") ? [path] : [];
+  });
 }
 
 rmSync(out, { recursive: true, force: true });
@@ -78,9 +98,15 @@ for (const [source, target] of FILES) {
   mkdirSync(dirname(join(out, target)), { recursive: true });
   cpSync(join(top, source), join(out, target), { recursive: true });
 }
-await Promise.all(
-  BUNDLES.filter(([source]) => exists(source)).map(([source, target]) => bundle(source, target)),
-);
+const inputs = (
+  await Promise.all(
+    BUNDLES.filter(([source]) => exists(source)).map(([source, target]) => bundle(source, target)),
+  )
+).flat();
+// An area sheet that owner.css does not import would silently not ship.
+const unused = sheets().filter((sheet) => !inputs.includes(sheet));
+for (const sheet of unused) console.error(`build: ${sheet} is not imported by owner/owner.css`);
+if (unused.length > 0) process.exit(1);
 writeFileSync(
   join(out, "owner", "owner.html"),
   writeScriptTags(readFileSync(join(top, "owner", "owner.html"), "utf8"), exists),
