@@ -1,0 +1,126 @@
+// Every fixed text the page looks up must be a key of its translation table: `t` falls back to the
+// Spanish text, so a missing or misspelt key would silently stay Spanish in English.
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import ts from "typescript";
+import { describe, expect, it } from "vitest";
+import { PAGE_TEXT_TABLES } from "../../../owner/text-tables";
+import { buildTranslations } from "../../../owner/translations";
+
+const top = join(import.meta.dirname, "..", "..", "..");
+const KEYS = buildTranslations(PAGE_TEXT_TABLES);
+
+interface Lookup {
+  where: string;
+  text: string;
+}
+
+/**
+ * The literal texts handed to `t` (also `context.t`, `language.t`) in a TypeScript text: string
+ * literals, template literals without substitutions, and both branches of a choice between literals.
+ * Anything else (service messages, cleaned outside text, table entries) is looked up on purpose and
+ * left alone.
+ */
+function literalLookups(file: string, source: string): Lookup[] {
+  const tree = ts.createSourceFile(file, source, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS);
+  const found: Lookup[] = [];
+  const literals = (node: ts.Expression): ts.Expression[] | null => {
+    if (ts.isParenthesizedExpression(node)) return literals(node.expression);
+    if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return [node];
+    if (ts.isConditionalExpression(node)) {
+      const [yes, no] = [literals(node.whenTrue), literals(node.whenFalse)];
+      return yes && no ? [...yes, ...no] : null;
+    }
+    return null;
+  };
+  const visit = (node: ts.Node) => {
+    if (ts.isCallExpression(node) && node.arguments.length === 1) {
+      const callee = node.expression;
+      const named =
+        (ts.isIdentifier(callee) && callee.text === "t") ||
+        (ts.isPropertyAccessExpression(callee) && callee.name.text === "t");
+      const texts = named ? literals(node.arguments[0]!) : null;
+      for (const literal of texts ?? []) {
+        const { line } = tree.getLineAndCharacterOfPosition(literal.getStart());
+        found.push({ where: `${file}:${line + 1}`, text: (literal as ts.StringLiteralLike).text });
+      }
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(tree);
+  return found;
+}
+
+function pageSources(folder: string): string[] {
+  return readdirSync(join(top, folder), { withFileTypes: true }).flatMap((entry) => {
+    const path = `${folder}/${entry.name}`;
+    if (entry.isDirectory()) return pageSources(path);
+    return entry.name.endsWith(".ts") ? [path] : [];
+  });
+}
+
+const missing = (lookups: Lookup[]) => lookups.filter(({ text }) => !KEYS.has(text));
+
+describe("the page's literal t(…) texts", () => {
+  it("finds literals in every form the page writes them, and only those", () => {
+    const source = [
+      'toolkit.button(t("Entrar"));',
+      "const a = context.t('Salir');",
+      "const b = language.t(`Idioma`);",
+      'const c = t(owner ? "Cuenta" : ("Soporte"));',
+      // biome-ignore lint/suspicious/noTemplateCurlyInString: the source text holds a substitution
+      "const d = t(`Hola ${name}`);",
+      "const e = t(message);",
+      'const f = t(owner ? "Cuenta" : other);',
+      'const g = format("No es t", t);',
+      '// t("En un comentario")',
+    ].join("\n");
+    expect(literalLookups("x.ts", source)).toEqual([
+      { where: "x.ts:1", text: "Entrar" },
+      { where: "x.ts:2", text: "Salir" },
+      { where: "x.ts:3", text: "Idioma" },
+      { where: "x.ts:4", text: "Cuenta" },
+      { where: "x.ts:4", text: "Soporte" },
+    ]);
+    expect(missing(literalLookups("x.ts", 't("Entrar");\nt("Entrra");'))).toEqual([
+      { where: "x.ts:2", text: "Entrra" },
+    ]);
+  });
+
+  it("are all keys of the page's translation table", () => {
+    const lookups = pageSources("owner").flatMap((file) =>
+      literalLookups(file, readFileSync(join(top, file), "utf8")),
+    );
+    expect(lookups.length).toBeGreaterThan(100);
+    expect(missing(lookups)).toEqual([]);
+  });
+});
+
+// The page's fixed texts are translated only when they are keys (owner/static-labels.ts). These stay
+// as they are in both languages: the brand, the language names in their own language, "Apps".
+const SAME_IN_BOTH = new Set(["Quenora", "Español", "English", "Apps"]);
+// Fixed texts of the saved-account controls that have no English yet; each must still be missing (the
+// list only shrinks).
+const NOT_YET_KEYS = ["Volver a las cuentas", "Cambiar cuenta guardada"];
+
+/** The texts of the page's body and its translated attributes, as static-labels.ts records them. */
+function bodyTexts(html: string): string[] {
+  const body = html.slice(html.indexOf("<body")).replace(/<!--[\s\S]*?-->/g, "");
+  const withoutSvg = body.replace(/<svg[\s\S]*?<\/svg>/g, "");
+  const texts = [...withoutSvg.matchAll(/>([^<]+)</g)].map((match) => match[1]!.trim());
+  const attributes = [...withoutSvg.matchAll(/\s(?:aria-label|placeholder)="([^"]*)"/g)].map(
+    (match) => match[1]!,
+  );
+  // Symbols alone (the tabs' marks, the unread counter) are not words to translate.
+  return [...texts, ...attributes].filter((value) => /\p{L}/u.test(value));
+}
+
+describe("the page's fixed texts", () => {
+  it("are keys of the translation table, the same in both languages, or known to lack English", () => {
+    const texts = bodyTexts(readFileSync(join(top, "owner", "owner.html"), "utf8"));
+    expect(texts).toContain("Olvidé mi contraseña");
+    expect(texts).toContain("Cambiar cuenta guardada");
+    const untranslated = texts.filter((value) => !KEYS.has(value) && !SAME_IN_BOTH.has(value));
+    expect(untranslated).toEqual(NOT_YET_KEYS);
+  });
+});
