@@ -28,6 +28,8 @@ export const FRAME_TEXTS: TextPairs = [
   ["Consultar", "Check"],
   ["Actualizaciones de Quenora Móvil", "Quenora Mobile updates"],
   ["Preparando conexión segura…", "Preparing a secure connection…"],
+  ["Cambiar cuenta guardada", "Switch saved account"],
+  ["Volver a las cuentas", "Back to accounts"],
   [
     "Abre esta pantalla desde Quenora Móvil para conectarte de forma segura.",
     "Open this screen from Quenora Mobile to connect securely.",

@@ -28,6 +28,12 @@ export const LAYERS = [
     may: [SHELL, "owner/*/*-texts.ts"],
     rule: "may import the shell and the areas' *-texts.ts files only",
   },
+  {
+    files: "owner/page-state.ts",
+    is: "the session record's composition",
+    may: [SHELL, "owner/*/*-state.ts"],
+    rule: "may import the shell and the areas' *-state.ts slices only",
+  },
   { files: SHELL, is: "the shell", may: [SHELL], types: ["support/**", "profiles/**"] },
   // The areas: the shell and their own folder; what they need of the session comes in their context.
   {
@@ -83,6 +89,7 @@ export const PURE = [
   "**/*-time.ts",
   "owner/wire.ts",
   "owner/display-text.ts",
+  "owner/records.ts",
   "owner/translations.ts",
   "owner/service-messages.ts",
   "owner/language.ts",
@@ -97,42 +104,6 @@ const CYCLE_FREE = [...PAGE, "youtube-filter/**"];
  * one is no longer needed, so the list only shrinks.
  */
 export const EXCEPTIONS = [
-  {
-    file: "owner/session-state.ts",
-    specifier: "./viewer/channel-record",
-    reason: "the session record holds the catalogue until the shell's area records land",
-  },
-  {
-    file: "owner/session-state.ts",
-    specifier: "./viewer/guide-model",
-    reason: "the session record holds the guide cache until the shell's area records land",
-  },
-  {
-    file: "owner/text-tables.ts",
-    specifier: "./own-account/account-tab",
-    reason: "the account tab's texts live in its drawing file until the shell's area records land",
-  },
-  {
-    file: "owner/text-tables.ts",
-    specifier: "./updates/update-status",
-    reason: "the update texts live in their drawing file until the shell's area records land",
-  },
-  {
-    file: "owner/text-tables.ts",
-    specifier: "./viewer/apps-launcher",
-    reason: "the apps texts live in their drawing file until the shell's area records land",
-  },
-  {
-    file: "owner/viewer/viewer.ts",
-    specifier: "../session",
-    reason: "the viewer takes the session's types from session.ts until the shell's area records land",
-  },
-  {
-    file: "owner/own-account/account-tab.ts",
-    specifier: "../session",
-    reason:
-      "the account tab takes the saved-accounts type from session.ts until the shell's area records land",
-  },
   {
     file: "simulator/host/update-flow.ts",
     specifier: "../../owner/updates/update-record",

@@ -27,6 +27,7 @@ const FIXED_LABELS: [string, string, string][] = [
   ["#login-update-panel", "Actualizaciones de Quenora Móvil", "Quenora Mobile updates"],
   ["#open-apps", "Aplicaciones", "Apps"],
   ["#tabs [data-tab='updates']", "Actualizaciones de la app", "App updates"],
+  ["#saved-account-picker", "Cambiar cuenta guardada", "Switch saved account"],
 ];
 
 test("Spanish → English → Spanish gives every fixed text and label its language", async ({ host, page }) => {

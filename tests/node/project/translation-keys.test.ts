@@ -99,9 +99,6 @@ describe("the page's literal t(…) texts", () => {
 // The page's fixed texts are translated only when they are keys (owner/static-labels.ts). These stay
 // as they are in both languages: the brand, the language names in their own language, "Apps".
 const SAME_IN_BOTH = new Set(["Quenora", "Español", "English", "Apps"]);
-// Fixed texts of the saved-account controls that have no English yet; each must still be missing (the
-// list only shrinks).
-const NOT_YET_KEYS = ["Volver a las cuentas", "Cambiar cuenta guardada"];
 
 /** The texts of the page's body and its translated attributes, as static-labels.ts records them. */
 function bodyTexts(html: string): string[] {
@@ -116,11 +113,11 @@ function bodyTexts(html: string): string[] {
 }
 
 describe("the page's fixed texts", () => {
-  it("are keys of the translation table, the same in both languages, or known to lack English", () => {
+  it("are keys of the translation table or the same in both languages", () => {
     const texts = bodyTexts(readFileSync(join(top, "owner", "owner.html"), "utf8"));
     expect(texts).toContain("Olvidé mi contraseña");
     expect(texts).toContain("Cambiar cuenta guardada");
     const untranslated = texts.filter((value) => !KEYS.has(value) && !SAME_IN_BOTH.has(value));
-    expect(untranslated).toEqual(NOT_YET_KEYS);
+    expect(untranslated).toEqual([]);
   });
 });
