@@ -93,10 +93,10 @@ export const BRIDGE_OPERATIONS = [
   "enableSupportNotifications",
 ] as const satisfies readonly BridgeOperation[];
 
-/** Fails to compile when the list above leaves out an operation of `HostOperations`. */
-export type MissingFrom<List extends readonly string[], All extends string> = Exclude<All, List[number]>;
-const listed: MissingFrom<typeof BRIDGE_OPERATIONS, BridgeOperation> extends never ? true : false = true;
-void listed;
+// Fails to compile, naming the operation, when the list above leaves one out.
+type Unlisted = Exclude<BridgeOperation, (typeof BRIDGE_OPERATIONS)[number]>;
+const everyOperationListed: [Unlisted] extends [never] ? "listed" : { unlisted: Unlisted } = "listed";
+void everyOperationListed;
 
 /** The bridge object as the page finds it: anything, since the host may put in what it likes. */
 export type BridgeObject = Partial<Record<BridgeOperation, (...args: unknown[]) => unknown>>;
