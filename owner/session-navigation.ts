@@ -3,6 +3,7 @@
 // each step through their records, in the order the composition root lists them.
 import { type AreaRecord, eachArea } from "./area";
 import type { Dialogs } from "./dialogs";
+import { markFocus, pageHeading, restoreFocus } from "./focus";
 import type { SecretFields } from "./secret-fields";
 import type { ShellState } from "./session-state";
 import { isAdminTab, isManager, isOwner, isTabKey, isViewerTab } from "./session-types";
@@ -50,6 +51,12 @@ export function createNavigation(context: NavigationContext): Navigation {
     eachArea(areas, "beforeDraw", (step) => step());
     context.safety();
     if (!state.loggedIn) return;
+    const focus = markFocus(document.body);
+    drawWorkspace();
+    restoreFocus(focus, pageHeading);
+  }
+
+  function drawWorkspace(): void {
     document.body.classList.toggle("viewing-guide", isViewerTab(state));
     const loginView = byId("login-view");
     if (loginView) loginView.hidden = true;

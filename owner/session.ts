@@ -4,6 +4,7 @@
 // session-navigation.ts; each area's part of every step comes through its record.
 import { type AreaRecord, anyArea, eachArea } from "./area";
 import type { Dialogs } from "./dialogs";
+import { focusLost, focusOn, pageHeading } from "./focus";
 import type { LanguageServices } from "./language";
 import type { AccountsModule } from "./module-contracts";
 import { isRecord } from "./records";
@@ -130,6 +131,14 @@ export function createSession(context: SessionContext): Session {
     const password = byId<HTMLInputElement>("login-password");
     if (password) password.value = "";
     showLogin(message ?? "");
+    // A new screen: the workspace that held the focus has gone.
+    focusSignIn();
+  }
+
+  /** The sign-in screen's first control: the user name, or the saved accounts when the form is closed. */
+  function focusSignIn(): void {
+    if (focusOn(byId("login-name"))) return;
+    focusOn(byId("login-profiles")?.querySelector("button, [tabindex='0']"));
   }
 
   function setIdentity(identity: unknown): void {
@@ -150,6 +159,8 @@ export function createSession(context: SessionContext): Session {
     state.loggedIn = true;
     state.tab = "live";
     render();
+    // The sign-in screen that held the focus has gone: the tab's heading takes it.
+    if (!byId("workspace")?.contains(document.activeElement)) focusOn(pageHeading());
     const epoch = state.epoch;
     const loads: unknown[] = [];
     eachArea(areas, "open", (step) => loads.push(step("live")));
@@ -174,6 +185,8 @@ export function createSession(context: SessionContext): Session {
     }
     state.busy = true;
     const epoch = state.epoch;
+    // The button is disabled while the request runs; a refusal gives the focus back to it.
+    const submitter = document.activeElement;
     showLogin("");
     channel
       .api("POST", "/login", { username, password })
@@ -191,6 +204,7 @@ export function createSession(context: SessionContext): Session {
         if (isCancelled(error) || epoch !== state.epoch) return;
         state.busy = false;
         showLogin(errorMessage(error, t("No se pudo completar la operación.")));
+        if (focusLost() && !focusOn(submitter)) focusSignIn();
       })
       .finally(() => {
         if (epoch !== state.epoch) return;

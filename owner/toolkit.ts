@@ -148,7 +148,13 @@ export function createToolkit(context: ToolkitContext): Toolkit {
       area.classList.remove("viewer-heading");
       replace(
         area,
-        h("div", { class: "heading-text" }, h("h1", null, title), subtitle ? h("p", null, subtitle) : null),
+        h(
+          "div",
+          { class: "heading-text" },
+          // Focusable by code only: a new screen puts the focus on its heading.
+          h("h1", { tabindex: "-1" }, title),
+          subtitle ? h("p", null, subtitle) : null,
+        ),
         h("div", { class: "heading-actions" }, [...actions]),
       );
     },
