@@ -63,8 +63,14 @@ interface Shell {
   liveTv: Viewer;
 }
 
-/** Steps 1 to 6: the language, the fixed labels, the session record, the toolkit, the request table. */
-function createShell(): Omit<Shell, "updates" | "liveTv"> {
+/** The parts of steps 1 to 3, which the rest of the shell is built on. */
+type LanguageParts = Pick<Shell, "bridge" | "language" | "secrets" | "toolkit" | "pageLanguage">;
+
+/**
+ * Steps 1 to 3: the language, the fixed labels, the language picker. `shell` gives the parts made
+ * later; the callbacks here read them only when they run.
+ */
+function startLanguage(shell: () => Shell): LanguageParts {
   const bridge = createBridge();
 
   // 1. The host's language: English when it says "en", Spanish otherwise.
@@ -79,31 +85,38 @@ function createShell(): Omit<Shell, "updates" | "liveTv"> {
 
   // 3. The fixed labels, recorded before any code changes the page; the language picker and the first
   // application of the static language, with the secret fields and the toolkit that the language
-  // screens use. Their callbacks read the session record and the screens made below when they run.
+  // screens use.
   const labels = captureStaticLabels(document.body, language.isKey);
-  const safety = () => shell.safety();
-  const secrets = createSecretFields({ t, safety });
+  const secrets = createSecretFields({ t, safety: () => shell().safety() });
   const toolkit = createToolkit({
     t,
     text,
-    captureLists: (parent) => shell.lists.captureManagedWithin(parent),
+    captureLists: (parent) => shell().lists.captureManagedWithin(parent),
     clearSecrets: (root) => secrets.hideSecretFields(root, true),
     secretControl: secrets.secretControl,
   });
   const pageLanguage = createPageLanguage({
-    session: () => shell.state,
+    session: () => shell().state,
     bridge,
     language,
     labels,
     secrets,
     toolkit,
-    redraw: () => (shell.state.loggedIn ? shell.session.render() : shell.session.showLogin("")),
-    requestUpdateStatus: () => (shell as Shell).updates.requestUpdateStatus(),
+    redraw: () => (shell().state.loggedIn ? shell().session.render() : shell().session.showLogin("")),
+    requestUpdateStatus: () => shell().updates.requestUpdateStatus(),
   });
   byId("login-language")?.addEventListener("change", (event) =>
     pageLanguage.changeLanguage((event.target as HTMLSelectElement).value),
   );
   pageLanguage.applyStaticLanguage();
+  return { bridge, language, secrets, toolkit, pageLanguage };
+}
+
+/** Steps 4 to 6: the session record, the windowed lists, the dialogs, the request table, the session. */
+function createShell(parts: LanguageParts, shell: () => Shell): Omit<Shell, "updates" | "liveTv"> {
+  const { bridge, language, secrets, toolkit } = parts;
+  const { t } = language;
+  const safety = () => shell().safety();
 
   // 4. The session record, and the areas in the order the session consults them (filled later).
   const state = createState();
@@ -132,8 +145,8 @@ function createShell(): Omit<Shell, "updates" | "liveTv"> {
     accountsBusy: () => modules.accounts.busy(),
     clearSecrets: (root) => secrets.hideSecretFields(root, true),
     safety,
-    stopPreview: () => (shell as Partial<Shell>).liveTv?.stopPreview(),
-    resumePreview: () => (shell as Partial<Shell>).liveTv?.resumePreview(),
+    stopPreview: () => (shell() as Partial<Shell>).liveTv?.stopPreview(),
+    resumePreview: () => (shell() as Partial<Shell>).liveTv?.resumePreview(),
   });
   const channel = createRequestChannel({
     bridge,
@@ -163,9 +176,8 @@ function createShell(): Omit<Shell, "updates" | "liveTv"> {
     },
   });
 
-  const shell = {
-    bridge,
-    language,
+  return {
+    ...parts,
     state,
     areas,
     modules,
@@ -182,15 +194,11 @@ function createShell(): Omit<Shell, "updates" | "liveTv"> {
         }),
       );
     },
-    secrets,
-    toolkit,
-    pageLanguage,
     lists,
     dialogs,
     channel,
     session,
   };
-  return shell;
 }
 
 /** The areas, each with its record for the session, listed in the order the session consults them. */
@@ -368,7 +376,12 @@ function handshake(shell: Shell): void {
   }, BOOT_WARNING_DELAY);
 }
 
-const shell = createAreas(createShell());
+// The parts made first reach those made later through this binding, read only when their callbacks run.
+let built: Shell | null = null;
+const late = () => built as Shell;
+const core = createShell(startLanguage(late), late);
+built = core as Shell;
+const shell = createAreas(core);
 installListeners(shell);
 installModules(shell);
 handshake(shell);
