@@ -18,7 +18,7 @@ const TICKS = 9;
 const BARE_DRAWS = 15;
 
 /** The fake host, installed before the page's scripts: builds the catalogue in the page. */
-function installHost({ size, countries }) {
+export function installHost({ size, countries }) {
   const win = window;
   const genres = ["Noticias", "Deportes", "Películas", "Infantil", "Música", "Series", "Documentales"];
   const items = [];
@@ -88,7 +88,7 @@ function installHost({ size, countries }) {
 }
 
 /** Answers the held catalogue request and times it until the guide is drawn and laid out. */
-async function timeLoad(page, reload) {
+export async function timeLoad(page, reload) {
   return page.evaluate(async (reload) => {
     const flush = () => new Promise((done) => setTimeout(done, 0));
     if (reload) document.querySelector("#page-heading button").click();

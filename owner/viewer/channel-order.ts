@@ -53,39 +53,42 @@ export function createCatalogueOrder(source: OrderLanguage): CatalogueOrder {
   }
 
   function sortChannels(records: readonly ChannelRecord[]): ChannelRecord[] {
-    const count = records.length;
     const codes = new Set<string>();
     for (const record of records) codes.add(record.country);
     const countryRanks = ranksFor(codes);
-    const rank = new Int32Array(count);
-    const group = new Int8Array(count);
-    const parts: (number[] | null)[] = new Array(count);
+    const titleCollator = collator;
+    // Country and number group come first and take few values: the records are put in buckets by them
+    // (in catalogue order), and only the records of one bucket are compared with each other.
+    const buckets = new Map<number, number[]>();
+    const parts: (number[] | null)[] = new Array(records.length);
     records.forEach((record, index) => {
       const numbers = numberParts(record.channelNumber);
-      rank[index] = countryRanks.get(record.country) ?? 0;
-      group[index] = groupOf(record, numbers);
       parts[index] = numbers;
+      const bucket = (countryRanks.get(record.country) ?? 0) * 4 + groupOf(record, numbers);
+      const members = buckets.get(bucket);
+      if (members) members.push(index);
+      else buckets.set(bucket, [index]);
     });
-    const titleCollator = collator;
-    const order = Array.from({ length: count }, (_, index) => index);
-    order.sort((i, j) => {
-      const byCountry = rank[i]! - rank[j]!;
-      if (byCountry !== 0) return byCountry;
-      const byGroup = group[i]! - group[j]!;
-      if (byGroup !== 0) return byGroup;
-      const a = records[i]!;
-      const b = records[j]!;
+    const withinBucket = (i: number, j: number) => {
       const partsA = parts[i];
       const partsB = parts[j];
       if (partsA && partsB) {
         const byParts = compareNumberParts(partsA, partsB);
         if (byParts !== 0) return byParts;
       }
-      const byTitle = titleCollator.compare(a.title, b.title);
-      if (byTitle !== 0) return byTitle;
+      const a = records[i]!;
+      const b = records[j]!;
+      if (a.title !== b.title) {
+        const byTitle = titleCollator.compare(a.title, b.title);
+        if (byTitle !== 0) return byTitle;
+      }
       return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
-    });
-    return order.map((index) => records[index]!);
+    };
+    const sorted: ChannelRecord[] = [];
+    for (const bucket of [...buckets.keys()].sort((a, b) => a - b)) {
+      for (const index of buckets.get(bucket)!.sort(withinBucket)) sorted.push(records[index]!);
+    }
+    return sorted;
   }
 
   return { sortChannels };

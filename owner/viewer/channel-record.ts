@@ -41,12 +41,36 @@ export function channelRecords(items: readonly unknown[], clean: Clean, untitled
   return records;
 }
 
-const NUMBERED = /^\d+(?:[.-]\d+)*$/;
+const DIGIT_0 = 48;
+const DIGIT_9 = 57;
+const DOT = 46;
+const HYPHEN = 45;
+/** Up to this many digits a part is read exactly digit by digit; longer ones go through `Number`. */
+const EXACT_DIGITS = 15;
 
-/** The parts of a channel number such as 4, 4.1 or 10-2; null when the number has another form. */
+/**
+ * The parts of a channel number such as 4, 4.1 or 10-2: decimal digits, optionally followed by further
+ * groups of digits each after "." or "-". Null when the number has another form. Read character by
+ * character: a catalogue load reads tens of thousands of them.
+ */
 export function numberParts(channelNumber: string): number[] | null {
-  if (!NUMBERED.test(channelNumber)) return null;
-  return channelNumber.split(/[.-]/).map(Number);
+  const parts: number[] = [];
+  const length = channelNumber.length;
+  let start = 0;
+  let value = 0;
+  for (let index = 0; index <= length; index += 1) {
+    const code = index < length ? channelNumber.charCodeAt(index) : -1;
+    if (code >= DIGIT_0 && code <= DIGIT_9) {
+      value = value * 10 + (code - DIGIT_0);
+      continue;
+    }
+    // A separator or the end must close a group of at least one digit.
+    if (index === start || (code !== -1 && code !== DOT && code !== HYPHEN)) return null;
+    parts.push(index - start <= EXACT_DIGITS ? value : Number(channelNumber.slice(start, index)));
+    start = index + 1;
+    value = 0;
+  }
+  return parts;
 }
 
 /** 0 official numbers, 1 guide numbers, 2 other numbers, 3 unnumbered. */

@@ -12,15 +12,34 @@ const PLAIN = /^[\x20-\x7e]*$/;
  * taken in, so only the accents and the case are left to do.
  */
 export function foldCleanText(value: string, language: string): string {
-  if (PLAIN.test(value) && (language === "es" || language === "en")) return value.toLowerCase().trim();
-  return value.normalize("NFD").replace(MARKS, "").toLocaleLowerCase(language).trim();
+  // Lower case has rules of its own only in a few languages (Turkish, Azeri, Lithuanian); in ours the
+  // plain conversion gives the same text, much faster.
+  const plainCase = language === "es" || language === "en";
+  if (plainCase && PLAIN.test(value)) return value.toLowerCase().trim();
+  const bare = value.normalize("NFD").replace(MARKS, "");
+  return (plainCase ? bare.toLowerCase() : bare.toLocaleLowerCase(language)).trim();
 }
 
-/** The folded texts the search looks in, one per record, in the records' order. */
+/**
+ * The folded texts the search looks in, one per record, in the records' order: title, genre and number
+ * joined by spaces. Folding never looks across a space (decomposition, the marks and the case are
+ * decided within a word), so each field is folded on its own, and genres and numbers, which repeat
+ * across the catalogue, once each.
+ */
 export function searchKeys(items: readonly ChannelRecord[], language: string): string[] {
-  return items.map((channel) =>
-    foldCleanText(`${channel.title} ${channel.genre} ${channel.channelNumber}`, language),
-  );
+  const repeated = new Map<string, string>();
+  const foldRepeated = (value: string) => {
+    let folded = repeated.get(value);
+    if (folded === undefined) {
+      folded = foldCleanText(value, language);
+      repeated.set(value, folded);
+    }
+    return folded;
+  };
+  return items.map((channel) => {
+    const title = foldCleanText(channel.title, language);
+    return `${title} ${foldRepeated(channel.genre)} ${foldRepeated(channel.channelNumber)}`.trim();
+  });
 }
 
 export interface SearchFilter {

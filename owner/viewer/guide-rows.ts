@@ -169,12 +169,15 @@ export function createGuideRows(context: GuideRowsContext): GuideRows {
     lastCountry = null;
     const rows = [guide.guideHeader(), ...rowsFor(drawn)];
     if (matching.count === 0) rows.push(emptyState());
-    toolkit.replaceKeeping(guideElement, rows);
-    for (const channel of drawn) guide.paintTimeline(channel.id);
-    if (!kept) {
+    if (kept) {
+      toolkit.replaceKeeping(guideElement, rows);
+    } else {
+      // Nothing to keep in a new guide: no reading of its offsets, which would lay the page out first.
+      toolkit.replace(guideElement, ...rows);
       guideElement.scrollLeft = state.guideScrollLeft;
       guideElement.scrollTop = state.guideScrollTop;
     }
+    for (const channel of drawn) guide.paintTimeline(channel.id);
     finishDraw();
   }
 

@@ -61,7 +61,10 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
     if (indexed !== items || indexedLength !== items.length) {
       indexed = items;
       indexedLength = items.length;
-      index = new Map(items.map((channel, position) => [channel.id, position]));
+      index = new Map();
+      items.forEach((channel, position) => {
+        index.set(channel.id, position);
+      });
       keys = searchKeys(items, language.language());
       keysLanguage = language.language();
     } else if (keysLanguage !== language.language()) {

@@ -4,7 +4,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { COUNTRY_ENGLISH, COUNTRY_FALLBACK } from "../../../../owner/language";
 import { createCatalogueOrder } from "../../../../owner/viewer/channel-order";
-import type { ChannelRecord } from "../../../../owner/viewer/channel-record";
+import { type ChannelRecord, numberParts } from "../../../../owner/viewer/channel-record";
 
 type Language = "es" | "en";
 
@@ -103,5 +103,24 @@ describe("the catalogue sort", () => {
     expect(order.sortChannels(channels).map((channel) => channel.id)).toEqual(["DO", "US", "JP", "MX"]);
     language = "en";
     expect(order.sortChannels(channels).map((channel) => channel.id)).toEqual(["DO", "JP", "MX", "US"]);
+  });
+});
+
+describe("channel number parts", () => {
+  it.each([
+    ["4", [4]],
+    ["4.1", [4, 1]],
+    ["10-2", [10, 2]],
+    ["007.08", [7, 8]],
+    ["12345678901234567890", [Number("12345678901234567890")]],
+    ["", null],
+    ["4.", null],
+    [".4", null],
+    ["4..1", null],
+    ["4 HD", null],
+    ["-1", null],
+    ["٤", null],
+  ])("%s reads as %o", (number, parts) => {
+    expect(numberParts(number)).toEqual(parts);
   });
 });
