@@ -53,7 +53,9 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
   let indexed: readonly ChannelRecord[] | null = null;
   let indexedLength = -1;
   let index = new Map<string, number>();
-  let keys: string[] = [];
+  // The search texts of `keysFor` items in `keysLanguage`; null until they are worked out.
+  let keys: string[] | null = null;
+  let keysFor: readonly ChannelRecord[] | null = null;
   let keysLanguage = "";
 
   function current(): void {
@@ -62,15 +64,20 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
       indexed = items;
       indexedLength = items.length;
       index = new Map();
-      items.forEach((channel, position) => {
-        index.set(channel.id, position);
-      });
-      keys = searchKeys(items, language.language());
-      keysLanguage = language.language();
-    } else if (keysLanguage !== language.language()) {
-      keys = searchKeys(items, language.language());
-      keysLanguage = language.language();
+      for (let position = 0; position < items.length; position += 1) index.set(items[position]!.id, position);
+      keys = null;
     }
+  }
+
+  /** The search texts of the current catalogue, worked out at the first need after a change. */
+  function searchTexts(): readonly string[] {
+    current();
+    if (keys === null || keysFor !== indexed || keysLanguage !== language.language()) {
+      keysFor = indexed;
+      keysLanguage = language.language();
+      keys = searchKeys(state.viewerItems, keysLanguage);
+    }
+    return keys;
   }
 
   function channelById(id: string): ChannelRecord | undefined {
@@ -97,9 +104,9 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
   }
 
   function matching(): MatchingChannels {
-    current();
+    const texts = searchTexts();
     const items = state.viewerItems;
-    const found = search.matching(items, keys, filter());
+    const found = search.matching(items, texts, filter());
     return {
       count: found.length,
       found,
@@ -117,7 +124,7 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
     return (
       (!favoritesOnly || favorites.has(channel.id)) &&
       (country === "" || channel.country === country) &&
-      (query === "" || keys[position]!.includes(query))
+      (query === "" || searchTexts()[position]!.includes(query))
     );
   }
 
@@ -175,7 +182,7 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
     const items = order.sortChannels(channelRecords(answer.items as unknown[], context.text, t("Canal")));
     state.viewerItems = items;
     state.viewerLoaded = true;
-    current();
+    searchTexts();
     const access = answer.access;
     if (typeof access === "object" && access !== null && !Array.isArray(access)) {
       state.access = publicAccount(access);

@@ -73,6 +73,23 @@ describe("the catalogue search", () => {
     expect(search.matching(reloaded, keys, filter)).not.toBe(search.matching(items, keys, filter));
   });
 
+  it("folds every Latin text as the plain folding does, character by character and in random strings", () => {
+    const latin = Array.from({ length: 0x180 }, (_, code) => String.fromCharCode(code)).concat(
+      Array.from({ length: 0x18 }, (_, offset) => String.fromCharCode(0x2010 + offset)),
+    );
+    const others = ["\u0301", "\u03a3", "\u0130", "ǅ", "ﬁ", "Ω", "가", " "];
+    for (const language of ["es", "en"]) {
+      for (const letter of latin) expect(foldCleanText(letter, language)).toBe(fold(letter, language));
+      fc.assert(
+        fc.property(fc.array(fc.constantFrom(...latin, ...others), { maxLength: 12 }), (letters) => {
+          const value = letters.join("");
+          expect(foldCleanText(value, language)).toBe(fold(value, language));
+        }),
+        { numRuns: 2_000, seed: 20_261_225 },
+      );
+    }
+  });
+
   it.each([
     ["accents and case", "Canal México Ñ", "canal mexico n"],
     ["spaces around", "  Perú  ", "peru"],
