@@ -82,7 +82,7 @@ function installHost(catalogueText) {
     previewChannel() {},
     stopPreview() {},
     setUpdateUiSafe() {},
-    request(id, method, path) {
+    request(id, _method, path) {
       if (path === "/viewer/catalog") win.__held.push(id);
       else if (path === "/viewer/favorites") answer(id, { ids: ["ch-0", "ch-21"] });
       else if (path.startsWith("/viewer/guide?ids=")) {

@@ -32,70 +32,32 @@ export function createChannelList(context: ChannelListContext): ChannelList {
   const { h } = toolkit;
   const byId = (id: string) => document.getElementById(id);
 
-  function renderViewer(): void {
-    const old = byId("viewer-list");
-    if (old?.isConnected) {
-      state.guideScrollLeft = old.scrollLeft;
-      state.guideScrollTop = old.scrollTop;
-    }
+  function renderHeading(load: () => void): void {
     const favoritesTab = state.tab === "favorites";
     const loading = state.viewerLoading;
-    const load = () => void context.loadViewer();
     toolkit.heading(
       favoritesTab ? t("Favoritos") : t("TV en vivo"),
       favoritesTab ? t("Tus canales, siempre a mano.") : t("Elige un canal y disfruta a pantalla completa."),
       [toolkit.button(loading ? t("Cargando…") : t("Actualizar"), load, "quiet compact", loading)],
     );
     byId("page-heading")?.classList.add("viewer-heading");
-    const content = byId("page-content");
-    if (!content) return;
-    if (loading && state.viewerItems.length === 0) {
-      context.guide.forgetTimelines();
-      toolkit.replace(
-        content,
-        h("div", { class: "status-block", role: "status" }, t("Cargando tus canales…")),
-      );
-      context.preview.syncGuidePreview();
-      return;
-    }
-    if (state.viewerError !== "") {
-      context.guide.forgetTimelines();
-      toolkit.replace(
-        content,
-        h(
-          "div",
-          { class: "panel viewer-error" },
-          h("p", { class: "message error", role: "alert" }, context.text(state.viewerError)),
-          toolkit.button(t("Reintentar"), load, "primary"),
-        ),
-      );
-      context.preview.syncGuidePreview();
-      return;
-    }
+  }
+
+  /** The placeholder or the error panel instead of the guide: no rows, no timelines. */
+  function renderWithoutGuide(content: HTMLElement, shown: HTMLElement): void {
+    context.guide.forgetTimelines();
+    toolkit.replace(content, shown);
+    context.preview.syncGuidePreview();
+  }
+
+  /** The guide's box, with the owner's long press and the scroll that remembers offsets and checks the view. */
+  function guideBox(): HTMLElement {
     const guide = h("div", {
       id: "viewer-list",
       class: "guide",
       role: "region",
       "aria-label": t("Guía de canales y horarios"),
     });
-    toolkit.replace(
-      content,
-      h("section", { id: "viewer-selected", class: "guide-selected", "aria-live": "polite" }),
-      toolbar(load),
-      state.favoritesLoaded
-        ? null
-        : h(
-            "div",
-            { class: "message info viewer-favorites-box" },
-            h("span", null, t("No se pudieron cargar tus favoritos.")),
-            toolkit.button(t("Reintentar favoritos"), load, "quiet compact", loading),
-          ),
-      windowControls(),
-      h("p", { id: "viewer-count", class: "viewer-count" }),
-      h("div", { id: "viewer-guide-notice" }),
-      guide,
-      h("div", { id: "viewer-more", class: "viewer-more" }),
-    );
     context.bindOwnerChannelHold(guide);
     guide.addEventListener(
       "scroll",
@@ -107,6 +69,56 @@ export function createChannelList(context: ChannelListContext): ChannelList {
         context.rows.queueGuideViewport();
       },
       { passive: true },
+    );
+    return guide;
+  }
+
+  function renderViewer(): void {
+    const old = byId("viewer-list");
+    if (old?.isConnected) {
+      state.guideScrollLeft = old.scrollLeft;
+      state.guideScrollTop = old.scrollTop;
+    }
+    const load = () => void context.loadViewer();
+    renderHeading(load);
+    const content = byId("page-content");
+    if (!content) return;
+    if (state.viewerLoading && state.viewerItems.length === 0) {
+      renderWithoutGuide(
+        content,
+        h("div", { class: "status-block", role: "status" }, t("Cargando tus canales…")),
+      );
+      return;
+    }
+    if (state.viewerError !== "") {
+      renderWithoutGuide(
+        content,
+        h(
+          "div",
+          { class: "panel viewer-error" },
+          h("p", { class: "message error", role: "alert" }, context.text(state.viewerError)),
+          toolkit.button(t("Reintentar"), load, "primary"),
+        ),
+      );
+      return;
+    }
+    toolkit.replace(
+      content,
+      h("section", { id: "viewer-selected", class: "guide-selected", "aria-live": "polite" }),
+      toolbar(load),
+      state.favoritesLoaded
+        ? null
+        : h(
+            "div",
+            { class: "message info viewer-favorites-box" },
+            h("span", null, t("No se pudieron cargar tus favoritos.")),
+            toolkit.button(t("Reintentar favoritos"), load, "quiet compact", state.viewerLoading),
+          ),
+      windowControls(),
+      h("p", { id: "viewer-count", class: "viewer-count" }),
+      h("div", { id: "viewer-guide-notice" }),
+      guideBox(),
+      h("div", { id: "viewer-more", class: "viewer-more" }),
     );
     context.rows.renderViewerList();
   }
