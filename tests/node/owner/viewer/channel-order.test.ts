@@ -1,10 +1,10 @@
-// The catalogue sort against a plain comparator written from the order's definition, over random
-// catalogues in both languages.
+// The catalogue sort and the channel comparator against a plain comparator written from the order's
+// definition, over random catalogues in both languages.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { COUNTRY_ENGLISH, COUNTRY_FALLBACK } from "../../../../owner/language";
 import { createCatalogueOrder } from "../../../../owner/viewer/channel-order";
-import { type ChannelRecord, numberParts } from "../../../../owner/viewer/channel-record";
+import { type ChannelRecord, createChannelOrder, numberParts } from "../../../../owner/viewer/channel-record";
 
 type Language = "es" | "en";
 
@@ -71,15 +71,18 @@ const channelArbitrary: fc.Arbitrary<ChannelRecord> = fc.record({
 
 describe("the catalogue sort", () => {
   it.each<Language>(["es", "en"])("gives the reference order for random catalogues (%s)", (language) => {
-    const order = createCatalogueOrder({ language: () => language, countryName: countryName(language) });
+    const source = { language: () => language, countryName: countryName(language) };
+    const order = createCatalogueOrder(source);
+    const comparator = createChannelOrder(source);
     fc.assert(
       fc.property(fc.array(channelArbitrary, { minLength: 1_000, maxLength: 3_000 }), (channels) => {
         // Compared by place in the catalogue: equal channels keep their catalogue order in both.
         const place = new Map(channels.map((channel, index) => [channel, index]));
         const places = (list: readonly ChannelRecord[]) => list.map((channel) => place.get(channel));
-        expect(places(order.sortChannels(channels))).toEqual(
-          places([...channels].sort(referenceOrder(language))),
-        );
+        const expected = places([...channels].sort(referenceOrder(language)));
+        expect(places(order.sortChannels(channels))).toEqual(expected);
+        // The comparator that defines the order for single comparisons agrees too.
+        expect(places([...channels].sort(comparator))).toEqual(expected);
       }),
       { numRuns: 25, seed: 20_261_223 },
     );
