@@ -23,21 +23,43 @@ export function isListedItem(item: unknown): item is Record<string, unknown> {
 }
 
 /** A new record with the six fields the guide uses; everything else on the item is dropped. */
-export function channelRecord(item: Record<string, unknown>, clean: Clean, untitled: string): ChannelRecord {
+export function channelRecord(
+  item: Record<string, unknown>,
+  clean: Clean,
+  untitled: string,
+  /** The cleaner for the genre and the number; the same texts as `clean`. */
+  cleanRepeated: Clean = clean,
+): ChannelRecord {
   return {
     id: item.id as string,
     title: clean(item.title) || untitled,
     country: typeof item.country === "string" ? item.country : "",
-    genre: clean(item.genre),
-    channelNumber: clean(item.channelNumber),
+    genre: cleanRepeated(item.genre),
+    channelNumber: cleanRepeated(item.channelNumber),
     numberType: item.numberType,
   };
 }
 
-/** The listed channels of a catalogue answer's `items`, unsorted. */
+/**
+ * The listed channels of a catalogue answer's `items`, unsorted. Genres and channel numbers repeat
+ * across a catalogue, so each distinct text of theirs is cleaned once (the cleaner gives the same text
+ * for the same input); titles are cleaned one by one.
+ */
 export function channelRecords(items: readonly unknown[], clean: Clean, untitled: string): ChannelRecord[] {
+  const cleaned = new Map<unknown, string>();
+  const cleanRepeated = (value: unknown) => {
+    if (typeof value !== "string" && typeof value !== "number") return clean(value);
+    let known = cleaned.get(value);
+    if (known === undefined) {
+      known = clean(value);
+      cleaned.set(value, known);
+    }
+    return known;
+  };
   const records: ChannelRecord[] = [];
-  for (const item of items) if (isListedItem(item)) records.push(channelRecord(item, clean, untitled));
+  for (const item of items) {
+    if (isListedItem(item)) records.push(channelRecord(item, clean, untitled, cleanRepeated));
+  }
   return records;
 }
 
