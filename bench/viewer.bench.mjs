@@ -8,32 +8,11 @@
 // It also checks that the guide never holds more rows than the page size it has reached.
 import { chromium as browserType } from "@playwright/test";
 import { startStaticServer } from "../scripts/static-server.mjs";
+import { COUNTRY_CODES } from "../simulator/service/countries.mjs";
 
 const RUNS = 31;
 const WARM_UP = 5;
-const COUNTRIES = [
-  "DO",
-  "US",
-  "PR",
-  "CU",
-  "MX",
-  "AR",
-  "BO",
-  "BR",
-  "CL",
-  "CO",
-  "EC",
-  "GY",
-  "PY",
-  "PE",
-  "SR",
-  "UY",
-  "VE",
-  "GF",
-  "JP",
-  "KR",
-  "TR",
-];
+const COUNTRIES = COUNTRY_CODES;
 const GENRES = [
   "Noticias",
   "Deportes",
@@ -103,7 +82,7 @@ function installHost(catalogueText) {
     previewChannel() {},
     stopPreview() {},
     setUpdateUiSafe() {},
-    request(id, method, path) {
+    request(id, _method, path) {
       if (path === "/viewer/catalog") win.__held.push(id);
       else if (path === "/viewer/favorites") answer(id, { ids: ["ch-0", "ch-21"] });
       else if (path.startsWith("/viewer/guide?ids=")) {

@@ -3,7 +3,7 @@
 //   bounded, so this should stay near 1.0);
 // - the same on a 300 KB player response with advert fields;
 // - pruneText on that player response against one native parse (it parses once and serialises once).
-// Each figure is the median over many interleaved runs of the same page, printed with its ratio.
+// Each figure is the median over interleaved batches of at least 25 ms on the same page, per parse, with its ratio.
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -11,8 +11,10 @@ import { chromium as browserType } from "@playwright/test";
 import { build } from "esbuild";
 
 const top = join(dirname(fileURLToPath(import.meta.url)), "..");
-const RUNS = 151;
-const WARM_UP = 20;
+const RUNS = 41;
+const WARM_UP = 5;
+/** The shortest batch worth timing, in milliseconds. */
+const BATCH_MS = 25;
 
 /** The text filter itself, bundled from its source so the page can call it directly. */
 async function pruneTextScript() {
@@ -32,7 +34,7 @@ async function pruneTextScript() {
   return `${result.outputFiles[0].text}\nwindow.__benchFilter = __benchFilter;`;
 }
 
-function measure({ runs, warmUp }) {
+function measure({ runs, warmUp, batchMs }) {
   const native = window.__native.parse;
   const hooked = JSON.parse;
   const { createPruner, createFrame } = window.__benchFilter;
@@ -100,8 +102,26 @@ function measure({ runs, warmUp }) {
     return performance.now() - start;
   };
   const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
+  // Chromium rounds performance.now to 0.1 ms, finer than one parse can be timed: each sample is a
+  // batch of parses that lasts at least BATCH_MS on the slower side, divided by its size.
+  const batchFor = (text, candidate) => {
+    let batch = 1;
+    while (
+      Math.min(
+        time(() => {
+          for (let n = 0; n < batch; n += 1) native(text);
+        }),
+        time(() => {
+          for (let n = 0; n < batch; n += 1) candidate(text);
+        }),
+      ) < batchMs
+    )
+      batch *= 2;
+    return batch;
+  };
   // Interleaved, so that both sides see the same state of the engine and the machine.
-  const compare = (text, batch, candidate) => {
+  const compare = (text, candidate) => {
+    const batch = batchFor(text, candidate);
     const base = [];
     const other = [];
     for (let run = 0; run < warmUp + runs; run += 1) {
@@ -116,14 +136,14 @@ function measure({ runs, warmUp }) {
         other.push(b / batch);
       }
     }
-    return { length: text.length, native: median(base), candidate: median(other) };
+    return { length: text.length, batch, native: median(base), candidate: median(other) };
   };
   if (hooked === native) throw new Error("the parser hook is not installed");
   if (pruneText(player) === player) throw new Error("the player response lost no advert field");
   return {
-    browse: compare(browse, 1, hooked),
-    player: compare(player, 16, hooked),
-    pruneText: compare(player, 16, pruneText),
+    browse: compare(browse, hooked),
+    player: compare(player, hooked),
+    pruneText: compare(player, pruneText),
   };
 }
 
@@ -141,10 +161,10 @@ export default async function bench({ chromium }) {
     await page.addInitScript({ content: await pruneTextScript() });
     await page.addInitScript({ content: filter });
     await page.goto("https://www.youtube.com/");
-    const result = await page.evaluate(measure, { runs: RUNS, warmUp: WARM_UP });
-    const line = (label, { length, native, candidate }, name) =>
+    const result = await page.evaluate(measure, { runs: RUNS, warmUp: WARM_UP, batchMs: BATCH_MS });
+    const line = (label, { length, batch, native, candidate }, name) =>
       console.log(
-        `${label} (${(length / 1024).toFixed(0)} KiB): native ${native.toFixed(3)} ms, ${name} ${candidate.toFixed(3)} ms, ratio ${(candidate / native).toFixed(3)}`,
+        `${label} (${(length / 1024).toFixed(0)} KiB): native ${native.toFixed(3)} ms, ${name} ${candidate.toFixed(3)} ms, ratio ${(candidate / native).toFixed(3)} (batches of ${batch})`,
       );
     line("JSON text without player responses", result.browse, "hooked parse");
     line("player response with advert fields", result.player, "hooked parse");

@@ -64,6 +64,16 @@ export interface ToolkitContext {
 export interface Toolkit {
   h: typeof h;
   replace(parent: Element, ...children: (Node | null | undefined | false)[]): void;
+  /**
+   * Replaces a region's content as `replace` does, keeping the person's place in it. Elements are matched
+   * across the redraw by a stable key: the value of the attribute `key` (default `data-keep`), which must
+   * be unique within the region. After the new content is in:
+   * - the region and every keyed element found again get back their scroll offsets;
+   * - focus goes back to the keyed element that had it (or to the region, when the region itself had it),
+   *   without scrolling, unless that element is now disabled or gone.
+   * Focus on an element without a key, or outside the region, is left alone.
+   */
+  replaceKeeping(region: Element, children: readonly (Node | null | undefined | false)[], key?: string): void;
   button(
     label: Child,
     action: (event: MouseEvent) => void,
@@ -95,6 +105,37 @@ export function createToolkit(context: ToolkitContext): Toolkit {
     if (parent.id === "page-content") context.clearSecrets(parent);
     const kept = children.filter((child): child is Node => child instanceof Node);
     parent.replaceChildren(...kept);
+  };
+
+  const replaceKeeping: Toolkit["replaceKeeping"] = (region, children, key = "data-keep") => {
+    const keyed = () => region.querySelectorAll<HTMLElement>(`[${key}]`);
+    const offsets = new Map<string, [left: number, top: number]>();
+    for (const element of keyed()) {
+      const value = element.getAttribute(key) ?? "";
+      if (!offsets.has(value)) offsets.set(value, [element.scrollLeft, element.scrollTop]);
+    }
+    const { scrollLeft, scrollTop } = region;
+    const active = document.activeElement;
+    const regionFocused = active === region;
+    const focusKey =
+      active instanceof HTMLElement && active !== region && region.contains(active)
+        ? active.getAttribute(key)
+        : null;
+    replace(region, ...children);
+    region.scrollLeft = scrollLeft;
+    region.scrollTop = scrollTop;
+    let focusTarget: HTMLElement | null = regionFocused && region instanceof HTMLElement ? region : null;
+    for (const element of keyed()) {
+      const value = element.getAttribute(key) ?? "";
+      const offset = offsets.get(value);
+      if (offset) {
+        element.scrollLeft = offset[0];
+        element.scrollTop = offset[1];
+        offsets.delete(value);
+      }
+      if (focusKey !== null && value === focusKey && focusTarget === null) focusTarget = element;
+    }
+    if (focusTarget && !focusTarget.matches(":disabled")) focusTarget.focus({ preventScroll: true });
   };
 
   const button: Toolkit["button"] = (label, action, kind = "", disabled = false) =>
@@ -135,6 +176,7 @@ export function createToolkit(context: ToolkitContext): Toolkit {
   return {
     h,
     replace,
+    replaceKeeping,
     button,
     field(label, input) {
       const control =

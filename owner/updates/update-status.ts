@@ -52,11 +52,6 @@ const PANELS: readonly (readonly [id: string, prefix: PanelPrefix])[] = [
   ["app-update-panel", "updates"],
 ];
 
-/** The controls that keep focus across a redraw. */
-const FOCUS_KEPT = new Set(
-  PANELS.flatMap(([, prefix]) => [`${prefix}-update-action`, `${prefix}-auto-updates`]),
-);
-
 export function createUpdateStatus(context: UpdateStatusContext): UpdateStatus {
   const { bridge, language, toolkit, state } = context;
   const { t } = language;
@@ -214,7 +209,6 @@ export function createUpdateStatus(context: UpdateStatusContext): UpdateStatus {
   }
 
   function renderUpdatePanels(): void {
-    const focused = document.activeElement?.id ?? "";
     const badge = byId("login-update-label");
     if (badge) badge.textContent = badgeLabel();
     const dot = byId("updates-tab-dot");
@@ -223,12 +217,8 @@ export function createUpdateStatus(context: UpdateStatusContext): UpdateStatus {
       const panel = byId(id);
       if (!panel) continue;
       const notesOpen = panel.querySelector<HTMLDetailsElement>("details.update-notes")?.open === true;
-      toolkit.replace(panel, ...panelContent(prefix, notesOpen));
-    }
-    if (!FOCUS_KEPT.has(focused)) return;
-    const control = byId(focused);
-    if (control instanceof HTMLButtonElement || control instanceof HTMLInputElement) {
-      if (!control.disabled) control.focus({ preventScroll: true });
+      // The action button and the checkbox keep focus across the redraw while they stay enabled.
+      toolkit.replaceKeeping(panel, panelContent(prefix, notesOpen), "id");
     }
   }
 

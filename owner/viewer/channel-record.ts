@@ -1,5 +1,6 @@
 // The viewer's channel record and everything pure about it: building records from catalogue items,
 // the order of the guide, the country choice and the search filter. No DOM here.
+import { isRecord } from "../records";
 
 /** A channel as the viewer keeps it. Stream addresses never reach the page: playback goes by id. */
 export interface ChannelRecord {
@@ -13,40 +14,82 @@ export interface ChannelRecord {
 
 type Clean = (value: unknown) => string;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** Whether a catalogue item is a live channel the account may list. */
 export function isListedItem(item: unknown): item is Record<string, unknown> {
   return isRecord(item) && item.kind === "live" && typeof item.id === "string" && item.enabled !== false;
 }
 
 /** A new record with the six fields the guide uses; everything else on the item is dropped. */
-export function channelRecord(item: Record<string, unknown>, clean: Clean, untitled: string): ChannelRecord {
+export function channelRecord(
+  item: Record<string, unknown>,
+  clean: Clean,
+  untitled: string,
+  /** The cleaner for the genre and the number; the same texts as `clean`. */
+  cleanRepeated: Clean = clean,
+): ChannelRecord {
   return {
     id: item.id as string,
     title: clean(item.title) || untitled,
     country: typeof item.country === "string" ? item.country : "",
-    genre: clean(item.genre),
-    channelNumber: clean(item.channelNumber),
+    genre: cleanRepeated(item.genre),
+    channelNumber: cleanRepeated(item.channelNumber),
     numberType: item.numberType,
   };
 }
 
-/** The listed channels of a catalogue answer's `items`, unsorted. */
+/**
+ * The listed channels of a catalogue answer's `items`, unsorted. Genres and channel numbers repeat
+ * across a catalogue, so each distinct text of theirs is cleaned once (the cleaner gives the same text
+ * for the same input); titles are cleaned one by one.
+ */
 export function channelRecords(items: readonly unknown[], clean: Clean, untitled: string): ChannelRecord[] {
+  const cleaned = new Map<unknown, string>();
+  const cleanRepeated = (value: unknown) => {
+    if (typeof value !== "string" && typeof value !== "number") return clean(value);
+    let known = cleaned.get(value);
+    if (known === undefined) {
+      known = clean(value);
+      cleaned.set(value, known);
+    }
+    return known;
+  };
   const records: ChannelRecord[] = [];
-  for (const item of items) if (isListedItem(item)) records.push(channelRecord(item, clean, untitled));
+  for (const item of items) {
+    if (isListedItem(item)) records.push(channelRecord(item, clean, untitled, cleanRepeated));
+  }
   return records;
 }
 
-const NUMBERED = /^\d+(?:[.-]\d+)*$/;
+const DIGIT_0 = 48;
+const DIGIT_9 = 57;
+const DOT = 46;
+const HYPHEN = 45;
+/** Up to this many digits a part is read exactly digit by digit; longer ones go through `Number`. */
+const EXACT_DIGITS = 15;
 
-/** The parts of a channel number such as 4, 4.1 or 10-2; null when the number has another form. */
+/**
+ * The parts of a channel number such as 4, 4.1 or 10-2: decimal digits, optionally followed by further
+ * groups of digits each after "." or "-". Null when the number has another form. Read character by
+ * character: a catalogue load reads tens of thousands of them.
+ */
 export function numberParts(channelNumber: string): number[] | null {
-  if (!NUMBERED.test(channelNumber)) return null;
-  return channelNumber.split(/[.-]/).map(Number);
+  const parts: number[] = [];
+  const length = channelNumber.length;
+  let start = 0;
+  let value = 0;
+  for (let index = 0; index <= length; index += 1) {
+    const code = index < length ? channelNumber.charCodeAt(index) : -1;
+    if (code >= DIGIT_0 && code <= DIGIT_9) {
+      value = value * 10 + (code - DIGIT_0);
+      continue;
+    }
+    // A separator or the end must close a group of at least one digit.
+    if (index === start || (code !== -1 && code !== DOT && code !== HYPHEN)) return null;
+    parts.push(index - start <= EXACT_DIGITS ? value : Number(channelNumber.slice(start, index)));
+    start = index + 1;
+    value = 0;
+  }
+  return parts;
 }
 
 /** 0 official numbers, 1 guide numbers, 2 other numbers, 3 unnumbered. */

@@ -1,5 +1,6 @@
 // The programme guide without the page: the window and its moves, the cells of a timeline, the guide
 // answer, which ids to fetch and which rows are near the visible part. No DOM here.
+import { isRecord } from "../records";
 
 /** The width of the window: two hours. */
 export const GUIDE_WINDOW = 7_200_000;
@@ -122,10 +123,6 @@ export function idsToFetch(
     chosen.push(id);
   }
   return chosen;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 const parseTime = (value: unknown) => (typeof value === "string" ? Date.parse(value) : Number.NaN);

@@ -2,6 +2,7 @@
 // should run, asks the host to start or stop it, and keeps the state the host reports for it.
 import type { Bridge } from "../bridge";
 import { isViewerTab } from "../session-types";
+import type { ViewerEvents } from "./viewer-events";
 import type { ViewerSessionState as SessionState } from "./viewer-state";
 
 export const PREVIEW_DEBOUNCE = 250;
@@ -18,7 +19,8 @@ export interface GuidePreviewContext {
   dialogKeepsPreview(): boolean;
   /** Whether the channel is among those that match the current tab and filters. */
   isMatching(id: string): boolean;
-  renderSelectedGuide(): void;
+  /** Announces "preview-changed" for the selection header. */
+  events: ViewerEvents;
   /** Ends the session with a message on the sign-in screen. */
   endSession(message: string): void;
   t(spanish: string): string;
@@ -101,7 +103,7 @@ export function createGuidePreview(context: GuidePreviewContext): GuidePreview {
       previewState = "loading";
       // Starts or switches the host's preview; it reports through ownerNativePreviewStatus for this id.
       if (!bridge.call("previewChannel", id).ok) previewState = "error";
-      context.renderSelectedGuide();
+      context.events.emit("preview-changed");
     }, PREVIEW_DEBOUNCE);
   }
 
@@ -114,7 +116,7 @@ export function createGuidePreview(context: GuidePreviewContext): GuidePreview {
     if (!state.loggedIn || !isViewerTab(state) || !ours) return;
     if (typeof status !== "string" || !REPORTED.includes(status)) return;
     previewState = status as PreviewState;
-    context.renderSelectedGuide();
+    context.events.emit("preview-changed");
   }
 
   return {

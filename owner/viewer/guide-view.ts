@@ -1,12 +1,12 @@
-// The programme guide on the page: each row's timeline, the window header, the selection header, the
-// guide's notice, the rows near the visible part, the viewport check, fetching guide data in batches,
-// the clock tick and the window moves.
+// The programme guide on the page: each row's timeline, the window header, the guide's notice, the rows
+// near the visible part, fetching guide data in batches, the clock tick and the window moves. The
+// timelines drawn on the page are this module's own: the rows record theirs here and nothing else
+// writes to them.
 import { isCancelled, type RequestChannel } from "../request-channel";
 import { isViewerTab } from "../session-types";
-import type { Toolkit } from "../toolkit";
-import { type ChannelRecord, headerNumberLabel } from "./channel-record";
+import { byId, type Toolkit } from "../toolkit";
+import type { ChannelRecord } from "./channel-record";
 import {
-  currentProgramme,
   GUIDE_ROW_HEIGHT,
   GUIDE_SLOT,
   guidePath,
@@ -21,7 +21,9 @@ import {
   timelineCells,
 } from "./guide-model";
 import type { GuidePreview } from "./guide-preview";
+import type { GuideSelection } from "./guide-selection";
 import { guideDayLabel, scheduleTime } from "./guide-time";
+import type { ViewerEvents } from "./viewer-events";
 import type { ViewerSessionState as SessionState } from "./viewer-state";
 
 /** Rows measured by one viewport check, from the rough first row on. */
@@ -36,27 +38,26 @@ export interface GuideViewContext {
   t(spanish: string): string;
   language(): string;
   preview: GuidePreview;
+  selection: GuideSelection;
+  /** "list-stale" when the window moved or the cache was emptied. */
+  events: ViewerEvents;
   /** The catalogue's channel with this id. */
   channelById(id: string): ChannelRecord | undefined;
-  /** The channels the last list draw put on screen, in catalogue order. */
-  drawnItems(): readonly ChannelRecord[];
-  renderViewerList(): void;
-  /** Grows the page near the bottom of the guide; true when it did (and redrew the list). */
-  growPage(guide: HTMLElement): boolean;
+  positionOf(channel: ChannelRecord): number;
   canSelectGuideFocus(): boolean;
-  watchChannel(id: string): void;
 }
 
 export interface GuideView {
-  programmeNodes: Map<string, HTMLElement>;
+  /** A list draw starts afresh: the timelines drawn so far are gone. */
+  forgetTimelines(): void;
+  /** A row's timeline element, drawn by `paintTimeline` and kept until the next `forgetTimelines`. */
+  recordTimeline(id: string, timeline: HTMLElement): void;
   renderProgramme(id: string): void;
   /** Draws one timeline without redrawing the selection header. */
   paintTimeline(id: string): void;
   selectGuideChannel(id: string, programme?: Programme | null): void;
-  renderSelectedGuide(): void;
   renderGuideNotice(): void;
   nearbyGuideItems(): ChannelRecord[];
-  queueGuideViewport(): void;
   requestViewerGuide(items: readonly ChannelRecord[]): Promise<void>;
   scheduleTime(time: number): string;
   dayLabel(): string;
@@ -66,11 +67,11 @@ export interface GuideView {
 }
 
 export function createGuideView(context: GuideViewContext): GuideView {
-  const { state, toolkit, t, preview } = context;
+  const { state, toolkit, t, preview, selection } = context;
   const { h } = toolkit;
   const programmeNodes = new Map<string, HTMLElement>();
-  let guideFrame: number | null = null;
-  const byId = (id: string) => document.getElementById(id);
+  const renderSelectedGuide = () => selection.renderSelectedGuide();
+  const listStale = () => context.events.emit("list-stale");
   const guideElement = () => {
     const guide = byId("viewer-list");
     return guide?.isConnected ? guide : null;
@@ -135,93 +136,6 @@ export function createGuideView(context: GuideViewContext): GuideView {
     renderSelectedGuide();
   }
 
-  function previewLine(channel: ChannelRecord): { text: string; state: string; visible: boolean } {
-    const current = preview.previewId() === channel.id ? preview.previewState() : "stopped";
-    const texts: Record<string, string> = {
-      loading: t("Cargando vista previa…"),
-      error: t("No se pudo cargar la vista previa. Prueba otro canal."),
-      paused: t("Audio en pausa."),
-      playing: t("Vista previa con sonido."),
-    };
-    return {
-      text: texts[current] ?? t("Toca un canal para verlo en la vista previa."),
-      state: current,
-      visible: current === "error" || current === "paused",
-    };
-  }
-
-  function renderSelectedGuide(): void {
-    const section = byId("viewer-selected");
-    if (!section?.isConnected) return;
-    const channel = context.channelById(state.selectedChannelId);
-    if (!channel) {
-      section.removeAttribute("aria-label");
-      section.classList.add("empty-selection");
-      toolkit.replace(
-        section,
-        h("p", { class: "guide-selected-label" }, t("TU GUÍA EN VIVO")),
-        h("p", { class: "guide-selected-heading" }, t("Elige qué quieres ver.")),
-        toolkit.small(t("Aquí aparecerán los detalles disponibles de cada emisión.")),
-      );
-      preview.stopGuidePreview();
-      return;
-    }
-    const now = Date.now();
-    const programmes = state.guide.get(channel.id)?.programmes ?? [];
-    const current = currentProgramme(programmes, now);
-    const shown = programmes.find((programme) => programme.start === state.selectedProgrammeStart) ?? current;
-    const title = shown ? shown.title : channel.title;
-    const timeLine = shown
-      ? `${shown === current ? t("AHORA · ") : t("PROGRAMADO · ")}${span(shown)}`
-      : t("EN VIVO");
-    const heading = [headerNumberLabel(channel), title].filter(Boolean).join(" · ");
-    const status = previewLine(channel);
-    section.classList.remove("empty-selection");
-    toolkit.replace(
-      section,
-      h(
-        "div",
-        { class: "guide-selected-main" },
-        h(
-          "div",
-          { class: "guide-selected-text", title: [channel.title, title, timeLine].join(" · ") },
-          h("p", { class: "guide-selected-heading" }, heading),
-          h(
-            "p",
-            { class: shown === current && shown ? "guide-selected-time live" : "guide-selected-time" },
-            timeLine,
-          ),
-        ),
-        h(
-          "button",
-          {
-            type: "button",
-            id: "guide-fullscreen",
-            class: "button primary compact",
-            disabled: state.watchPending,
-            onclick: () => context.watchChannel(channel.id),
-          },
-          t("Pantalla completa"),
-        ),
-      ),
-      h(
-        "p",
-        {
-          id: "guide-preview-status",
-          role: "status",
-          class: status.visible ? "guide-preview-status visible" : "guide-preview-status",
-          "data-state": status.state,
-        },
-        status.text,
-      ),
-    );
-    section.setAttribute(
-      "aria-label",
-      [channel.title, title !== channel.title ? title : "", timeLine].filter(Boolean).join(" · "),
-    );
-    preview.syncGuidePreview();
-  }
-
   function renderGuideNotice(): void {
     const area = byId("viewer-guide-notice");
     if (!area) return;
@@ -244,7 +158,7 @@ export function createGuideView(context: GuideViewContext): GuideView {
           () => {
             state.guide.clear();
             state.guideError = false;
-            context.renderViewerList();
+            listStale();
           },
           "quiet compact",
         ),
@@ -270,25 +184,13 @@ export function createGuideView(context: GuideViewContext): GuideView {
       }
     }
     if (state.selectedChannelId !== "") near.add(state.selectedChannelId);
-    const chosen = context.drawnItems().filter((channel) => near.has(channel.id));
-    const selected = context.channelById(state.selectedChannelId);
-    if (selected && !chosen.includes(selected)) {
-      chosen.push(selected);
-      const order = (channel: ChannelRecord) => state.viewerItems.indexOf(channel);
-      chosen.sort((a, b) => order(a) - order(b));
+    const chosen: { channel: ChannelRecord; position: number }[] = [];
+    for (const id of near) {
+      const channel = context.channelById(id);
+      if (channel) chosen.push({ channel, position: context.positionOf(channel) });
     }
-    return chosen.slice(0, NEARBY_LIMIT);
-  }
-
-  function queueGuideViewport(): void {
-    if (guideFrame !== null) return;
-    guideFrame = requestAnimationFrame(() => {
-      guideFrame = null;
-      const guide = guideElement();
-      if (!guide || !state.loggedIn || !isViewerTab(state)) return;
-      if (context.growPage(guide)) return;
-      void requestViewerGuide(nearbyGuideItems());
-    });
+    chosen.sort((a, b) => a.position - b.position);
+    return chosen.slice(0, NEARBY_LIMIT).map(({ channel }) => channel);
   }
 
   async function requestViewerGuide(items: readonly ChannelRecord[]): Promise<void> {
@@ -354,14 +256,14 @@ export function createGuideView(context: GuideViewContext): GuideView {
     const guide = guideElement();
     if (guide) guide.scrollLeft = 0;
     state.guideScrollLeft = 0;
-    context.renderViewerList();
+    listStale();
   }
 
   function guideTick(): void {
     const first = slotStart(Date.now());
     if (state.guideWindowStart < first) {
       state.guideWindowStart = first;
-      context.renderViewerList();
+      listStale();
     } else {
       for (const id of programmeNodes.keys()) paintTimeline(id);
       if (programmeNodes.has(state.selectedChannelId)) renderSelectedGuide();
@@ -370,14 +272,13 @@ export function createGuideView(context: GuideViewContext): GuideView {
   }
 
   return {
-    programmeNodes,
+    forgetTimelines: () => programmeNodes.clear(),
+    recordTimeline: (id, timeline) => void programmeNodes.set(id, timeline),
     renderProgramme,
     paintTimeline,
     selectGuideChannel,
-    renderSelectedGuide,
     renderGuideNotice,
     nearbyGuideItems,
-    queueGuideViewport,
     requestViewerGuide,
     scheduleTime: time,
     dayLabel: () => guideDayLabel(state.guideWindowStart, context.language()),

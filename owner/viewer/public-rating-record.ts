@@ -1,5 +1,6 @@
 // The public rating as the sign-in screen keeps it: reading one page of `/ratings-summary`, the cursor
 // that leads to the next page, and the summary's wording. No DOM here.
+import { isRecord } from "../records";
 import type { Language } from "../wire";
 
 /** The service sends at most this many reviews per page; a longer page is not trusted. */
@@ -27,10 +28,6 @@ const CURSOR = /^r1\.[0-9a-f]{64}\.[1-9][0-9]{0,2}$/;
 
 export function isRatingCursor(value: unknown): value is string {
   return typeof value === "string" && CURSOR.test(value);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function reviewFrom(value: unknown): RatingReview | null {

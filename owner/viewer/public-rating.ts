@@ -96,6 +96,7 @@ export function createPublicRating(context: PublicRatingContext): PublicRating {
       "ul",
       {
         class: "rating-comments",
+        "data-keep": "comments",
         tabindex: "0",
         "aria-label": pick("Comentarios públicos", "Public comments"),
       },
@@ -132,15 +133,11 @@ export function createPublicRating(context: PublicRatingContext): PublicRating {
   function renderPublicRating(): void {
     const root = section();
     if (!root) return;
-    // The new list takes the old one's place: the person's place in it and its focus stay.
-    const previous = root.querySelector<HTMLElement>(".rating-comments");
-    const scrollTop = previous?.scrollTop ?? 0;
-    const focused = previous !== null && previous === document.activeElement;
     const title = pick("Valoración de la app", "App rating");
     root.setAttribute("aria-label", title);
     const rating = publicRating && publicRating.count > 0 ? publicRating : null;
-    toolkit.replace(
-      root,
+    // The new comment list takes the old one's place: the person's place in it and its focus stay.
+    toolkit.replaceKeeping(root, [
       h("h2", { class: "rating-title" }, title),
       h(
         "div",
@@ -149,11 +146,7 @@ export function createPublicRating(context: PublicRatingContext): PublicRating {
         h("p", { class: "rating-summary-text" }, summaryText()),
       ),
       ...(rating ? commentsPart(rating) : []),
-    );
-    const list = root.querySelector<HTMLElement>(".rating-comments");
-    if (!list) return;
-    list.scrollTop = scrollTop;
-    if (focused) list.focus({ preventScroll: true });
+    ]);
   }
 
   /** Draws only while the sign-in screen is what the person sees. */

@@ -5,9 +5,14 @@ import type { Dialogs } from "../dialogs";
 import type { LanguageServices } from "../language";
 import type { RequestChannel } from "../request-channel";
 import type { Toolkit } from "../toolkit";
-import { type ChannelList, createChannelList } from "./channel-list";
-import { createGuidePreview, type GuidePreview } from "./guide-preview";
-import { createGuideView, type GuideView } from "./guide-view";
+import { createChannelList } from "./channel-list";
+import { createGuidePreview } from "./guide-preview";
+import { createGuideRows } from "./guide-rows";
+import { createGuideSelection } from "./guide-selection";
+import { createGuideView } from "./guide-view";
+import { createViewerActions } from "./viewer-actions";
+import { createViewerCatalogue } from "./viewer-catalogue";
+import { createViewerEvents } from "./viewer-events";
 import type { ViewerSessionState as SessionState } from "./viewer-state";
 
 export interface ViewerContext {
@@ -41,9 +46,6 @@ export interface Viewer {
   onPreviewStatus(id: unknown, status: unknown): void;
   onPlayerClosed(): void;
   onExternalClosed(message: unknown): void;
-  list: ChannelList;
-  guide: GuideView;
-  preview: GuidePreview;
 }
 
 export function createViewer(context: ViewerContext): Viewer {
@@ -61,45 +63,84 @@ export function createViewer(context: ViewerContext): Viewer {
   const canSelectGuideFocus = () =>
     !hold.pressing() && !dialogs.restoringGuideFocus() && !hold.clicksSuppressed();
 
-  const list: ChannelList = createChannelList({
+  // Created in dependency order: each module gets only what the ones before it offer, and announces
+  // through `events` what a later one draws.
+  const events = createViewerEvents();
+  const language = () => context.language.language();
+  const catalogue = createViewerCatalogue({
     state,
-    bridge: context.bridge,
     language: context.language,
-    toolkit,
     api: context.api,
     text: context.text,
-    safety: context.safety,
     render: () => context.render(),
-    preview: () => preview,
-    guide: () => guide,
-    bindOwnerChannelHold: (element) => hold.bindOwnerChannelHold(element),
-    cancelChannelHold: () => hold.cancelChannelHold(),
-    canSelectGuideFocus,
   });
-  const preview: GuidePreview = createGuidePreview({
+  const preview = createGuidePreview({
     state,
     bridge: context.bridge,
     dialogOpen: () => dialogs.isOpen(),
     dialogKeepsPreview: () => dialogs.keepsPreview(),
-    isMatching: (id) => id !== "" && list.viewerItems().some((channel) => channel.id === id),
-    renderSelectedGuide: () => guide.renderSelectedGuide(),
+    isMatching: catalogue.isMatching,
+    events,
     endSession: (message) => context.resetSession(message),
     t,
   });
-  const guide: GuideView = createGuideView({
+  const actions = createViewerActions({
+    state,
+    bridge: context.bridge,
+    toolkit,
+    api: context.api,
+    t,
+    safety: context.safety,
+    events,
+    channelById: catalogue.channelById,
+    stopGuidePreview: preview.stopGuidePreview,
+  });
+  const selection = createGuideSelection({
+    state,
+    toolkit,
+    t,
+    preview,
+    channelById: catalogue.channelById,
+    language,
+    watchChannel: actions.watchChannel,
+  });
+  events.on("preview-changed", selection.renderSelectedGuide);
+  const guide = createGuideView({
     state,
     api: context.api,
     toolkit,
     text: context.text,
     t,
-    language: () => context.language.language(),
+    language,
     preview,
-    channelById: list.channelById,
-    drawnItems: list.drawnItems,
-    renderViewerList: list.renderViewerList,
-    growPage: list.growPage,
+    selection,
+    events,
+    channelById: catalogue.channelById,
+    positionOf: catalogue.positionOf,
     canSelectGuideFocus,
-    watchChannel: list.watchChannel,
+  });
+  const rows = createGuideRows({
+    state,
+    language: context.language,
+    toolkit,
+    catalogue,
+    guide,
+    renderSelectedGuide: selection.renderSelectedGuide,
+    events,
+    toggleViewerFavorite: (id) => void actions.toggleViewerFavorite(id),
+    canSelectGuideFocus,
+  });
+  const list = createChannelList({
+    state,
+    language: context.language,
+    toolkit,
+    text: context.text,
+    loadViewer: catalogue.loadViewer,
+    preview,
+    guide,
+    rows,
+    bindOwnerChannelHold: (element) => hold.bindOwnerChannelHold(element),
+    cancelChannelHold: () => hold.cancelChannelHold(),
   });
 
   function onPlayerClosed(): void {
@@ -107,7 +148,7 @@ export function createViewer(context: ViewerContext): Viewer {
     state.watchPending = false;
     state.playerOpen = false;
     context.safety();
-    void list.loadViewer();
+    void catalogue.loadViewer();
   }
 
   function onExternalClosed(message: unknown): void {
@@ -122,21 +163,18 @@ export function createViewer(context: ViewerContext): Viewer {
   }
 
   return {
-    loadViewer: list.loadViewer,
+    loadViewer: catalogue.loadViewer,
     renderViewer: list.renderViewer,
     stopPreview: preview.stopGuidePreview,
     resumePreview: preview.syncGuidePreview,
     cancelChannelHold: () => hold.cancelChannelHold(),
-    invalidateCatalog: list.invalidateCatalog,
-    forgetProgrammeNodes: () => guide.programmeNodes.clear(),
+    invalidateCatalog: catalogue.invalidateCatalog,
+    forgetProgrammeNodes: guide.forgetTimelines,
     // The session has cleared the player flags; the update-safe signal follows them.
     guideResumed: () => context.safety(),
     guideTick: guide.guideTick,
     onPreviewStatus: preview.onPreviewStatus,
     onPlayerClosed,
     onExternalClosed,
-    list,
-    guide,
-    preview,
   };
 }

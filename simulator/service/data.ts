@@ -1,4 +1,5 @@
 // The demo service's records, as kept in memory and in the optional data file.
+import { COUNTRY_CODES } from "./countries.mjs";
 
 export type Role = "owner" | "admin" | "viewer";
 
@@ -50,29 +51,7 @@ export interface DemoData {
 }
 
 /** The 21 countries of the service, in the order the owner's country list uses. */
-export const COUNTRIES = [
-  "DO",
-  "US",
-  "PR",
-  "CU",
-  "MX",
-  "AR",
-  "BO",
-  "BR",
-  "CL",
-  "CO",
-  "EC",
-  "GY",
-  "PY",
-  "PE",
-  "SR",
-  "UY",
-  "VE",
-  "GF",
-  "JP",
-  "KR",
-  "TR",
-] as const;
+export const COUNTRIES: readonly string[] = COUNTRY_CODES;
 
 /** User names match without regard to case or repeated spaces, as the page's canonical form. */
 export function canonicalUsername(name: string): string {

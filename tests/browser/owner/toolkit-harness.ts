@@ -84,6 +84,54 @@ const harness = {
     return { html: element.outerHTML, text: element.textContent };
   },
   hideSecrets: (clear: boolean) => secrets.hideSecretFields(document, clear),
+  /**
+   * Draws (or redraws) a scrolling region in #area with `replaceKeeping`: a scrolling list and a button
+   * with keys under `key`, a button without one. `drop` leaves the keyed button out of the new content.
+   */
+  keepRegion(options: { key?: string; disabled?: boolean; drop?: boolean } = {}) {
+    const area = document.getElementById("area")!;
+    let region = document.getElementById("keep-region");
+    if (!region) {
+      region = h("div", { id: "keep-region", tabindex: "0" });
+      region.style.height = "80px";
+      region.style.overflow = "auto";
+      area.replaceChildren(region);
+    }
+    const key = options.key ?? "data-keep";
+    const list = h(
+      "ul",
+      { [key]: "list", tabindex: "0" },
+      Array.from({ length: 30 }, (_, index) => h("li", null, `Fila ${index}`)),
+    );
+    list.style.height = "60px";
+    list.style.overflow = "auto";
+    const save = button("Guardar", () => {}, "", options.disabled ?? false);
+    save.setAttribute(key, "save");
+    const filler = h("div", null, "relleno");
+    filler.style.height = "400px";
+    toolkit.replaceKeeping(
+      region,
+      [list, options.drop ? null : save, button("Sin clave", () => {}), filler],
+      options.key,
+    );
+  },
+  /** Where the person is: scroll offsets of the region and its list, and what has focus. */
+  keepState() {
+    const region = document.getElementById("keep-region")!;
+    const active = document.activeElement;
+    return {
+      regionTop: region.scrollTop,
+      listTop: region.querySelector("ul")?.scrollTop ?? -1,
+      focused:
+        active === region
+          ? "region"
+          : active?.tagName === "UL"
+            ? "list"
+            : active === document.body
+              ? "body"
+              : (active?.textContent ?? ""),
+    };
+  },
 };
 (window as unknown as Record<string, unknown>).toolkitHarness = harness;
 (window as unknown as Record<string, unknown>).harnessReady = true;

@@ -175,6 +175,58 @@ test.describe("builders", () => {
   });
 });
 
+test.describe("replacing a region while keeping the person's place", () => {
+  /** Draws the region, scrolls it and its list, focuses `focus`, and redraws it with `redraw`. */
+  async function redrawFrom(
+    page: Page,
+    focus: string,
+    redraw: Parameters<ToolkitHarness["keepRegion"]>[0] = {},
+  ) {
+    await page.evaluate(
+      ({ focus, key }) => {
+        const harness = window.toolkitHarness;
+        harness.keepRegion(key ? { key } : {});
+        const region = document.getElementById("keep-region")!;
+        region.scrollTop = 120;
+        region.querySelector("ul")!.scrollTop = 90;
+        const target =
+          focus === "region"
+            ? region
+            : [...region.querySelectorAll<HTMLElement>("ul, button")].find((element) =>
+                focus === "list" ? element.tagName === "UL" : element.textContent === focus,
+              );
+        target?.focus({ preventScroll: true });
+      },
+      { focus, key: redraw.key },
+    );
+    const before = await page.evaluate(() => document.querySelector("#keep-region ul"));
+    await page.evaluate((redraw) => window.toolkitHarness.keepRegion(redraw), redraw);
+    const fresh = await page.evaluate(
+      (old) => document.querySelector("#keep-region ul") !== old,
+      before as unknown as null,
+    );
+    return { fresh, state: await page.evaluate(() => window.toolkitHarness.keepState()) };
+  }
+
+  const cases: [string, string, Parameters<ToolkitHarness["keepRegion"]>[0], string][] = [
+    ["a keyed button", "Guardar", {}, "Guardar"],
+    ["the keyed list", "list", {}, "list"],
+    ["the region itself", "region", {}, "region"],
+    ["keys under another attribute", "Guardar", { key: "id" }, "Guardar"],
+    ["a keyed button that comes back disabled", "Guardar", { disabled: true }, "body"],
+    ["a keyed button that does not come back", "Guardar", { drop: true }, "body"],
+    ["a button without a key", "Sin clave", {}, "body"],
+  ];
+  for (const [name, focus, redraw, expected] of cases) {
+    test(`scroll offsets stay; focus on ${name}`, async ({ page }) => {
+      await open(page);
+      const { fresh, state } = await redrawFrom(page, focus, redraw);
+      expect(fresh).toBe(true);
+      expect(state).toEqual({ regionTop: 120, listTop: 90, focused: expected });
+    });
+  }
+});
+
 test.describe("secret fields on the sign-in form", () => {
   test("revealing keeps the caret and the focus; the toggle follows the language", async ({ host, page }) => {
     await host.open();

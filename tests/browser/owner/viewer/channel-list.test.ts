@@ -123,6 +123,39 @@ test.describe("the channel rows", () => {
     await page.fill("#viewer-search", "canal");
     await expect(rows(page)).toHaveCount(96);
   });
+
+  test("a page growth adds the next rows below the drawn ones, which stay as they were, focus included", async ({
+    host,
+    page,
+  }) => {
+    // 95 channels of DO, then 5 of US: the growth starts a new country group at the boundary.
+    await openGuide(host, page, { items: [...numbered(95), ...numbered(5, "US")], guide: { channels: [] } });
+    await frames(page);
+    await expect(rows(page)).toHaveCount(96);
+    await page.locator("#viewer-list").evaluate((guide) => {
+      (window as unknown as { drawnRows: Element[] }).drawnRows = [...guide.querySelectorAll(".guide-row")];
+    });
+    await row(page, "do95").locator(".guide-channel-button").focus();
+    await scrollGuideToBottom(page);
+    await expect(rows(page)).toHaveCount(100);
+    expect(
+      await page.locator("#viewer-list").evaluate((guide) => {
+        const before = (window as unknown as { drawnRows: Element[] }).drawnRows;
+        const now = [...guide.querySelectorAll(".guide-row")];
+        return before.every((element, index) => now[index] === element);
+      }),
+    ).toBe(true);
+    await expect(row(page, "do95").locator(".guide-channel-button")).toBeFocused();
+    await expect(page.locator("#viewer-list .guide-country")).toHaveText([
+      "República Dominicana",
+      "Estados Unidos",
+    ]);
+    expect(await rowNames(page)).toEqual([
+      ...numbered(95).map((entry) => entry.title),
+      ...numbered(5, "US").map((entry) => entry.title),
+    ]);
+    await expect(page.locator("#viewer-more")).toHaveText("");
+  });
 });
 
 test.describe("loading", () => {

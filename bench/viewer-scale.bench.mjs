@@ -1,0 +1,335 @@
+// How the live TV guide's costs grow with the catalogue: 1 000, 10 000 and 50 000 channels, each on
+// fresh pages of the built page with a fake host. Every figure is printed in milliseconds and as a ratio
+// to a bare 96-row draw timed in the same page (rows of the guide's own markup built with plain DOM
+// calls, put in the page and laid out), so that the ratios hold on a faster or slower machine.
+// Per page: two catalogue loads, each followed by its first keystroke in the search field; then later
+// keystrokes, country changes, page growth from 96 and from 480 drawn rows, the 30-second tick, the
+// number of elements in the page and the JS heap after a load. Medians over the pages' samples.
+import { chromium as browserType } from "@playwright/test";
+import { startStaticServer } from "../scripts/static-server.mjs";
+import { COUNTRY_CODES } from "../simulator/service/countries.mjs";
+
+const SIZES = (process.env.QUENORA_BENCH_SIZES ?? "1000,10000,50000").split(",").map(Number);
+const PAGES = 5;
+const LOADS_PER_PAGE = 2;
+const LATER_KEYS = 24;
+const COUNTRY_CHANGES = 8;
+const TICKS = 9;
+const BARE_DRAWS = 15;
+
+/** The fake host, installed before the page's scripts: builds the catalogue in the page. */
+export function installHost({ size, countries }) {
+  const win = window;
+  const genres = ["Noticias", "Deportes", "Películas", "Infantil", "Música", "Series", "Documentales"];
+  const items = [];
+  for (let index = 0; index < size; index += 1) {
+    const country = countries[(index * 7 + (index >> 5)) % countries.length];
+    const kind = index % 4;
+    items.push({
+      id: `ch-${index}`,
+      kind: "live",
+      title: `${genres[index % genres.length]} ${country} ${Math.floor(index / 21)} — Señal ${index % 7}`,
+      country,
+      genre: genres[(index * 5) % genres.length],
+      channelNumber: kind === 3 ? "" : kind === 2 ? `${index % 90}.${index % 4}` : String(index % 500),
+      numberType: kind === 0 ? "official" : kind === 1 ? "guide" : "cable",
+      enabled: true,
+      streamUrl: `https://streams.example/${index}.m3u8`,
+    });
+  }
+  win.__catalogueText = JSON.stringify({ items });
+  win.__held = [];
+  win.__frames = [];
+  const realFrame = win.requestAnimationFrame.bind(win);
+  // Each display-frame callback is timed together with the layout that follows it.
+  win.requestAnimationFrame = (callback) =>
+    realFrame((time) => {
+      const rows = document.querySelectorAll("#viewer-list .guide-row").length;
+      const start = performance.now();
+      callback(time);
+      document.getElementById("viewer-list")?.offsetHeight;
+      const spent = performance.now() - start;
+      win.__frames.push({ spent, rows, after: document.querySelectorAll("#viewer-list .guide-row").length });
+    });
+  const realInterval = win.setInterval.bind(win);
+  win.setInterval = (callback, ms, ...rest) => {
+    if (ms === 30_000) win.__tick = callback;
+    return realInterval(callback, ms, ...rest);
+  };
+  const answer = (id, body) => setTimeout(() => win.ownerNativeResult(id, 200, JSON.stringify(body)), 0);
+  const programmes = () => {
+    const list = [];
+    const first = Math.floor(Date.now() / 1_800_000) * 1_800_000 - 3_600_000;
+    for (let step = 0; step < 12; step += 1) {
+      const start = first + step * 1_800_000;
+      list.push({
+        title: `Programa ${step}`,
+        start: new Date(start).toISOString(),
+        end: new Date(start + 1_800_000).toISOString(),
+      });
+    }
+    return list;
+  };
+  win.QuenoraOwner = {
+    ready: () => true,
+    language: () => "es",
+    previewChannel() {},
+    stopPreview() {},
+    setUpdateUiSafe() {},
+    request(id, _method, path) {
+      if (path === "/viewer/catalog") win.__held.push(id);
+      else if (path === "/viewer/favorites") answer(id, { ids: ["ch-0", "ch-21"] });
+      else if (path.startsWith("/viewer/guide?ids=")) {
+        const ids = decodeURIComponent(path.slice("/viewer/guide?ids=".length)).split(",");
+        answer(id, { channels: ids.map((channelId) => ({ id: channelId, programmes: programmes() })) });
+      } else answer(id, {});
+    },
+  };
+}
+
+/** Answers the held catalogue request and times it until the guide is drawn and laid out. */
+export async function timeLoad(page, reload) {
+  return page.evaluate(async (reload) => {
+    const flush = () => new Promise((done) => setTimeout(done, 0));
+    if (reload) document.querySelector("#page-heading button").click();
+    while (window.__held.length === 0) await flush();
+    await flush();
+    const id = window.__held.shift();
+    const start = performance.now();
+    window.ownerNativeResult(id, 200, window.__catalogueText);
+    // The load settles in microtasks; one macrotask later the guide is drawn.
+    await new Promise((done) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = done;
+      channel.port2.postMessage(0);
+    });
+    document.getElementById("viewer-list").offsetHeight;
+    const spent = performance.now() - start;
+    if (document.querySelectorAll("#viewer-list .guide-row").length !== 96) throw new Error("not drawn");
+    return spent;
+  }, reload);
+}
+
+/** Types `queries` one after the other; each is timed from the input event to the layout after it. */
+function timeKeys(page, queries) {
+  return page.evaluate((queries) => {
+    const input = document.getElementById("viewer-search");
+    const guide = document.getElementById("viewer-list");
+    return queries.map((query) => {
+      input.value = query;
+      const start = performance.now();
+      input.dispatchEvent(new Event("input"));
+      guide.offsetHeight;
+      return performance.now() - start;
+    });
+  }, queries);
+}
+
+function timeCountries(page, changes) {
+  return page.evaluate((changes) => {
+    const select = document.getElementById("viewer-country");
+    const guide = document.getElementById("viewer-list");
+    const values = [...select.options].map((option) => option.value);
+    const times = [];
+    for (let run = 0; run < changes; run += 1) {
+      select.value = run % 2 === 0 ? values[1 + ((run >> 1) % (values.length - 1))] : "";
+      const start = performance.now();
+      select.dispatchEvent(new Event("change"));
+      guide.offsetHeight;
+      times.push(performance.now() - start);
+    }
+    return times;
+  }, changes);
+}
+
+/** Scrolls to the bottom until the guide holds `rows` rows; returns the frame of the last growth. */
+async function growTo(page, rows) {
+  for (;;) {
+    const drawn = await page.evaluate(() => {
+      window.__frames = [];
+      const guide = document.getElementById("viewer-list");
+      guide.scrollTop = guide.scrollHeight;
+      return document.querySelectorAll("#viewer-list .guide-row").length;
+    });
+    await page.waitForFunction((drawn) => window.__frames.some((frame) => frame.after > drawn), drawn, {
+      polling: 5,
+    });
+    const frame = await page.evaluate(() => window.__frames.find((frame) => frame.after > frame.rows));
+    if (frame.after >= rows) return frame;
+  }
+}
+
+function timeTicks(page, ticks) {
+  return page.evaluate((ticks) => {
+    const guide = document.getElementById("viewer-list");
+    const times = [];
+    for (let run = 0; run < ticks; run += 1) {
+      const start = performance.now();
+      window.__tick();
+      guide.offsetHeight;
+      times.push(performance.now() - start);
+    }
+    return times;
+  }, ticks);
+}
+
+/**
+ * The unit of every ratio: 96 guide rows of the page's markup (attributes, labels and listeners as the
+ * page gives them, four programme cells each) built with plain DOM calls, put in the page in the guide's
+ * place and laid out. The page's own list draw does this and more (filtering, the header, the selection).
+ */
+function timeBareDraws(page, draws) {
+  return page.evaluate((draws) => {
+    const make = (tag, attributes, ...children) => {
+      const element = document.createElement(tag);
+      for (const [key, value] of Object.entries(attributes)) {
+        if (key === "class") element.className = value;
+        else element.setAttribute(key, value);
+      }
+      element.append(...children);
+      return element;
+    };
+    const noop = () => {};
+    const button = (attributes, ...children) => {
+      const element = make("button", { type: "button", ...attributes }, ...children);
+      element.addEventListener("click", noop);
+      element.addEventListener("focus", noop);
+      return element;
+    };
+    const draw = () => {
+      const start = performance.now();
+      const guide = make("div", { class: "guide", role: "region", "aria-label": "Guía" });
+      const rows = [];
+      for (let index = 0; index < 96; index += 1) {
+        if (index % 24 === 0) rows.push(make("div", { class: "guide-country" }, make("span", {}, "País")));
+        const cells = [];
+        for (let slot = 0; slot < 4; slot += 1) {
+          const cell = button(
+            { class: "guide-cell", "aria-label": `Programa ${slot}. Ver vista previa de Canal ${index}` },
+            make("span", { class: "guide-cell-title" }, `Programa ${slot}`),
+            make("span", { class: "guide-cell-time" }, "20:00 – 20:30"),
+          );
+          cell.style.left = `${slot * 25}%`;
+          cell.style.width = "25%";
+          cells.push(cell);
+        }
+        rows.push(
+          make(
+            "div",
+            { class: "guide-row", "data-channel-id": `bare-${index}` },
+            make(
+              "div",
+              { class: "guide-channel" },
+              button(
+                { class: "guide-channel-button", "aria-label": `Ver vista previa de Canal ${index}` },
+                make("span", { class: "guide-number" }, String(index)),
+                make("span", { class: "guide-name" }, `Canal ${index}`),
+              ),
+              button({ class: "guide-star", "aria-pressed": "false", "aria-label": "Guardar" }, "☆"),
+            ),
+            make("div", { class: "guide-timeline" }, ...cells),
+          ),
+        );
+      }
+      guide.append(...rows);
+      document.getElementById("viewer-list").after(guide);
+      guide.offsetHeight;
+      const spent = performance.now() - start;
+      guide.remove();
+      return spent;
+    };
+    return Array.from({ length: draws }, draw);
+  }, draws);
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+async function measurePage(browser, url, size) {
+  const page = await browser.newPage({ viewport: { width: 400, height: 800 }, locale: "es-ES" });
+  const cdp = await page.context().newCDPSession(page);
+  const sample = {
+    loads: [],
+    firstKeys: [],
+    laterKeys: [],
+    countries: [],
+    grow96: [],
+    grow480: [],
+    ticks: [],
+  };
+  try {
+    await page.addInitScript(installHost, { size, countries: COUNTRY_CODES });
+    await page.goto(`${url}/owner/owner.html`);
+    await page.waitForFunction(() => typeof window.ownerNativeReady === "function");
+    await page.evaluate(() =>
+      window.ownerNativeReady(true, { username: "ana", role: "viewer", access: { username: "ana" } }),
+    );
+    for (let load = 0; load < LOADS_PER_PAGE; load += 1) {
+      sample.loads.push(await timeLoad(page, load > 0));
+      sample.firstKeys.push(...(await timeKeys(page, ["s"])));
+      await timeKeys(page, [""]);
+    }
+    await cdp.send("HeapProfiler.collectGarbage");
+    sample.heap = (await cdp.send("Runtime.getHeapUsage")).usedSize;
+    sample.bare = await timeBareDraws(page, BARE_DRAWS);
+    const queries = ["n", "no", "not", "noti", "notic", "notici", "notic", "noti", "not", "no", "n", ""];
+    sample.laterKeys = await timeKeys(
+      page,
+      Array.from({ length: LATER_KEYS }, (_, index) => queries[index % queries.length]),
+    );
+    sample.countries = await timeCountries(page, COUNTRY_CHANGES);
+    await page.evaluate(() => {
+      const select = document.getElementById("viewer-country");
+      select.value = "";
+      select.dispatchEvent(new Event("change"));
+    });
+    sample.ticks = await timeTicks(page, TICKS);
+    sample.elements = await page.evaluate(() => document.getElementsByTagName("*").length);
+    sample.grow96 = [(await growTo(page, 192)).spent];
+    await growTo(page, 480);
+    sample.grow480 = [(await growTo(page, 576)).spent];
+    sample.bare.push(...(await timeBareDraws(page, BARE_DRAWS)));
+  } finally {
+    await page.close();
+  }
+  return sample;
+}
+
+export default async function run({ chromium, dist }) {
+  const { server, url } = await startStaticServer({ root: dist });
+  const browser = await browserType.launch({ executablePath: chromium });
+  try {
+    for (const size of SIZES) {
+      const samples = [];
+      for (let count = 0; count < PAGES; count += 1) samples.push(await measurePage(browser, url, size));
+      const all = (key) => samples.flatMap((sample) => sample[key]);
+      const bare = median(all("bare"));
+      console.log(
+        `\n${size.toLocaleString("en")} channels, ${PAGES} fresh pages; bare 96-row draw ${bare.toFixed(2)} ms`,
+      );
+      const line = (label, values) => {
+        const value = median(values);
+        console.log(
+          `  ${label.padEnd(40)} ${value.toFixed(2).padStart(8)} ms  ${(value / bare).toFixed(2).padStart(7)}×`,
+        );
+      };
+      line("catalogue answer → guide drawn", all("loads"));
+      line("first keystroke after each load", all("firstKeys"));
+      line("later keystrokes", all("laterKeys"));
+      line("country change", all("countries"));
+      line("page growth from 96 rows", all("grow96"));
+      line("page growth from 480 rows", all("grow480"));
+      line("30 s tick", all("ticks"));
+      console.log(
+        `  ${"elements in the page".padEnd(40)} ${median(samples.map((sample) => sample.elements))}`,
+      );
+      const heap = median(samples.map((sample) => sample.heap)) / 1_048_576;
+      console.log(`  ${"JS heap after a load".padEnd(40)} ${heap.toFixed(1).padStart(8)} MiB`);
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}

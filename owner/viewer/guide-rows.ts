@@ -1,0 +1,215 @@
+// The guide's rows: the list draw (count line, day label, header, country bars, one row per drawn
+// channel, the empty state and the hint), the page growth near the bottom, and the viewport check that
+// grows the page or fetches guide data for the rows in view.
+import type { LanguageServices } from "../language";
+import { isViewerTab } from "../session-types";
+import { byId, type Toolkit } from "../toolkit";
+import { type ChannelRecord, rowNumberLabel } from "./channel-record";
+import type { Matches } from "./channel-search";
+import type { GuideView } from "./guide-view";
+import type { ViewerCatalogue } from "./viewer-catalogue";
+import type { ViewerEvents } from "./viewer-events";
+import type { ViewerSessionState as SessionState } from "./viewer-state";
+
+export const PAGE_SIZE = 96;
+/** The page grows when less than this much of the guide is left below the visible part. */
+const GROW_DISTANCE = 200;
+
+export interface GuideRowsContext {
+  state: SessionState;
+  language: LanguageServices;
+  toolkit: Toolkit;
+  catalogue: Pick<ViewerCatalogue, "matching">;
+  guide: GuideView;
+  /** Redraws the selection header. */
+  renderSelectedGuide(): void;
+  /** "list-stale" redraws the rows. */
+  events: ViewerEvents;
+  toggleViewerFavorite(id: string): void;
+  /** Focus may select a channel: no long press, no focus handed back after a dialog. */
+  canSelectGuideFocus(): boolean;
+}
+
+export interface GuideRows {
+  renderViewerList(): void;
+  queueGuideViewport(): void;
+}
+
+export function createGuideRows(context: GuideRowsContext): GuideRows {
+  const { state, language, toolkit, guide } = context;
+  const { t } = language;
+  const { h } = toolkit;
+  // What the last draw put on the page: the matches it drew from, how many rows, the last row's country.
+  let drawnFrom: Matches | null = null;
+  let drawnCount = 0;
+  let lastCountry: string | null = null;
+  let matchingCount = 0;
+  let guideFrame: number | null = null;
+
+  context.events.on("list-stale", () => renderViewerList());
+
+  function countLine(count: number): string {
+    const noun = count === 1 ? t(" canal") : t(" canales");
+    const where = state.tab === "favorites" ? t(" en tus favoritos") : t(" disponibles");
+    return `${count}${noun}${where}`;
+  }
+
+  function emptyState(): HTMLElement {
+    const favoritesTab = state.tab === "favorites";
+    const filtered = state.viewerQuery !== "" || state.viewerCountry !== "";
+    const title =
+      favoritesTab && !filtered ? t("Tus favoritos empiezan aquí") : t("No hay canales que coincidan");
+    const description =
+      state.viewerItems.length === 0
+        ? t("El propietario puede revisar los países y canales permitidos para tu cuenta.")
+        : favoritesTab
+          ? t("Guarda un canal con la estrella o cambia los filtros.")
+          : t("Prueba otro país, número o nombre.");
+    return toolkit.empty(title, description);
+  }
+
+  function channelRow(channel: ChannelRecord): HTMLElement {
+    const { id, title } = channel;
+    const favorite = state.favorites.has(id);
+    const select = () => guide.selectGuideChannel(id);
+    const timeline = h("div", { class: "guide-timeline" });
+    guide.recordTimeline(id, timeline);
+    return h(
+      "div",
+      { class: id === state.selectedChannelId ? "guide-row selected" : "guide-row", "data-channel-id": id },
+      h(
+        "div",
+        { class: "guide-channel" },
+        h(
+          "button",
+          {
+            type: "button",
+            class: "guide-channel-button",
+            "aria-label": `${t("Ver vista previa de ")}${title}`,
+            disabled: state.watchPending,
+            onclick: select,
+            onfocus: () => {
+              if (context.canSelectGuideFocus()) select();
+            },
+          },
+          h("span", { class: "guide-number" }, rowNumberLabel(channel)),
+          h("span", { class: "guide-name" }, title),
+        ),
+        h(
+          "button",
+          {
+            type: "button",
+            class: favorite ? "guide-star saved" : "guide-star",
+            "aria-pressed": favorite ? "true" : "false",
+            "aria-label": `${favorite ? t("Quitar ") : t("Guardar ")}${title}${t(" en favoritos")}`,
+            disabled: state.favoriteBusy || !state.favoritesLoaded,
+            onclick: () => context.toggleViewerFavorite(id),
+          },
+          favorite ? "★" : "☆",
+        ),
+      ),
+      timeline,
+    );
+  }
+
+  /** The rows of these channels, each after a country bar when its country differs from the row above. */
+  function rowsFor(channels: readonly ChannelRecord[]): HTMLElement[] {
+    const rows: HTMLElement[] = [];
+    for (const channel of channels) {
+      if (channel.country !== lastCountry) {
+        lastCountry = channel.country;
+        rows.push(
+          h("div", { class: "guide-country" }, h("span", null, language.countryName(channel.country))),
+        );
+      }
+      rows.push(channelRow(channel));
+    }
+    return rows;
+  }
+
+  function renderHint(): void {
+    const more = byId("viewer-more");
+    if (!more) return;
+    toolkit.replace(
+      more,
+      matchingCount > drawnCount
+        ? toolkit.small(t("Desliza para seguir viendo canales de todos los países."))
+        : null,
+    );
+  }
+
+  /** What every draw ends with, a full one or a page growth. */
+  function finishDraw(): void {
+    renderHint();
+    context.renderSelectedGuide();
+    guide.renderGuideNotice();
+    queueGuideViewport();
+  }
+
+  function renderViewerList(): void {
+    const guideElement = byId("viewer-list");
+    if (!guideElement?.isConnected || !isViewerTab(state)) return;
+    const matching = context.catalogue.matching();
+    const drawn = matching.slice(0, state.viewerLimit);
+    drawnFrom = matching.found;
+    drawnCount = drawn.length;
+    matchingCount = matching.count;
+    guide.forgetTimelines();
+    if (!drawn.some((channel) => channel.id === state.selectedChannelId)) {
+      state.selectedChannelId = drawn[0]?.id ?? "";
+      state.selectedProgrammeStart = 0;
+    }
+    const count = byId("viewer-count");
+    if (count) count.textContent = countLine(matching.count);
+    const day = byId("guide-day-label");
+    if (day) day.textContent = guide.dayLabel();
+    // A guide drawn before keeps its scroll offsets; a new one takes those remembered for the tab.
+    const kept = guideElement.childElementCount > 0;
+    lastCountry = null;
+    const rows = [guide.guideHeader(), ...rowsFor(drawn)];
+    if (matching.count === 0) rows.push(emptyState());
+    if (kept) {
+      toolkit.replaceKeeping(guideElement, rows);
+    } else {
+      // Nothing to keep in a new guide: no reading of its offsets, which would lay the page out first.
+      toolkit.replace(guideElement, ...rows);
+      guideElement.scrollLeft = state.guideScrollLeft;
+      guideElement.scrollTop = state.guideScrollTop;
+    }
+    for (const channel of drawn) guide.paintTimeline(channel.id);
+    finishDraw();
+  }
+
+  /** Near the bottom: draws the next page of rows below those already drawn, which stay as they are. */
+  function growPage(guideElement: HTMLElement): boolean {
+    if (state.viewerLimit >= matchingCount) return false;
+    if (guideElement.scrollHeight - guideElement.scrollTop - guideElement.clientHeight >= GROW_DISTANCE)
+      return false;
+    state.viewerLimit += PAGE_SIZE;
+    const matching = context.catalogue.matching();
+    // Matches that changed since the last draw (which would have redrawn anyway) take a full draw.
+    if (matching.found !== drawnFrom || guideElement.querySelector(".guide-row") === null) {
+      renderViewerList();
+      return true;
+    }
+    const added = matching.slice(drawnCount, state.viewerLimit);
+    guideElement.append(...rowsFor(added));
+    drawnCount += added.length;
+    for (const channel of added) guide.paintTimeline(channel.id);
+    finishDraw();
+    return true;
+  }
+
+  function queueGuideViewport(): void {
+    if (guideFrame !== null) return;
+    guideFrame = requestAnimationFrame(() => {
+      guideFrame = null;
+      const guideElement = byId("viewer-list");
+      if (!guideElement?.isConnected || !state.loggedIn || !isViewerTab(state)) return;
+      if (growPage(guideElement)) return;
+      void guide.requestViewerGuide(guide.nearbyGuideItems());
+    });
+  }
+
+  return { renderViewerList, queueGuideViewport };
+}

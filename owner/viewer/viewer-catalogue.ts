@@ -1,0 +1,206 @@
+// The viewer's catalogue: loading it and the favourites, taking the answer in (records, the guide's
+// order, the folded search texts, the id index) and answering which channels match the tab and filters.
+// It draws nothing itself; it asks the session to redraw.
+import type { LanguageServices } from "../language";
+import { type ApiError, errorMessage, isCancelled, type RequestChannel } from "../request-channel";
+import { isViewerTab, publicAccount } from "../session-types";
+import { createCatalogueOrder } from "./channel-order";
+import { type ChannelRecord, channelRecords, favoriteIds } from "./channel-record";
+import { createChannelSearch, type Matches, searchKeys } from "./channel-search";
+import type { ViewerSessionState as SessionState } from "./viewer-state";
+
+export interface ViewerCatalogueContext {
+  state: SessionState;
+  language: LanguageServices;
+  api: RequestChannel["api"];
+  text(value: unknown): string;
+  /** Redraws the whole workspace (the session's `render`). */
+  render(): void;
+}
+
+/** The channels that match the tab and filters: how many, and the records of a range of them. */
+export interface MatchingChannels {
+  count: number;
+  /** The same object as long as the matches did not change. */
+  found: Matches;
+  slice(from: number, to: number): ChannelRecord[];
+}
+
+export interface ViewerCatalogue {
+  loadViewer(): Promise<void>;
+  channelById(id: string): ChannelRecord | undefined;
+  /** The channel's place in the catalogue's order, -1 when it is not listed. */
+  positionOf(channel: ChannelRecord): number;
+  matching(): MatchingChannels;
+  /** Whether this one channel matches the tab and filters (no pass over the catalogue). */
+  isMatching(id: string): boolean;
+  /** Discards a catalogue load under way (a session reset, a channel switched on or off). */
+  invalidateCatalog(): void;
+}
+
+export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCatalogue {
+  const { state, language } = context;
+  const { t } = language;
+  let viewerCatalogRevision = 0;
+  const order = createCatalogueOrder({
+    language: () => language.language(),
+    countryName: (code) => language.countryName(code),
+  });
+  const search = createChannelSearch();
+
+  // Everything derived from the catalogue list follows it: worked out again whenever the list was
+  // replaced or changed size, and the search texts also when the language changed.
+  let indexed: readonly ChannelRecord[] | null = null;
+  let indexedLength = -1;
+  let index = new Map<string, number>();
+  // The search texts of `keysFor` items in `keysLanguage`; null until they are worked out.
+  let keys: string[] | null = null;
+  let keysFor: readonly ChannelRecord[] | null = null;
+  let keysLanguage = "";
+
+  function current(): void {
+    const items = state.viewerItems;
+    if (indexed !== items || indexedLength !== items.length) {
+      indexed = items;
+      indexedLength = items.length;
+      index = new Map();
+      for (let position = 0; position < items.length; position += 1) index.set(items[position]!.id, position);
+      keys = null;
+    }
+  }
+
+  /** The search texts of the current catalogue, worked out at the first need after a change. */
+  function searchTexts(): readonly string[] {
+    current();
+    if (keys === null || keysFor !== indexed || keysLanguage !== language.language()) {
+      keysFor = indexed;
+      keysLanguage = language.language();
+      keys = searchKeys(state.viewerItems, keysLanguage);
+    }
+    return keys;
+  }
+
+  function channelById(id: string): ChannelRecord | undefined {
+    current();
+    const position = index.get(id);
+    return position === undefined ? undefined : state.viewerItems[position];
+  }
+
+  function positionOf(channel: ChannelRecord): number {
+    current();
+    const position = index.get(channel.id);
+    return position !== undefined && state.viewerItems[position] === channel
+      ? position
+      : state.viewerItems.indexOf(channel);
+  }
+
+  function filter() {
+    return {
+      favoritesOnly: state.tab === "favorites",
+      favorites: state.favorites,
+      country: state.viewerCountry,
+      query: language.fold(state.viewerQuery),
+    };
+  }
+
+  function matching(): MatchingChannels {
+    const texts = searchTexts();
+    const items = state.viewerItems;
+    const found = search.matching(items, texts, filter());
+    return {
+      count: found.length,
+      found,
+      slice: (from, to) => found.slice(from, to).map((position) => items[position]!),
+    };
+  }
+
+  function isMatching(id: string): boolean {
+    if (id === "") return false;
+    current();
+    const position = index.get(id);
+    if (position === undefined) return false;
+    const channel = state.viewerItems[position]!;
+    const { favoritesOnly, favorites, country, query } = filter();
+    return (
+      (!favoritesOnly || favorites.has(channel.id)) &&
+      (country === "" || channel.country === country) &&
+      (query === "" || searchTexts()[position]!.includes(query))
+    );
+  }
+
+  function redrawIf(shows: boolean): void {
+    if (state.loggedIn && shows) context.render();
+  }
+
+  async function loadViewer(): Promise<void> {
+    if (!state.loggedIn || state.viewerLoading) return;
+    const epoch = state.epoch;
+    const version = state.favoriteVersion;
+    const revision = viewerCatalogRevision;
+    state.viewerLoading = true;
+    state.viewerError = "";
+    state.guideError = false;
+    redrawIf(isViewerTab(state));
+    // A toggle under way is the authority on favourites: do not ask for them meanwhile.
+    const askFavorites = !state.favoriteBusy;
+    const [catalog, favorites] = await Promise.allSettled([
+      context.api("GET", "/viewer/catalog"),
+      askFavorites ? context.api("GET", "/viewer/favorites") : Promise.resolve(null),
+    ]);
+    // The epoch guards against a session that ended; the revision against a channel switched on or off
+    // since the catalogue was asked for (the answer may still list it).
+    if (epoch === state.epoch && revision === viewerCatalogRevision && state.loggedIn) {
+      let failure: unknown = null;
+      if (catalog.status === "rejected") failure = catalog.reason;
+      else if (!Array.isArray(catalog.value.items))
+        failure = { message: t("No se pudo leer tu lista de canales.") } satisfies ApiError;
+      if (failure === null && catalog.status === "fulfilled") {
+        takeCatalogue(catalog.value);
+        // The favourite version guards against a toggle that started while this load ran.
+        if (askFavorites && version === state.favoriteVersion && !state.favoriteBusy) {
+          const ids = favorites.status === "fulfilled" ? favoriteIds(favorites.value) : null;
+          state.favorites = ids ?? new Set();
+          state.favoritesLoaded = ids !== null;
+        }
+      } else if (!isCancelled(failure)) {
+        state.viewerItems = [];
+        state.viewerLoaded = false;
+        state.viewerError =
+          (failure as ApiError).status === 403
+            ? t(
+                "Tu cuenta no tiene acceso a los canales. Consulta al propietario para revisar el vencimiento y los permisos.",
+              )
+            : errorMessage(failure, t("No se pudo leer tu lista de canales."));
+      }
+    }
+    if (epoch !== state.epoch || !state.loggedIn) return;
+    state.viewerLoading = false;
+    redrawIf(isViewerTab(state) || state.tab === "info");
+  }
+
+  function takeCatalogue(answer: Record<string, unknown>): void {
+    const items = order.sortChannels(channelRecords(answer.items as unknown[], context.text, t("Canal")));
+    state.viewerItems = items;
+    state.viewerLoaded = true;
+    searchTexts();
+    const access = answer.access;
+    if (typeof access === "object" && access !== null && !Array.isArray(access)) {
+      state.access = publicAccount(access);
+    }
+    if (state.viewerCountry !== "" && !items.some((item) => item.country === state.viewerCountry)) {
+      state.viewerCountry = "";
+    }
+    for (const id of [...state.guide.keys()]) if (!index.has(id)) state.guide.delete(id);
+  }
+
+  return {
+    loadViewer,
+    channelById,
+    positionOf,
+    matching,
+    isMatching,
+    invalidateCatalog() {
+      viewerCatalogRevision += 1;
+    },
+  };
+}

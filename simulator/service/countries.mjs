@@ -1,0 +1,25 @@
+// The demo countries, in the order the demo data lists them. Plain JavaScript so that the simulator and
+// the benchmarks (plain .mjs) share one table.
+export const COUNTRY_CODES = Object.freeze([
+  "DO",
+  "US",
+  "PR",
+  "CU",
+  "MX",
+  "AR",
+  "BO",
+  "BR",
+  "CL",
+  "CO",
+  "EC",
+  "GY",
+  "PY",
+  "PE",
+  "SR",
+  "UY",
+  "VE",
+  "GF",
+  "JP",
+  "KR",
+  "TR",
+]);

@@ -1,0 +1,129 @@
+// The catalogue sort and the channel comparator against a plain comparator written from the order's
+// definition, over random catalogues in both languages.
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { COUNTRY_ENGLISH, COUNTRY_FALLBACK } from "../../../../owner/language";
+import { createCatalogueOrder } from "../../../../owner/viewer/channel-order";
+import { type ChannelRecord, createChannelOrder, numberParts } from "../../../../owner/viewer/channel-record";
+
+type Language = "es" | "en";
+
+const countryName = (language: Language) => (code: string) => {
+  if (code === "") return language === "en" ? "No country" : "Sin país";
+  return (language === "en" ? COUNTRY_ENGLISH : COUNTRY_FALLBACK)[code] ?? code;
+};
+
+/** The order, one rule after the other, with nothing worked out ahead. */
+function referenceOrder(language: Language) {
+  const collator = new Intl.Collator(language);
+  const name = countryName(language);
+  const parts = (number: string) =>
+    /^\d+(?:[.-]\d+)*$/.test(number) ? number.split(/[.-]/).map(Number) : null;
+  const group = (channel: ChannelRecord) => {
+    if (parts(channel.channelNumber) === null) return 3;
+    return channel.numberType === "official" ? 0 : channel.numberType === "guide" ? 1 : 2;
+  };
+  return (a: ChannelRecord, b: ChannelRecord): number => {
+    if (a.country !== b.country) {
+      if (a.country === "DO") return -1;
+      if (b.country === "DO") return 1;
+      const byName = collator.compare(name(a.country), name(b.country));
+      if (byName !== 0) return byName;
+    }
+    if (group(a) !== group(b)) return group(a) - group(b);
+    const partsA = parts(a.channelNumber);
+    const partsB = parts(b.channelNumber);
+    if (partsA && partsB) {
+      for (let index = 0; index < Math.max(partsA.length, partsB.length); index += 1) {
+        const difference = (partsA[index] ?? 0) - (partsB[index] ?? 0);
+        if (difference !== 0) return difference;
+      }
+    }
+    const byTitle = collator.compare(a.title, b.title);
+    if (byTitle !== 0) return byTitle;
+    return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+  };
+}
+
+// Few values per field, so that every rule is reached often: ties on country, group and number.
+const channelArbitrary: fc.Arbitrary<ChannelRecord> = fc.record({
+  id: fc.constantFrom("a", "b", "c", "ch-1", "ch-10", "ch-2", "Z"),
+  title: fc.constantFrom("Canal", "canal", "Ñandú TV", "Noticias", "Éxitos", "Zeta", "ábaco", "10 TV"),
+  country: fc.constantFrom("DO", "US", "MX", "JP", "AR", "BR", "", "XX", "KR"),
+  genre: fc.constant(""),
+  channelNumber: fc.constantFrom(
+    "",
+    "4",
+    "4.0",
+    "4.1",
+    "04",
+    "2.9",
+    "2.10",
+    "10-2",
+    "10-1",
+    "4 HD",
+    "1.",
+    "-1",
+    "7",
+  ),
+  numberType: fc.constantFrom("official", "guide", "cable", undefined, null, 3),
+});
+
+describe("the catalogue sort", () => {
+  it.each<Language>(["es", "en"])("gives the reference order for random catalogues (%s)", (language) => {
+    const source = { language: () => language, countryName: countryName(language) };
+    const order = createCatalogueOrder(source);
+    const comparator = createChannelOrder(source);
+    fc.assert(
+      fc.property(fc.array(channelArbitrary, { minLength: 1_000, maxLength: 3_000 }), (channels) => {
+        // Compared by place in the catalogue: equal channels keep their catalogue order in both.
+        const place = new Map(channels.map((channel, index) => [channel, index]));
+        const places = (list: readonly ChannelRecord[]) => list.map((channel) => place.get(channel));
+        const expected = places([...channels].sort(referenceOrder(language)));
+        expect(places(order.sortChannels(channels))).toEqual(expected);
+        // The comparator that defines the order for single comparisons agrees too.
+        expect(places([...channels].sort(comparator))).toEqual(expected);
+      }),
+      { numRuns: 25, seed: 20_261_223 },
+    );
+  });
+
+  it("ranks the countries again when the language changes", () => {
+    let language: Language = "es";
+    const order = createCatalogueOrder({
+      language: () => language,
+      countryName: (code) => countryName(language)(code),
+    });
+    const channels = ["US", "JP", "MX", "DO"].map((country) => ({
+      id: country,
+      title: "Canal",
+      country,
+      genre: "",
+      channelNumber: "",
+      numberType: undefined,
+    }));
+    // Estados Unidos < Japón < México; Japan < Mexico < United States.
+    expect(order.sortChannels(channels).map((channel) => channel.id)).toEqual(["DO", "US", "JP", "MX"]);
+    language = "en";
+    expect(order.sortChannels(channels).map((channel) => channel.id)).toEqual(["DO", "JP", "MX", "US"]);
+  });
+});
+
+describe("channel number parts", () => {
+  it.each([
+    ["4", [4]],
+    ["4.1", [4, 1]],
+    ["10-2", [10, 2]],
+    ["007.08", [7, 8]],
+    ["12345678901234567890", [Number("12345678901234567890")]],
+    ["", null],
+    ["4.", null],
+    [".4", null],
+    ["4..1", null],
+    ["4 HD", null],
+    ["-1", null],
+    ["٤", null],
+  ])("%s reads as %o", (number, parts) => {
+    expect(numberParts(number)).toEqual(parts);
+  });
+});

@@ -1,0 +1,104 @@
+// The catalogue search: matches narrowed from an earlier query, and kept between draws, are those of a
+// fresh pass over the catalogue; the search texts taken in with the catalogue fold like the query does.
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import type { ChannelRecord } from "../../../../owner/viewer/channel-record";
+import { filterChannels } from "../../../../owner/viewer/channel-record";
+import { createChannelSearch, foldCleanText, searchKeys } from "../../../../owner/viewer/channel-search";
+
+const fold = (value: string, language: string) =>
+  value
+    .trim()
+    .normalize("NFD")
+    .replace(/[\u0300-\u036f]/g, "")
+    .toLocaleLowerCase(language);
+
+const channelArbitrary: fc.Arbitrary<ChannelRecord> = fc.record({
+  id: fc.constantFrom("a", "b", "c", "d", "e", "f"),
+  title: fc.constantFrom("Canal Norte", "Noticias 24", "Ñandú", "NOTA", "Éxitos", "Zona Sur"),
+  country: fc.constantFrom("DO", "US", "MX", ""),
+  genre: fc.constantFrom("", "Noticias", "Deportes"),
+  channelNumber: fc.constantFrom("", "4", "4.1", "24"),
+  numberType: fc.constant("official"),
+});
+
+// Queries that grow, shrink and jump, as typing and deleting do.
+const stepArbitrary = fc.record({
+  query: fc.constantFrom("", "n", "no", "not", "noti", "nota", "o", "4", "4.1", "sur", "x"),
+  country: fc.constantFrom("", "", "DO", "MX"),
+  favoritesOnly: fc.boolean(),
+  clearFavorites: fc.boolean(),
+});
+
+describe("the catalogue search", () => {
+  it("gives the matches of a fresh pass at every step of a random session", () => {
+    fc.assert(
+      fc.property(
+        fc.array(channelArbitrary, { maxLength: 60 }),
+        fc.array(stepArbitrary, { maxLength: 30 }),
+        (items, steps) => {
+          const keys = searchKeys(items, "es");
+          const favorites = new Set(["a", "c", "e"]);
+          const search = createChannelSearch();
+          for (const step of steps) {
+            // A session reset empties the favourites in place.
+            if (step.clearFavorites && step.favoritesOnly) favorites.clear();
+            const filter = {
+              favoritesOnly: step.favoritesOnly,
+              favorites,
+              country: step.country,
+              query: step.query,
+            };
+            const found = search.matching(items, keys, filter).map((index) => items[index]);
+            const fresh = filterChannels(items, filter, (channel) => keys[items.indexOf(channel)]!);
+            expect(found).toEqual(fresh);
+          }
+        },
+      ),
+      { numRuns: 200, seed: 20_261_224 },
+    );
+  });
+
+  it("answers with the same list while nothing changed, and a new one for a new catalogue", () => {
+    const items: ChannelRecord[] = [
+      { id: "a", title: "Norte", country: "DO", genre: "", channelNumber: "", numberType: undefined },
+    ];
+    const search = createChannelSearch();
+    const filter = { favoritesOnly: false, favorites: new Set<string>(), country: "", query: "no" };
+    const first = search.matching(items, searchKeys(items, "es"), filter);
+    const keys = searchKeys(items, "es");
+    expect(search.matching(items, keys, filter)).not.toBe(first);
+    expect(search.matching(items, keys, filter)).toBe(search.matching(items, keys, filter));
+    const reloaded = [...items];
+    expect(search.matching(reloaded, keys, filter)).not.toBe(search.matching(items, keys, filter));
+  });
+
+  it("folds every Latin text as the plain folding does, character by character and in random strings", () => {
+    const latin = Array.from({ length: 0x180 }, (_, code) => String.fromCharCode(code)).concat(
+      Array.from({ length: 0x18 }, (_, offset) => String.fromCharCode(0x2010 + offset)),
+    );
+    const others = ["\u0301", "\u03a3", "\u0130", "ǅ", "ﬁ", "Ω", "가", " "];
+    for (const language of ["es", "en"]) {
+      for (const letter of latin) expect(foldCleanText(letter, language)).toBe(fold(letter, language));
+      fc.assert(
+        fc.property(fc.array(fc.constantFrom(...latin, ...others), { maxLength: 12 }), (letters) => {
+          const value = letters.join("");
+          expect(foldCleanText(value, language)).toBe(fold(value, language));
+        }),
+        { numRuns: 2_000, seed: 20_261_225 },
+      );
+    }
+  });
+
+  it.each([
+    ["accents and case", "Canal México Ñ", "canal mexico n"],
+    ["spaces around", "  Perú  ", "peru"],
+    ["plain text", "Noticias 24 4.1", "noticias 24 4.1"],
+    ["a capital I in English", "ISTANBUL", "istanbul"],
+  ])("folds cleaned text as the query is folded: %s", (_case, value, folded) => {
+    for (const language of ["es", "en"]) {
+      expect(foldCleanText(value, language)).toBe(folded);
+      expect(foldCleanText(value, language)).toBe(fold(value, language));
+    }
+  });
+});
