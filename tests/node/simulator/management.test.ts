@@ -71,7 +71,7 @@ describe("demo service management", () => {
       (await call("rosa", "POST", "/accounts", { username: "Nueva Persona", durationMonths: 1 })).status,
     ).toBe(409);
     expect(
-      (await call("rosa", "POST", "/accounts", { username: "z2", role: "viewer", durationMonths: 1 })).status,
+      (await call("rosa", "POST", "/accounts", { username: "zz2", role: "viewer", durationMonths: 1 })).status,
     ).toBe(403);
   });
 
