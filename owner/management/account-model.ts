@@ -221,8 +221,25 @@ export function directoryCounts(accounts: readonly AccountRecord[]) {
 
 export const isSwitchedOn = (channel: ManagedChannel) => channel.enabled !== false;
 
-const searchText = (channel: ManagedChannel, fold: (value: unknown) => string) =>
-  fold(`${channel.title ?? ""} ${channel.genre ?? ""}`);
+/**
+ * The folded title and genre, kept per channel record and folding function: a keystroke then folds
+ * only the query. A load brings new records, and a language change a new comparison only through the
+ * query, since both languages fold these texts alike.
+ */
+const folded = new WeakMap<(value: unknown) => string, WeakMap<ManagedChannel, string>>();
+function searchText(channel: ManagedChannel, fold: (value: unknown) => string): string {
+  let cache = folded.get(fold);
+  if (!cache) {
+    cache = new WeakMap();
+    folded.set(fold, cache);
+  }
+  let value = cache.get(channel);
+  if (value === undefined) {
+    value = fold(`${channel.title ?? ""} ${channel.genre ?? ""}`);
+    cache.set(channel, value);
+  }
+  return value;
+}
 
 export interface ChannelFilters {
   channelQuery: string;
