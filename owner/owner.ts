@@ -8,6 +8,7 @@ import { createDialogs, type Dialogs } from "./dialogs";
 import { text } from "./display-text";
 import { createLanguage, type LanguageServices } from "./language";
 import { createManagedLists, type ManagedLists } from "./managed-list";
+import { createManagement } from "./management/management";
 import { absentModules, type ModuleHandles, moduleAreas, startModules } from "./modules";
 import { createAccountTab } from "./own-account/account-tab";
 import { createPageLanguage, type PageLanguage } from "./page-language";
@@ -244,8 +245,22 @@ function createAreas(shell: Omit<Shell, "updates" | "liveTv">): Shell {
     safety,
   });
   const rating = createPublicRating({ state, language, toolkit, api: channel.api, text });
+  const management = createManagement({
+    state,
+    language,
+    toolkit,
+    dialogs,
+    api: channel.api,
+    bridge,
+    text,
+    renderManagedList: shell.lists.renderManagedList,
+    navigate: session.navigate,
+    render: () => session.render(),
+    safety,
+    invalidateCatalog: () => liveTv.invalidateCatalog(),
+  });
   // Resets run live TV's first and the modules' in the order saved accounts, support, photos; the
-  // discard guards ask support, then photos; the account tab draws whatever tab no other area drew,
+  // discard guards ask support, then photos, then the account editor; the account tab draws whatever tab no other area drew,
   // so it comes last.
   areas.push(
     viewerArea(state, liveTv, safety),
@@ -253,6 +268,7 @@ function createAreas(shell: Omit<Shell, "updates" | "liveTv">): Shell {
     updates.area,
     ratingArea(state, rating),
     ...moduleAreas(modules, state),
+    management.area,
     accountTab.area,
   );
   return Object.assign(shell, { updates, liveTv });

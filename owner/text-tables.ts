@@ -1,5 +1,6 @@
 // Every table of the page's translation table: the shell's own and each area's texts file. A key must
 // not repeat across them. Only pure texts files are listed here, never screens.
+import { MANAGEMENT_TEXTS } from "./management/management-texts";
 import { ACCOUNT_TAB_TEXTS } from "./own-account/account-tab-texts";
 import { type TextPairs, TRANSLATION_TABLES } from "./translations";
 import { UPDATE_TEXTS } from "./updates/update-texts";
@@ -12,4 +13,5 @@ export const PAGE_TEXT_TABLES: readonly TextPairs[] = [
   UPDATE_TEXTS,
   APPS_TEXTS,
   VIEWER_TEXTS,
+  MANAGEMENT_TEXTS,
 ];

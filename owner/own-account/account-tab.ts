@@ -99,6 +99,7 @@ export function createAccountTab(context: AccountTabContext): AccountTab {
   function managementPanel(): HTMLElement | null {
     if (!isManager(state)) return null;
     const owner = isOwner(state);
+    const withId = (id: string, element: HTMLButtonElement) => Object.assign(element, { id });
     return h(
       "section",
       { class: "panel account-management" },
@@ -108,15 +109,21 @@ export function createAccountTab(context: AccountTabContext): AccountTab {
         "div",
         { class: "panel-actions" },
         context.hasAccountsScreen()
-          ? button(
-              t(owner ? "Gestionar cuentas" : "Gestionar mis cuentas"),
-              () => context.navigate("accounts"),
-              "primary",
-              state.busy,
+          ? withId(
+              "manage-accounts",
+              button(
+                t(owner ? "Gestionar cuentas" : "Gestionar mis cuentas"),
+                () => context.navigate("accounts"),
+                "primary",
+                state.busy,
+              ),
             )
           : null,
         owner && context.hasChannelsScreen()
-          ? button(t("Gestionar canales"), () => context.navigate("channels"), "", state.busy)
+          ? withId(
+              "manage-channels",
+              button(t("Gestionar canales"), () => context.navigate("channels"), "", state.busy),
+            )
           : null,
       ),
       small(

@@ -1,0 +1,333 @@
+// The account actions that travel alone (renewal, a new password, the role, the reset permission) and
+// deletion, with the credentials dialog that shows a new password once.
+import { type ApiError, isCancelled } from "../request-channel";
+import { canManageAccount, canResetAccountPasswords, isManager, isOwner } from "../session-types";
+import { type AccountDraft, isMonthCount, type RenewMode } from "./account-model";
+import type { ManagementCore } from "./management-context";
+
+export interface AccountActions {
+  actionsPanel(draft: AccountDraft): HTMLElement;
+  showCredentials(username: string, password: string): void;
+  renewAccount(username: string, months: number): Promise<void>;
+  resetPassword(username: string): Promise<void>;
+  deleteAccount(username: string): Promise<void>;
+  changeAccountRole(draft: AccountDraft): Promise<void>;
+  setResetPermission(draft: AccountDraft, allowed: boolean): Promise<void>;
+  accountAction(username: string, body: Record<string, unknown>, success: string): Promise<void>;
+}
+
+const messageOf = (error: unknown, fallback: string) =>
+  typeof (error as { message?: unknown })?.message === "string"
+    ? (error as { message: string }).message
+    : fallback;
+
+export function createAccountActions(core: ManagementCore): AccountActions {
+  const { state, toolkit, t } = core;
+  const { h, button } = toolkit;
+
+  const openFor = (username: string) => {
+    const draft = core.draft();
+    return draft !== null && !draft.creating && draft.username === username ? draft : null;
+  };
+  const idle = () => !state.busy && !core.isDirty();
+
+  function showCredentials(username: string, password: string): void {
+    const status = h("p", { class: "small", role: "status", "aria-live": "polite" });
+    const copy = button(
+      t("Copiar"),
+      () => {
+        const clipboard = ["Quenora", `${t("Usuario: ")}${username}`, `${t("Contraseña: ")}${password}`].join(
+          "\n",
+        );
+        // Puts the three lines on the phone's clipboard; the page reads no result.
+        const copied = core.bridge.call("copyCredentials", clipboard);
+        status.textContent = copied.ok
+          ? t("Credenciales copiadas. Compártelas solo con esta persona.")
+          : t("No se pudo copiar. Anota las credenciales antes de cerrar.");
+      },
+      "primary",
+    );
+    const content = h(
+      "div",
+      { class: "credentials" },
+      h("p", null, t("Se muestran una sola vez. Al cerrar esta pantalla ya no podrás consultarlas.")),
+      h(
+        "dl",
+        { class: "credentials-list" },
+        h("dt", null, t("Usuario")),
+        h("dd", { class: "mono" }, core.text(username)),
+        h("dt", null, t("Contraseña")),
+        h("dd", { class: "mono" }, password),
+      ),
+      status,
+    );
+    // The dialog layer is emptied on close: nothing keeps the password afterwards.
+    core.dialogs.modal(t("Guarda estas credenciales"), content, [
+      copy,
+      button(t("Ya las guardé"), () => core.dialogs.closeModal(true), "quiet"),
+    ]);
+  }
+
+  async function accountAction(
+    username: string,
+    body: Record<string, unknown>,
+    success: string,
+  ): Promise<void> {
+    const draft = openFor(username);
+    if (
+      !state.loggedIn ||
+      !isManager(state) ||
+      state.busy ||
+      !draft ||
+      !canManageAccount(state, draft.account)
+    )
+      return;
+    if ((Object.hasOwn(body, "role") || Object.hasOwn(body, "canResetPasswords")) && !isOwner(state)) return;
+    if (Object.hasOwn(body, "resetPassword") && !canResetAccountPasswords(state)) return;
+    const epoch = state.epoch;
+    state.busy = true;
+    toolkit.showNotice("");
+    core.render();
+    try {
+      const answer = await core.api("PATCH", `/accounts/${encodeURIComponent(username)}`, body);
+      if (epoch !== state.epoch) return;
+      if (body.resetPassword === true && typeof answer.password === "string")
+        showCredentials(username, answer.password);
+      if (!(await core.reloadAccounts())) return;
+      state.busy = false;
+      const fresh = state.accounts.find((account) => account.username === username);
+      if (fresh) {
+        core.closeDraft();
+        core.openAccount(fresh);
+      } else {
+        core.closeDraft();
+        core.render();
+      }
+      toolkit.showNotice(success, "success");
+    } catch (error) {
+      if (isCancelled(error) || epoch !== state.epoch) return;
+      if (body.resetPassword === true && !isOwner(state) && (error as ApiError).status === 403)
+        state.managerPermissions = { canResetPasswords: false };
+      state.busy = false;
+      core.render();
+      toolkit.showNotice(messageOf(error, t("No se pudo completar la operación.")), "error");
+    } finally {
+      if (epoch === state.epoch) {
+        state.busy = false;
+        core.dirtyChanged();
+      }
+    }
+  }
+
+  async function renewAccount(username: string, months: number): Promise<void> {
+    if (!idle()) return;
+    if (!isMonthCount(months)) {
+      toolkit.showNotice(t("Elige entre 1 y 120 meses."), "error");
+      return;
+    }
+    const yes = await core.dialogs.confirm(
+      t("¿Renovar acceso?"),
+      `${t("Se añadirá el período seleccionado desde hoy o desde el vencimiento actual, lo que ocurra después. La cuenta se reactivará y conservará sus permisos.")} ${months} ${months === 1 ? t("mes") : t("meses")}.`,
+      t("Renovar"),
+    );
+    if (!yes) return;
+    await accountAction(username, { renewMonths: months }, t("Acceso renovado."));
+  }
+
+  async function resetPassword(username: string): Promise<void> {
+    if (!canResetAccountPasswords(state) || !idle()) return;
+    const yes = await core.dialogs.confirm(
+      t("¿Cambiar la contraseña?"),
+      t("Las sesiones actuales de esta persona se cerrarán. La nueva contraseña se mostrará una sola vez."),
+      t("Generar contraseña"),
+      true,
+    );
+    if (!yes) return;
+    await accountAction(username, { resetPassword: true }, t("Contraseña renovada."));
+  }
+
+  async function changeAccountRole(draft: AccountDraft): Promise<void> {
+    if (!isOwner(state) || !idle() || core.draft() !== draft || !canManageAccount(state, draft.account))
+      return;
+    const epoch = state.epoch;
+    const role = draft.account?.role === "admin" ? "viewer" : "admin";
+    const yes = await core.dialogs.confirm(
+      t("¿Cambiar el tipo de cuenta?"),
+      `${role === "admin" ? t("Convertir en administrador") : t("Convertir en espectador")}: ${core.text(draft.username)}. ${t("La persona tendrá que iniciar sesión de nuevo. Los permisos de países y canales se mantienen.")}`,
+      t("Cambiar tipo"),
+    );
+    if (!yes || epoch !== state.epoch || !isOwner(state) || core.draft() !== draft) return;
+    await accountAction(draft.username, { role }, t("Tipo de cuenta actualizado."));
+  }
+
+  async function setResetPermission(draft: AccountDraft, allowed: boolean): Promise<void> {
+    if (!isOwner(state) || !idle() || core.draft() !== draft || draft.account?.role !== "admin") return;
+    await accountAction(
+      draft.username,
+      { canResetPasswords: allowed === true },
+      t("Permiso de contraseñas actualizado."),
+    );
+  }
+
+  async function deleteAccount(username: string): Promise<void> {
+    const draft = openFor(username);
+    if (!isManager(state) || !idle() || !draft || !canManageAccount(state, draft.account)) return;
+    const epoch = state.epoch;
+    const yes = await core.dialogs.confirm(
+      t("¿Eliminar cuenta?"),
+      `${t("Se eliminará permanentemente la cuenta")} “${core.text(username)}”. ${t("Se cerrarán sus sesiones y perderá el acceso. Esta acción no se puede deshacer.")}`,
+      t("Eliminar cuenta"),
+      true,
+    );
+    if (!yes || epoch !== state.epoch || !state.loggedIn || !isManager(state)) return;
+    state.busy = true;
+    core.render();
+    try {
+      await core.api("DELETE", `/accounts/${encodeURIComponent(username)}`, {});
+      if (epoch !== state.epoch) return;
+      state.accounts = state.accounts.filter((account) => account.username !== username);
+      core.closeDraft();
+      state.tab = "accounts";
+      toolkit.showNotice(t("Cuenta eliminada."), "success");
+    } catch (error) {
+      if (!isCancelled(error) && epoch === state.epoch)
+        toolkit.showNotice(messageOf(error, t("No se pudo completar la operación.")), "error");
+    } finally {
+      if (epoch === state.epoch) {
+        state.busy = false;
+        core.render();
+      }
+    }
+  }
+
+  /** A control that carries an account action: `dirtyChanged` locks it while busy or dirty. */
+  const action = <E extends HTMLElement>(element: E, key: string): E => {
+    element.dataset.accountAction = "";
+    element.dataset.focus = key;
+    return element;
+  };
+
+  function actionsPanel(draft: AccountDraft): HTMLElement {
+    const custom = h("input", {
+      type: "number",
+      id: "renew-custom",
+      min: 1,
+      max: 120,
+      step: 1,
+      inputmode: "numeric",
+      "data-focus": "renew-custom",
+    });
+    custom.value = String(draft.renewMonths);
+    custom.addEventListener("input", () => {
+      draft.renewMonths = custom.value === "" ? 0 : Number(custom.value);
+    });
+    const customField = toolkit.field(t("Meses a renovar (1–120)"), custom);
+    customField.id = "renew-custom-field";
+    customField.hidden = draft.renewMode !== "custom";
+    const period = toolkit.select(
+      [
+        ["1", t("1 mes")],
+        ["3", t("3 meses")],
+        ["6", t("6 meses")],
+        ["12", t("12 meses")],
+        ["custom", t("Meses personalizados")],
+      ],
+      draft.renewMode,
+      (value) => {
+        draft.renewMode = value as RenewMode;
+        if (value === "custom") custom.value = String(draft.renewMonths);
+        else draft.renewMonths = Number(value);
+        customField.hidden = value !== "custom";
+      },
+      t("Período de renovación"),
+    );
+    period.id = "renew-months";
+    period.dataset.focus = "renew-months";
+    const owner = isOwner(state);
+    const isAdmin = draft.account?.role === "admin";
+    const remove = action(
+      button(t("Eliminar cuenta"), () => void deleteAccount(draft.username), "danger"),
+      "delete-account",
+    );
+    remove.id = "delete-account";
+    let roleSection: HTMLElement[] = [];
+    if (owner) {
+      const roleButton = action(
+        button(
+          isAdmin ? t("Convertir en espectador") : t("Convertir en administrador"),
+          () => void changeAccountRole(draft),
+        ),
+        "change-role",
+      );
+      roleButton.id = "change-account-role";
+      let permission: HTMLElement | null = null;
+      if (isAdmin) {
+        const box = action(
+          h("input", {
+            type: "checkbox",
+            id: "admin-reset-permission",
+            checked: draft.account?.canResetPasswords === true,
+          }),
+          "reset-permission",
+        );
+        box.addEventListener("change", () => void setResetPermission(draft, box.checked));
+        permission = h(
+          "div",
+          null,
+          h("label", { class: "check" }, box, h("span", null, t("Permitir restablecer contraseñas"))),
+          toolkit.small(t("Solo para las cuentas de espectadores creadas por este administrador.")),
+        );
+      }
+      roleSection = [
+        h("hr"),
+        h("h3", null, t("Tipo de cuenta")),
+        h("p", null, h("strong", null, isAdmin ? t("Administrador") : t("Espectador"))),
+        toolkit.small(
+          t(
+            "El administrador puede crear y gestionar sus propias cuentas de espectadores dentro de sus permisos. No puede modificar canales globales, publicaciones ni otras cuentas.",
+          ),
+        ),
+        roleButton,
+        ...(permission ? [permission] : []),
+      ];
+    }
+    return h(
+      "section",
+      { class: "panel account-actions" },
+      h("h2", null, t("Acceso y seguridad")),
+      toolkit.small(
+        t("Guarda primero los cambios pendientes. Renovar extiende el acceso y reactiva la cuenta."),
+      ),
+      toolkit.field(t("Período de renovación"), period),
+      customField,
+      h(
+        "div",
+        { class: "panel-actions" },
+        action(
+          button(t("Renovar acceso"), () => void renewAccount(draft.username, draft.renewMonths), "primary"),
+          "renew",
+        ),
+        canResetAccountPasswords(state)
+          ? action(
+              button(t("Nueva contraseña"), () => void resetPassword(draft.username), "danger"),
+              "reset-password",
+            )
+          : null,
+      ),
+      h("hr"),
+      remove,
+      roleSection,
+    );
+  }
+
+  return {
+    actionsPanel,
+    showCredentials,
+    renewAccount,
+    resetPassword,
+    deleteAccount,
+    changeAccountRole,
+    setResetPermission,
+    accountAction,
+  };
+}

@@ -1,0 +1,222 @@
+// The edited account's favourites: loaded with every opening of the editor, one star per request, the
+// stars locked while the draft has unsaved access changes (the offer follows the saved record).
+import { isCancelled } from "../request-channel";
+import { canManageAccount, isManager } from "../session-types";
+import { type AccountDraft, acceptAccountFavorites, accountFavoriteChannels } from "./account-model";
+import type { ManagementCore } from "./management-context";
+import type { ManagedChannel } from "./management-state";
+
+export interface AccountFavoritesScreen {
+  favoritesPanel(draft: AccountDraft): HTMLElement;
+  renderAccountFavoriteList(): void;
+  loadAccountFavorites(draft: AccountDraft): Promise<void>;
+  toggleAccountFavorite(draft: AccountDraft, channel: ManagedChannel): Promise<void>;
+}
+
+const LOAD_ERROR = "No se pudieron cargar los favoritos de esta cuenta.";
+
+const messageOf = (error: unknown, fallback: string) =>
+  typeof (error as { message?: unknown })?.message === "string"
+    ? (error as { message: string }).message
+    : fallback;
+
+export function createAccountFavorites(core: ManagementCore): AccountFavoritesScreen {
+  const { state, toolkit, language, t } = core;
+  const { h, button } = toolkit;
+  const path = (draft: AccountDraft) => `/accounts/${encodeURIComponent(draft.username)}/favorites`;
+  /** The draft is still the open one, in the same session. */
+  const stillOpen = (draft: AccountDraft, epoch: number) => epoch === state.epoch && core.draft() === draft;
+  const usable = (draft: AccountDraft) =>
+    state.loggedIn &&
+    isManager(state) &&
+    !draft.creating &&
+    core.draft() === draft &&
+    canManageAccount(state, draft.account);
+
+  async function loadAccountFavorites(draft: AccountDraft): Promise<void> {
+    const favorites = draft.favorites;
+    if (!usable(draft) || favorites.loading || favorites.saving) return;
+    const epoch = state.epoch;
+    favorites.loading = true;
+    favorites.error = "";
+    renderAccountFavoriteList();
+    try {
+      const answer = await core.api("GET", path(draft));
+      if (!stillOpen(draft, epoch)) return;
+      // A list for another account counts as a failed load.
+      if (!acceptAccountFavorites(draft, answer)) favorites.error = t(LOAD_ERROR);
+    } catch (error) {
+      if (!isCancelled(error) && stillOpen(draft, epoch)) favorites.error = t(LOAD_ERROR);
+    } finally {
+      if (stillOpen(draft, epoch)) {
+        favorites.loading = false;
+        renderAccountFavoriteList();
+      }
+    }
+  }
+
+  async function toggleAccountFavorite(draft: AccountDraft, channel: ManagedChannel): Promise<void> {
+    const favorites = draft.favorites;
+    if (!usable(draft) || state.busy || core.isDirty() || !favorites.loaded) return;
+    if (favorites.loading || favorites.saving) return;
+    if (!accountFavoriteChannels(draft.account, state.channels, Date.now()).includes(channel)) return;
+    const favorite = !favorites.ids.has(channel.id);
+    const epoch = state.epoch;
+    state.busy = true;
+    favorites.saving = true;
+    toolkit.showNotice("");
+    core.render();
+    try {
+      const answer = await core.api("POST", path(draft), { id: channel.id, favorite });
+      if (!stillOpen(draft, epoch)) return;
+      if (!acceptAccountFavorites(draft, answer))
+        throw { message: t("La respuesta de favoritos no corresponde a esta cuenta.") };
+      toolkit.showNotice(
+        favorite ? t("Favorito guardado para esta cuenta.") : t("Favorito eliminado de esta cuenta."),
+        "success",
+      );
+    } catch (error) {
+      if (!isCancelled(error) && stillOpen(draft, epoch)) {
+        favorites.error = t(LOAD_ERROR);
+        toolkit.showNotice(messageOf(error, t(LOAD_ERROR)), "error");
+      }
+    } finally {
+      if (stillOpen(draft, epoch)) {
+        favorites.saving = false;
+        state.busy = false;
+        core.render();
+      }
+    }
+  }
+
+  function starRow(draft: AccountDraft, channel: ManagedChannel, locked: boolean): HTMLElement {
+    const title = core.text(channel.title);
+    const on = draft.favorites.ids.has(channel.id);
+    return h(
+      "div",
+      { class: "managed-row favorite-row" },
+      h(
+        "span",
+        { class: "managed-row-text" },
+        h("strong", { class: "managed-row-title" }, title),
+        h("span", { class: "small muted" }, language.countryName(channel.country)),
+      ),
+      h(
+        "button",
+        {
+          type: "button",
+          class: `star-button${on ? " on" : ""}`,
+          "aria-pressed": on ? "true" : "false",
+          "aria-label": `${on ? t("Quitar de los favoritos de la cuenta: ") : t("Añadir a los favoritos de la cuenta: ")}${title}`,
+          disabled: locked,
+          onclick: () => void toggleAccountFavorite(draft, channel),
+        },
+        on ? "★" : "☆",
+      ),
+    );
+  }
+
+  function renderAccountFavoriteList(): void {
+    const part = document.getElementById("account-favorite-list");
+    const draft = core.draft();
+    if (!part || !draft || draft.creating) return;
+    const favorites = draft.favorites;
+    const retry = () => void loadAccountFavorites(draft);
+    if (favorites.loading) {
+      core.keepFocusIn(part, () =>
+        toolkit.replace(
+          part,
+          h("p", { class: "status-block", role: "status" }, t("Cargando los favoritos de esta cuenta…")),
+        ),
+      );
+      return;
+    }
+    if (favorites.error !== "" || !favorites.loaded) {
+      const again = button(t("Reintentar"), retry, "compact", state.busy);
+      again.dataset.focus = "favorites-retry";
+      core.keepFocusIn(part, () =>
+        toolkit.replace(
+          part,
+          h(
+            "div",
+            { class: "message error", role: "alert" },
+            h("span", null, favorites.error || t(LOAD_ERROR)),
+            again,
+          ),
+        ),
+      );
+      return;
+    }
+    const dirty = core.isDirty();
+    const offered = accountFavoriteChannels(draft.account, state.channels, Date.now());
+    const query = language.fold(favorites.query);
+    const matching = offered.filter((channel) =>
+      language.fold(`${channel.title ?? ""} ${channel.genre ?? ""}`).includes(query),
+    );
+    const refresh = button(t("Actualizar favoritos"), retry, "compact quiet", state.busy);
+    refresh.dataset.focus = "favorites-refresh";
+    const rows = h("div", { id: "account-favorite-rows" });
+    core.keepFocusIn(part, () =>
+      toolkit.replace(
+        part,
+        dirty
+          ? h(
+              "p",
+              { class: "message info" },
+              t("Guarda primero los cambios de acceso para editar los favoritos."),
+            )
+          : null,
+        refresh,
+        h("p", { class: "small muted" }, `${matching.length}${t(" canales")}`),
+        rows,
+        matching.length === 0
+          ? h(
+              "p",
+              { class: "small muted" },
+              offered.length > 0
+                ? t("No hay canales permitidos que coincidan con la búsqueda.")
+                : t(
+                    "Esta cuenta no tiene canales disponibles para marcar como favoritos. Revisa su acceso y vencimiento.",
+                  ),
+            )
+          : null,
+      ),
+    );
+    const locked = state.busy || dirty;
+    core.renderManagedList(
+      rows,
+      matching.map((channel) => ({ id: channel.id, title: String(channel.title ?? ""), channel })),
+      (item) => starRow(draft, item.channel, locked),
+      "assigned-favorites",
+      [state.epoch, draft.username, favorites.query].join(":"),
+      t("Favoritos de la cuenta"),
+    );
+    if (matching.length === 0) rows.style.height = "auto";
+  }
+
+  function favoritesPanel(draft: AccountDraft): HTMLElement {
+    const search = toolkit.search(
+      t("Buscar entre los canales permitidos"),
+      draft.favorites.query,
+      (value) => {
+        draft.favorites.query = value;
+        renderAccountFavoriteList();
+      },
+    );
+    search.dataset.focus = "favorites-query";
+    return h(
+      "section",
+      { id: "account-favorites", class: "panel" },
+      h("h2", null, t("Favoritos de la cuenta")),
+      toolkit.small(
+        t(
+          "Marca los canales que aparecerán en Favoritos para esta persona. Cada cambio se guarda al tocar la estrella y conserva sus otros favoritos.",
+        ),
+      ),
+      search,
+      h("div", { id: "account-favorite-list" }),
+    );
+  }
+
+  return { favoritesPanel, renderAccountFavoriteList, loadAccountFavorites, toggleAccountFavorite };
+}

@@ -1,0 +1,406 @@
+// The management area's pure logic: the account draft and its signature, the administrator's scope,
+// the directory's rows and creators, the channel lists' matching, the request body of a save, the
+// user-name and password rules, and the channels an account may have as favourites. No page, no
+// bridge: the screens call these and show the Spanish messages they return through `t`.
+import {
+  type AccountRecord,
+  accountState,
+  canManageAccount,
+  canonicalUsername,
+  publicAccount,
+  type Role,
+  trimUsername,
+} from "../session-types";
+import type { ManagedChannel } from "./management-state";
+
+export const MIN_PASSWORD_LENGTH = 6;
+export const MAX_MONTHS = 120;
+
+export type ExpiryMode = "1" | "3" | "6" | "12" | "custom" | "keep" | "date" | "none";
+export type RenewMode = "1" | "3" | "6" | "12" | "custom";
+
+export interface AccountFavorites {
+  ids: Set<string>;
+  loaded: boolean;
+  loading: boolean;
+  error: string;
+  query: string;
+  saving: boolean;
+}
+
+export interface AccountDraft {
+  creating: boolean;
+  username: string;
+  password: string;
+  role: "viewer" | "admin";
+  canResetPasswords: boolean;
+  all: boolean;
+  countries: Set<string>;
+  blocked: Set<string>;
+  enabled: boolean;
+  expiryMode: ExpiryMode;
+  expiryDate: string;
+  durationMonths: number;
+  renewMonths: number;
+  renewMode: RenewMode;
+  account: AccountRecord | null;
+  original: string;
+  favorites: AccountFavorites;
+  countriesEdited: boolean;
+  blockedEdited: boolean;
+  scopeAdjusted: boolean;
+}
+
+/** Who looks: the role predicates need these three fields. */
+export interface Viewer {
+  role: Role;
+  username: string;
+  managerPermissions: { canResetPasswords: boolean };
+}
+
+const textList = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === "string") : [];
+
+export function emptyFavorites(): AccountFavorites {
+  return { ids: new Set(), loaded: false, loading: false, error: "", query: "", saving: false };
+}
+
+/** A fresh draft of the account, or of a new account without one. Its `original` is its signature. */
+export function buildDraft(account: AccountRecord | null, owner: boolean): AccountDraft {
+  const countries = textList(account?.allowedCountries);
+  const draft: AccountDraft = {
+    creating: account === null,
+    username: account ? String(account.username ?? "") : "",
+    password: "",
+    role: account?.role === "admin" ? "admin" : "viewer",
+    canResetPasswords: account?.canResetPasswords === true,
+    all: countries.includes("*"),
+    countries: new Set(countries.filter((code) => code !== "*")),
+    blocked: new Set(textList(account?.blockedChannelIds)),
+    enabled: account ? account.enabled !== false : true,
+    expiryMode: account ? "keep" : "12",
+    expiryDate: "",
+    durationMonths: 12,
+    renewMonths: 12,
+    renewMode: "12",
+    account,
+    original: "",
+    favorites: emptyFavorites(),
+    countriesEdited: false,
+    blockedEdited: false,
+    scopeAdjusted: false,
+  };
+  draft.original = draftSignature(draft, owner);
+  return draft;
+}
+
+const sortedCodes = (values: Iterable<string>) => [...values].sort();
+
+/**
+ * The canonical text of what saving would change. The edit marks count only for an administrator,
+ * whose first touch of a country or channel control makes saving send the whole list.
+ */
+export function draftSignature(draft: AccountDraft, owner: boolean): string {
+  return JSON.stringify([
+    draft.username,
+    draft.password,
+    draft.role,
+    draft.canResetPasswords,
+    draft.all ? ["*"] : sortedCodes(draft.countries),
+    sortedCodes(draft.blocked),
+    owner ? false : draft.countriesEdited,
+    owner ? false : draft.blockedEdited,
+    draft.enabled,
+    draft.expiryMode,
+    draft.expiryDate,
+    draft.durationMonths,
+  ]);
+}
+
+export const draftIsDirty = (draft: AccountDraft | null, owner: boolean) =>
+  draft !== null && draftSignature(draft, owner) !== draft.original;
+
+/**
+ * An administrator grants only the countries of its scope: the draft keeps the scope's codes the
+ * account had (all of them for "*"), and starts clean, marked when that changed what it held.
+ */
+export function clipToScope(draft: AccountDraft, scope: readonly string[]): void {
+  const before = draftSignature(draft, false);
+  draft.countries = new Set(draft.all ? scope : scope.filter((code) => draft.countries.has(code)));
+  draft.all = false;
+  const after = draftSignature(draft, false);
+  draft.scopeAdjusted = after !== before;
+  draft.original = after;
+}
+
+/** The accounts a management load keeps: objects with a text user name that the viewer may see. */
+export function visibleAccounts(list: readonly unknown[], viewer: Viewer): AccountRecord[] {
+  return list
+    .filter(
+      (entry) =>
+        entry !== null && typeof entry === "object" && typeof (entry as AccountRecord).username === "string",
+    )
+    .map(publicAccount)
+    .filter((account) => viewer.role === "owner" || canManageAccount(viewer, account));
+}
+
+export function usableChannels(list: readonly unknown[]): ManagedChannel[] {
+  return list.filter(
+    (entry): entry is ManagedChannel =>
+      entry !== null && typeof entry === "object" && typeof (entry as ManagedChannel).id === "string",
+  );
+}
+
+/** The distinct country codes other than "*", by display name in the current language's collation. */
+export function sortCountries(
+  codes: readonly unknown[],
+  name: (code: string) => string,
+  compare: (a: string, b: string) => number,
+): string[] {
+  const distinct = [...new Set(codes.filter((code): code is string => typeof code === "string"))].filter(
+    (code) => code !== "*",
+  );
+  return distinct
+    .map((code) => ({ code, label: name(code) }))
+    .sort((a, b) => compare(a.label, b.label))
+    .map(({ code }) => code);
+}
+
+const isOwnerAccount = (account: AccountRecord) => account.role === "owner";
+
+/** The creator filter's names: administrators and recorded creators, never an owner. */
+export function accountCreators(
+  accounts: readonly AccountRecord[],
+  compare: (a: string, b: string) => number,
+): string[] {
+  const owners = new Set(accounts.filter(isOwnerAccount).map((account) => account.username));
+  const names = accounts.flatMap((account) => [
+    account.role === "admin" ? String(account.username ?? "") : String(account.createdBy ?? ""),
+    String(account.createdBy ?? ""),
+  ]);
+  return [...new Set(names)].filter((name) => name !== "" && !owners.has(name)).sort(compare);
+}
+
+export interface DirectoryFilters {
+  accountQuery: string;
+  accountStatus: string;
+  accountCreator: string;
+}
+
+/** The directory's rows, in the order of `accounts`. */
+export function directoryRows(
+  accounts: readonly AccountRecord[],
+  filters: DirectoryFilters,
+  viewer: Viewer,
+  fold: (value: unknown) => string,
+): AccountRecord[] {
+  const owner = viewer.role === "owner";
+  const query = fold(filters.accountQuery);
+  const owners = new Set(accounts.filter(isOwnerAccount).map((account) => account.username));
+  const creator = filters.accountCreator;
+  return accounts.filter((account) => {
+    if (!owner && !canManageAccount(viewer, account)) return false;
+    if (!fold(account.username).includes(query)) return false;
+    if (filters.accountStatus !== "" && filters.accountStatus !== accountState(account)) return false;
+    if (!owner || creator === "") return true;
+    const createdBy = typeof account.createdBy === "string" ? account.createdBy : "";
+    if (creator === "owners") return createdBy === "" || owners.has(createdBy);
+    return creator.startsWith("user:") && createdBy === creator.slice(5);
+  });
+}
+
+/** Counts of the tiles over every loaded account that is not an owner's. */
+export function directoryCounts(accounts: readonly AccountRecord[]) {
+  const managed = accounts.filter((account) => !isOwnerAccount(account));
+  return {
+    all: managed.length,
+    active: managed.filter((account) => accountState(account) === "active").length,
+    expired: managed.filter((account) => accountState(account) === "expired").length,
+  };
+}
+
+export const isSwitchedOn = (channel: ManagedChannel) => channel.enabled !== false;
+
+/**
+ * The folded title and genre, kept per channel record and folding function: a keystroke then folds
+ * only the query. A load brings new records, and a language change a new comparison only through the
+ * query, since both languages fold these texts alike.
+ */
+const folded = new WeakMap<(value: unknown) => string, WeakMap<ManagedChannel, string>>();
+function searchText(channel: ManagedChannel, fold: (value: unknown) => string): string {
+  let cache = folded.get(fold);
+  if (!cache) {
+    cache = new WeakMap();
+    folded.set(fold, cache);
+  }
+  let value = cache.get(channel);
+  if (value === undefined) {
+    value = fold(`${channel.title ?? ""} ${channel.genre ?? ""}`);
+    cache.set(channel, value);
+  }
+  return value;
+}
+
+export interface ChannelFilters {
+  channelQuery: string;
+  channelCountry: string;
+  channelStatus: string;
+}
+
+/** The channel availability screen's matching channels, in the order of `channels`. */
+export function globalChannelRows(
+  channels: readonly ManagedChannel[],
+  filters: ChannelFilters,
+  fold: (value: unknown) => string,
+): ManagedChannel[] {
+  const query = fold(filters.channelQuery);
+  return channels.filter(
+    (channel) =>
+      (filters.channelCountry === "" || channel.country === filters.channelCountry) &&
+      (filters.channelStatus === "" ||
+        (filters.channelStatus === "on" && isSwitchedOn(channel)) ||
+        (filters.channelStatus === "off" && channel.enabled === false)) &&
+      searchText(channel, fold).includes(query),
+  );
+}
+
+/** The editor's channel list: the chosen country and the search. */
+export function exclusionRows(
+  channels: readonly ManagedChannel[],
+  country: string,
+  query: string,
+  fold: (value: unknown) => string,
+): ManagedChannel[] {
+  const folded = fold(query);
+  return channels.filter(
+    (channel) =>
+      (country === "" || channel.country === country) && searchText(channel, fold).includes(folded),
+  );
+}
+
+export type ExclusionLook = "off" | "country" | "excluded" | "allowed";
+
+export function exclusionLook(draft: AccountDraft, channel: ManagedChannel): ExclusionLook {
+  if (!isSwitchedOn(channel)) return "off";
+  if (!draft.all && !draft.countries.has(String(channel.country ?? ""))) return "country";
+  if (draft.blocked.has(channel.id)) return "excluded";
+  return "allowed";
+}
+
+/** The channels the saved account may have as favourites, by the saved record and the phone's clock. */
+export function accountFavoriteChannels(
+  account: AccountRecord | null,
+  channels: readonly ManagedChannel[],
+  now: number,
+): ManagedChannel[] {
+  if (!account || account.role === "owner" || account.enabled === false || account.expired === true)
+    return [];
+  if (account.expiresAt !== null && account.expiresAt !== undefined) {
+    const end = Date.parse(String(account.expiresAt));
+    // An unreadable end cannot be shown to lie ahead, so it offers nothing either.
+    if (!(end > now)) return [];
+  }
+  const allowed = textList(account.allowedCountries);
+  const blocked = new Set(textList(account.blockedChannelIds));
+  return channels.filter(
+    (channel) =>
+      isSwitchedOn(channel) &&
+      (channel.kind === undefined || channel.kind === "live") &&
+      (allowed.includes("*") || allowed.includes(String(channel.country ?? ""))) &&
+      !blocked.has(channel.id),
+  );
+}
+
+/** Takes a favourites answer for the draft's account; false when it is not one. */
+export function acceptAccountFavorites(draft: AccountDraft, response: unknown): boolean {
+  if (response === null || typeof response !== "object") return false;
+  const { username, ids } = response as Record<string, unknown>;
+  if (username !== draft.username || !Array.isArray(ids) || !ids.every((id) => typeof id === "string"))
+    return false;
+  draft.favorites.ids = new Set(ids as string[]);
+  draft.favorites.loaded = true;
+  draft.favorites.error = "";
+  return true;
+}
+
+export const USERNAME_ERROR =
+  "El usuario debe tener entre 3 y 64 letras, números, espacios o caracteres . _ @ -.";
+
+const USERNAME_CHARACTERS = /^[A-Za-z0-9 ._@-]*$/;
+
+export type IdentityProblem = "empty" | "username" | "password" | null;
+
+/** The first problem of a new account's user name and password; the length counts code points. */
+export function identityProblem(username: string, password: string): IdentityProblem {
+  if (trimUsername(username) === "") return "empty";
+  const canonical = canonicalUsername(username);
+  if (!USERNAME_CHARACTERS.test(username) || canonical.length < 3 || canonical.length > 64) return "username";
+  if (password !== "" && [...password].length < MIN_PASSWORD_LENGTH) return "password";
+  return null;
+}
+
+export const isMonthCount = (value: number) => Number.isInteger(value) && value >= 1 && value <= MAX_MONTHS;
+
+/** 23:59:59 of a year-month-day in the phone's time zone as ISO UTC text, or null when no such day. */
+export function endOfDay(day: string): string | null {
+  const [year, month, date] = day.split("-").map(Number) as [number, number, number];
+  const moment = new Date(year, month - 1, date, 23, 59, 59, 0);
+  if (
+    Number.isNaN(moment.getTime()) ||
+    moment.getFullYear() !== year ||
+    moment.getMonth() !== month - 1 ||
+    moment.getDate() !== date
+  )
+    return null;
+  return moment.toISOString();
+}
+
+export type PayloadResult = { body: Record<string, unknown> } | { error: string };
+
+/** The body of one create or update request, fields in their order, each only under its condition. */
+export function accountPayload(draft: AccountDraft, owner: boolean): PayloadResult {
+  const body: Record<string, unknown> = {};
+  if (owner || draft.creating || draft.countriesEdited)
+    body.allowedCountries = draft.all ? ["*"] : sortedCodes(draft.countries);
+  if (owner || draft.creating || draft.blockedEdited) body.blockedChannelIds = sortedCodes(draft.blocked);
+  if (draft.creating) {
+    body.username = canonicalUsername(draft.username);
+    if (draft.password !== "") body.password = draft.password;
+    if (owner) {
+      body.role = draft.role === "admin" ? "admin" : "viewer";
+      if (draft.role === "admin") body.canResetPasswords = draft.canResetPasswords;
+    }
+  } else {
+    body.enabled = draft.enabled;
+  }
+  const mode = draft.expiryMode;
+  if (draft.creating && mode !== "date" && mode !== "none") {
+    const months = mode === "custom" ? draft.durationMonths : Number(mode);
+    if (!isMonthCount(months)) return { error: "Elige entre 1 y 120 meses." };
+    body.durationMonths = months;
+  }
+  if (mode === "none") body.expiresAt = null;
+  if (mode === "date") {
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(draft.expiryDate)) return { error: "Elige una fecha de vencimiento." };
+    const moment = endOfDay(draft.expiryDate);
+    if (moment === null) return { error: "La fecha no es válida." };
+    body.expiresAt = moment;
+  }
+  return { body };
+}
+
+/** Merges one returned record into the list: its known fields over the old entry, or appended. */
+export function mergeAccount(
+  accounts: AccountRecord[],
+  record: unknown,
+  fallback: AccountRecord | null,
+): void {
+  const usable = (value: unknown): value is AccountRecord =>
+    value !== null && typeof value === "object" && typeof (value as AccountRecord).username === "string";
+  const chosen = usable(record) ? record : usable(fallback) ? fallback : null;
+  if (!chosen) return;
+  const copy = publicAccount(chosen);
+  const index = accounts.findIndex((account) => account.username === copy.username);
+  if (index === -1) accounts.push(copy);
+  else accounts[index] = { ...accounts[index], ...copy };
+}

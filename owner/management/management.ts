@@ -1,0 +1,268 @@
+// The management area: the owner's and administrators' account directory and editor with its actions
+// and favourites, and the owner's channel switches. One load (`loadAll`) feeds every screen; the
+// screens share this core record, which holds the open draft, the load and the focus rules.
+import type { AreaRecord } from "../area";
+import { isCancelled } from "../request-channel";
+import {
+  type AccountRecord,
+  badgeLook,
+  canManageAccount,
+  isAdminTab,
+  isManager,
+  isOwner,
+} from "../session-types";
+import { createAccountActions } from "./account-actions";
+import { createAccountDirectory } from "./account-directory";
+import { createAccountEditor } from "./account-editor";
+import { createAccountFavorites } from "./account-favorites";
+import {
+  type AccountDraft,
+  buildDraft,
+  clipToScope,
+  draftIsDirty,
+  sortCountries,
+  usableChannels,
+  visibleAccounts,
+} from "./account-model";
+import { createChannelAvailability } from "./channel-availability";
+import type { ManagementContext, ManagementCore } from "./management-context";
+
+export interface Management {
+  area: AreaRecord;
+  loadAll(): Promise<void>;
+  openAccount(account: AccountRecord | null): void;
+  isDirty(): boolean;
+}
+
+const focusKeyOf = (element: Element | null) =>
+  element instanceof HTMLElement ? (element.dataset.focus ?? null) : null;
+
+export function createManagement(context: ManagementContext): Management {
+  const { state, language, toolkit } = context;
+  const { t } = language;
+  const collator = () => new Intl.Collator(language.language());
+  /** The screen drawn last: a different one puts focus on its heading. */
+  let drawnScreen = "";
+  /** The control that had focus when a load replaced the screen by the loading screen. */
+  let keyAcrossLoad: string | null = null;
+
+  const core = {
+    ...context,
+    t,
+    draft: () => state.detail as AccountDraft | null,
+    isDirty: () => draftIsDirty(state.detail as AccountDraft | null, isOwner(state)),
+    owner: () => isOwner(state),
+    compare: (a: string, b: string) => collator().compare(a, b),
+    statusBadge(account: AccountRecord) {
+      const { label, tone } = badgeLook(account);
+      return toolkit.h("span", { class: `badge ${tone}` }, t(label));
+    },
+    openAccount,
+    closeDraft,
+    loadAll,
+    reloadAccounts,
+    keepFocusIn,
+  } as ManagementCore;
+
+  const favorites = createAccountFavorites(core);
+  const actions = createAccountActions(core);
+  const editor = createAccountEditor(core);
+  const directory = createAccountDirectory(core);
+  const channels = createChannelAvailability(core);
+  Object.assign(core, {
+    dirtyChanged: editor.dirtyChanged,
+    renderAccountFavoriteList: favorites.renderAccountFavoriteList,
+    loadAccountFavorites: favorites.loadAccountFavorites,
+    favoritesPanel: favorites.favoritesPanel,
+    actionsPanel: actions.actionsPanel,
+    showCredentials: actions.showCredentials,
+  });
+
+  function keepFocusIn(region: Element | null, draw: () => void): void {
+    const active = document.activeElement;
+    const key = region?.contains(active) ? focusKeyOf(active) : null;
+    draw();
+    if (key === null || !region) return;
+    if (
+      document.activeElement &&
+      document.activeElement !== document.body &&
+      region.contains(document.activeElement)
+    )
+      return;
+    const again = [...region.querySelectorAll<HTMLElement>("[data-focus]")].find(
+      (element) => element.dataset.focus === key,
+    );
+    again?.focus({ preventScroll: true });
+  }
+
+  const findFocusable = (key: string) =>
+    [...document.querySelectorAll<HTMLElement>("[data-focus]")].find(
+      (element) => element.dataset.focus === key && !element.hasAttribute("disabled"),
+    );
+
+  /** Draws a screen; a new one puts focus on its heading, a redraw back on the same control. */
+  function drawScreen(screen: string, draw: () => void): void {
+    const active = document.activeElement;
+    const key = focusKeyOf(active);
+    const content = document.getElementById("page-content");
+    const inContent = content?.contains(active) === true;
+    draw();
+    const heading = document.querySelector<HTMLElement>("#page-heading h1");
+    heading?.setAttribute("tabindex", "-1");
+    const fresh = screen !== drawnScreen;
+    drawnScreen = screen;
+    if (context.dialogs.isOpen()) return;
+    const focused = document.activeElement;
+    if (!fresh && focused && focused !== document.body && focused.isConnected) return;
+    if (!fresh && key !== null) {
+      const again = findFocusable(key);
+      if (again) {
+        again.focus({ preventScroll: true });
+        return;
+      }
+    }
+    const carried = keyAcrossLoad;
+    keyAcrossLoad = null;
+    const target = carried === null ? undefined : findFocusable(carried);
+    if (target) target.focus({ preventScroll: true });
+    else if (fresh || inContent || key !== null) heading?.focus({ preventScroll: true });
+  }
+
+  function closeDraft(): void {
+    const draft = core.draft();
+    if (draft) draft.password = "";
+    state.detail = null;
+  }
+
+  function openAccount(account: AccountRecord | null): void {
+    if (!state.loggedIn || !isManager(state) || state.busy) return;
+    if (account !== null && !canManageAccount(state, account)) return;
+    const owner = isOwner(state);
+    const draft = buildDraft(account, owner);
+    if (!owner) clipToScope(draft, state.countries);
+    state.detail = draft;
+    state.detailQuery = "";
+    state.detailCountry = "";
+    toolkit.showNotice("");
+    context.render();
+    window.scrollTo(0, 0);
+    if (!draft.creating) void favorites.loadAccountFavorites(draft);
+  }
+
+  async function loadAll(): Promise<void> {
+    if (!state.loggedIn || !isManager(state) || state.loading) return;
+    const epoch = state.epoch;
+    const openDraft = core.draft();
+    // The loading screen replaces the screen: the one drawn after it is new, and focus returns to
+    // the control that had it (the refresh button) when it is there again.
+    keyAcrossLoad = focusKeyOf(document.activeElement);
+    drawnScreen = "";
+    state.loading = true;
+    state.managerPermissions = { canResetPasswords: false };
+    toolkit.showNotice("");
+    context.render();
+    const current = () => epoch === state.epoch && state.loggedIn;
+    try {
+      const [accountAnswer, channelAnswer] = await Promise.all([
+        context.api("GET", "/accounts"),
+        context.api("GET", "/channels"),
+      ]);
+      if (!current()) return;
+      const { accounts } = accountAnswer;
+      const { channels, countries, permissions } = channelAnswer;
+      if (!Array.isArray(accounts) || !Array.isArray(channels) || !Array.isArray(countries))
+        throw { message: t("Los datos recibidos están incompletos.") };
+      state.accounts = visibleAccounts(accounts, state);
+      state.channels = usableChannels(channels);
+      state.countries = sortCountries(countries, language.countryName, core.compare);
+      state.managerPermissions = {
+        canResetPasswords:
+          isOwner(state) ||
+          (permissions !== null &&
+            typeof permissions === "object" &&
+            (permissions as Record<string, unknown>).canResetPasswords === true),
+      };
+      // An unchanged open draft is opened again on the fresh record; a changed one is left alone.
+      if (openDraft !== null && state.detail === openDraft && !core.isDirty()) {
+        const fresh = openDraft.creating
+          ? undefined
+          : state.accounts.find(
+              (account) => account.username === openDraft.username && canManageAccount(state, account),
+            );
+        closeDraft();
+        if (fresh) {
+          state.loading = false;
+          openAccount(fresh);
+        }
+      }
+      state.adminLoaded = true;
+    } catch (error) {
+      if (!isCancelled(error) && current()) {
+        const message =
+          typeof (error as { message?: unknown })?.message === "string"
+            ? (error as { message: string }).message
+            : t("No se pudo completar la operación.");
+        toolkit.showNotice(message, "error", () => void loadAll());
+      }
+    } finally {
+      if (current()) {
+        state.loading = false;
+        context.render();
+      }
+    }
+  }
+
+  async function reloadAccounts(): Promise<boolean> {
+    const epoch = state.epoch;
+    const answer = await context.api("GET", "/accounts");
+    if (epoch !== state.epoch) return false;
+    if (!Array.isArray(answer.accounts))
+      throw {
+        message: t("No se pudo actualizar la lista de cuentas. Actualízala antes de hacer otro cambio."),
+      };
+    state.accounts = visibleAccounts(answer.accounts, state);
+    return true;
+  }
+
+  function refreshManagerOnResume(): void {
+    if (!state.loggedIn || !isManager(state) || !isAdminTab(state) || state.busy) return;
+    if (core.isDirty() || context.dialogs.isOpen()) return;
+    void loadAll();
+  }
+
+  const area: AreaRecord = {
+    name: "management",
+    tabs: ["accounts", "channels"],
+    reset() {
+      const draft = core.draft();
+      if (draft) draft.password = "";
+    },
+    render() {
+      if (!isAdminTab(state) || !isManager(state)) return false;
+      const draft = core.draft();
+      if (draft) {
+        drawScreen(`editor:${draft.creating ? "" : draft.username}`, editor.renderDetail);
+      } else if (state.tab === "accounts") {
+        drawScreen("accounts", directory.renderAccounts);
+      } else if (isOwner(state)) {
+        drawScreen("channels", channels.renderChannels);
+      } else {
+        return false;
+      }
+      return true;
+    },
+    leave() {
+      closeDraft();
+      drawnScreen = "";
+    },
+    open(tab) {
+      if (isAdminTab({ tab }) && !state.adminLoaded) void loadAll();
+    },
+    discardAllowed: () => editor.discardAllowed(),
+    dirty: () => core.isDirty(),
+    resume: () => refreshManagerOnResume(),
+    holdsUpdates: () => state.detail !== null,
+  };
+
+  return { area, loadAll, openAccount, isDirty: core.isDirty };
+}
