@@ -53,3 +53,23 @@ export function restoreFocus(mark: FocusMark | null, fallback: () => Element | n
 
 /** The current screen's heading (focusable by code only). */
 export const pageHeading = () => document.querySelector("#page-heading h1");
+
+/** The control that opened something over the page (the player, an outside app), given focus back. */
+export interface FocusReturn {
+  remember(): void;
+  /** When focus was lost meanwhile: back on that control (found again by key or id), else the fallback. */
+  giveBack(fallback: () => Element | null): void;
+}
+
+export function createFocusReturn(): FocusReturn {
+  let opener: FocusMark | null = null;
+  return {
+    remember() {
+      opener = markFocus(document.body);
+    },
+    giveBack(fallback) {
+      restoreFocus(opener, fallback);
+      opener = null;
+    },
+  };
+}

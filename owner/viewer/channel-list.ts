@@ -3,6 +3,7 @@
 import type { LanguageServices } from "../language";
 import { byId, type Toolkit } from "../toolkit";
 import { catalogueCountries } from "./channel-record";
+import type { GuideKeys } from "./guide-keys";
 import type { GuidePreview } from "./guide-preview";
 import { type GuideRows, PAGE_SIZE } from "./guide-rows";
 import type { GuideView } from "./guide-view";
@@ -17,6 +18,8 @@ export interface ChannelListContext {
   preview: Pick<GuidePreview, "syncGuidePreview">;
   guide: Pick<GuideView, "forgetTimelines" | "shiftGuide">;
   rows: GuideRows;
+  /** The guide by keyboard: its arrow keys attach to the guide's box at every draw of the tab. */
+  keys: Pick<GuideKeys, "bind">;
   /** The owner's long press on a row attaches here at every draw of the tab. */
   bindOwnerChannelHold(guide: HTMLElement): void;
   cancelChannelHold(): void;
@@ -58,6 +61,7 @@ export function createChannelList(context: ChannelListContext): ChannelList {
       "aria-label": t("Guía de canales y horarios"),
     });
     context.bindOwnerChannelHold(guide);
+    context.keys.bind(guide);
     guide.addEventListener(
       "scroll",
       () => {

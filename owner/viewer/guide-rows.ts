@@ -6,6 +6,7 @@ import { isViewerTab } from "../session-types";
 import { byId, type Toolkit } from "../toolkit";
 import { type ChannelRecord, rowNumberLabel } from "./channel-record";
 import type { Matches } from "./channel-search";
+import type { GuideKeys } from "./guide-keys";
 import type { GuideView } from "./guide-view";
 import type { ViewerCatalogue } from "./viewer-catalogue";
 import type { ViewerEvents } from "./viewer-events";
@@ -26,6 +27,8 @@ export interface GuideRowsContext {
   /** "list-stale" redraws the rows. */
   events: ViewerEvents;
   toggleViewerFavorite(id: string): void;
+  /** The guide by keyboard: where focus was before a redraw, and putting it back. */
+  keys: GuideKeys;
   /** Focus may select a channel: no long press, no focus handed back after a dialog. */
   canSelectGuideFocus(): boolean;
 }
@@ -47,6 +50,10 @@ export function createGuideRows(context: GuideRowsContext): GuideRows {
   let guideFrame: number | null = null;
 
   context.events.on("list-stale", () => renderViewerList());
+  context.events.on("page-wanted", () => {
+    const guideElement = byId("viewer-list");
+    if (guideElement?.isConnected) growPage(guideElement, true);
+  });
 
   function countLine(count: number): string {
     const noun = count === 1 ? t(" canal") : t(" canales");
@@ -85,6 +92,8 @@ export function createGuideRows(context: GuideRowsContext): GuideRows {
           {
             type: "button",
             class: "guide-channel-button",
+            // One control of the guide is its Tab stop; the arrows move between the others.
+            tabindex: "-1",
             "aria-label": `${t("Ver vista previa de ")}${title}`,
             disabled: state.watchPending,
             onclick: select,
@@ -100,9 +109,11 @@ export function createGuideRows(context: GuideRowsContext): GuideRows {
           {
             type: "button",
             class: favorite ? "guide-star saved" : "guide-star",
+            tabindex: "-1",
             "aria-pressed": favorite ? "true" : "false",
             "aria-label": `${favorite ? t("Quitar ") : t("Guardar ")}${title}${t(" en favoritos")}`,
-            disabled: state.favoriteBusy || !state.favoritesLoaded,
+            // Unavailable but still focusable, so that focus stays on the star while its change is sent.
+            "aria-disabled": state.favoriteBusy || !state.favoritesLoaded ? "true" : null,
             onclick: () => context.toggleViewerFavorite(id),
           },
           favorite ? "★" : "☆",
@@ -149,6 +160,7 @@ export function createGuideRows(context: GuideRowsContext): GuideRows {
   function renderViewerList(): void {
     const guideElement = byId("viewer-list");
     if (!guideElement?.isConnected || !isViewerTab(state)) return;
+    const focus = context.keys.mark();
     const matching = context.catalogue.matching();
     const drawn = matching.slice(0, state.viewerLimit);
     drawnFrom = matching.found;
@@ -177,14 +189,18 @@ export function createGuideRows(context: GuideRowsContext): GuideRows {
       guideElement.scrollTop = state.guideScrollTop;
     }
     for (const channel of drawn) guide.paintTimeline(channel.id);
+    context.keys.restore(focus);
     finishDraw();
   }
 
-  /** Near the bottom: draws the next page of rows below those already drawn, which stay as they are. */
-  function growPage(guideElement: HTMLElement): boolean {
+  /**
+   * Near the bottom (or at once, when focus moves below the last row): draws the next page of rows below
+   * those already drawn, which stay as they are.
+   */
+  function growPage(guideElement: HTMLElement, now = false): boolean {
     if (state.viewerLimit >= matchingCount) return false;
-    if (guideElement.scrollHeight - guideElement.scrollTop - guideElement.clientHeight >= GROW_DISTANCE)
-      return false;
+    const left = guideElement.scrollHeight - guideElement.scrollTop - guideElement.clientHeight;
+    if (!now && left >= GROW_DISTANCE) return false;
     state.viewerLimit += PAGE_SIZE;
     const matching = context.catalogue.matching();
     // Matches that changed since the last draw (which would have redrawn anyway) take a full draw.

@@ -73,43 +73,47 @@ export function createGuideSelection(context: GuideSelectionContext): GuideSelec
     const heading = [headerNumberLabel(channel), title].filter(Boolean).join(" · ");
     const status = previewLine(channel);
     section.classList.remove("empty-selection");
-    toolkit.replace(
+    // The full-screen button keeps the focus across the redraws that the preview's reports cause.
+    toolkit.replaceKeeping(
       section,
-      h(
-        "div",
-        { class: "guide-selected-main" },
+      [
         h(
           "div",
-          { class: "guide-selected-text", title: [channel.title, title, timeLine].join(" · ") },
-          h("p", { class: "guide-selected-heading" }, heading),
+          { class: "guide-selected-main" },
           h(
-            "p",
-            { class: shown === current && shown ? "guide-selected-time live" : "guide-selected-time" },
-            timeLine,
+            "div",
+            { class: "guide-selected-text", title: [channel.title, title, timeLine].join(" · ") },
+            h("p", { class: "guide-selected-heading" }, heading),
+            h(
+              "p",
+              { class: shown === current && shown ? "guide-selected-time live" : "guide-selected-time" },
+              timeLine,
+            ),
+          ),
+          h(
+            "button",
+            {
+              type: "button",
+              id: "guide-fullscreen",
+              class: "button primary compact",
+              disabled: state.watchPending,
+              onclick: () => context.watchChannel(channel.id),
+            },
+            t("Pantalla completa"),
           ),
         ),
         h(
-          "button",
+          "p",
           {
-            type: "button",
-            id: "guide-fullscreen",
-            class: "button primary compact",
-            disabled: state.watchPending,
-            onclick: () => context.watchChannel(channel.id),
+            id: "guide-preview-status",
+            role: "status",
+            class: status.visible ? "guide-preview-status visible" : "guide-preview-status",
+            "data-state": status.state,
           },
-          t("Pantalla completa"),
+          status.text,
         ),
-      ),
-      h(
-        "p",
-        {
-          id: "guide-preview-status",
-          role: "status",
-          class: status.visible ? "guide-preview-status visible" : "guide-preview-status",
-          "data-state": status.state,
-        },
-        status.text,
-      ),
+      ],
+      "id",
     );
     section.setAttribute(
       "aria-label",

@@ -6,6 +6,7 @@ import { isCancelled, type RequestChannel } from "../request-channel";
 import { isViewerTab } from "../session-types";
 import { byId, type Toolkit } from "../toolkit";
 import type { ChannelRecord } from "./channel-record";
+import type { GuideKeys } from "./guide-keys";
 import {
   GUIDE_ROW_HEIGHT,
   GUIDE_SLOT,
@@ -45,6 +46,8 @@ export interface GuideViewContext {
   channelById(id: string): ChannelRecord | undefined;
   positionOf(channel: ChannelRecord): number;
   canSelectGuideFocus(): boolean;
+  /** The guide by keyboard: focus and the Tab stop put back after a timeline is painted again. */
+  keys: GuideKeys;
 }
 
 export interface GuideView {
@@ -92,6 +95,9 @@ export function createGuideView(context: GuideViewContext): GuideView {
       {
         type: "button",
         class: classes.join(" "),
+        tabindex: "-1",
+        "data-start": cell.start,
+        "data-end": cell.end,
         "aria-label": label,
         disabled: state.watchPending,
         onclick: select,
@@ -117,7 +123,11 @@ export function createGuideView(context: GuideViewContext): GuideView {
     if (!node || !channel) return;
     const programmes = state.guide.get(id)?.programmes ?? [];
     const cells = timelineCells(programmes, state.guideWindowStart, Date.now());
+    // A timeline that held the focus or the guide's Tab stop gives them back to the same time.
+    const focus = node.contains(document.activeElement) ? context.keys.mark() : null;
+    const heldStop = node.querySelector("[tabindex='0']") !== null;
     node.replaceChildren(...cells.map((cell) => cellButton(channel, cell)));
+    if (focus || heldStop) context.keys.restore(focus);
   }
 
   function renderProgramme(id: string): void {

@@ -5,7 +5,9 @@ export type ViewerEvent =
   /** What the guide's rows show changed (the window moved, the cache was emptied, a busy state). */
   | "list-stale"
   /** The preview's state changed: the selection header shows it. */
-  | "preview-changed";
+  | "preview-changed"
+  /** Focus moves below the drawn rows: the next page of rows is drawn at once. */
+  | "page-wanted";
 
 export interface ViewerEvents {
   on(event: ViewerEvent, listener: () => void): void;

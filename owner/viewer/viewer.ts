@@ -2,10 +2,12 @@
 // as the steps its session calls (load, draw, stop and resume the preview, the tick, the host's reports).
 import type { Bridge } from "../bridge";
 import type { Dialogs } from "../dialogs";
+import { createFocusReturn, pageHeading } from "../focus";
 import type { LanguageServices } from "../language";
 import type { RequestChannel } from "../request-channel";
 import type { Toolkit } from "../toolkit";
 import { createChannelList } from "./channel-list";
+import { createGuideKeys } from "./guide-keys";
 import { createGuidePreview } from "./guide-preview";
 import { createGuideRows } from "./guide-rows";
 import { createGuideSelection } from "./guide-selection";
@@ -60,12 +62,14 @@ export function createViewer(context: ViewerContext): Viewer {
     pressing: () => false,
     clicksSuppressed: () => false,
   };
-  const canSelectGuideFocus = () =>
-    !hold.pressing() && !dialogs.restoringGuideFocus() && !hold.clicksSuppressed();
-
   // Created in dependency order: each module gets only what the ones before it offer, and announces
   // through `events` what a later one draws.
   const events = createViewerEvents();
+  const keys = createGuideKeys(events);
+  // The control that handed the channel to the full-screen player gets the focus back when it closes.
+  const opener = createFocusReturn();
+  const canSelectGuideFocus = () =>
+    !hold.pressing() && !dialogs.restoringGuideFocus() && !hold.clicksSuppressed() && !keys.restoring();
   const language = () => context.language.language();
   const catalogue = createViewerCatalogue({
     state,
@@ -102,7 +106,10 @@ export function createViewer(context: ViewerContext): Viewer {
     preview,
     channelById: catalogue.channelById,
     language,
-    watchChannel: actions.watchChannel,
+    watchChannel(id) {
+      opener.remember();
+      actions.watchChannel(id);
+    },
   });
   events.on("preview-changed", selection.renderSelectedGuide);
   const guide = createGuideView({
@@ -118,6 +125,7 @@ export function createViewer(context: ViewerContext): Viewer {
     channelById: catalogue.channelById,
     positionOf: catalogue.positionOf,
     canSelectGuideFocus,
+    keys,
   });
   const rows = createGuideRows({
     state,
@@ -128,6 +136,7 @@ export function createViewer(context: ViewerContext): Viewer {
     renderSelectedGuide: selection.renderSelectedGuide,
     events,
     toggleViewerFavorite: (id) => void actions.toggleViewerFavorite(id),
+    keys,
     canSelectGuideFocus,
   });
   const list = createChannelList({
@@ -139,6 +148,7 @@ export function createViewer(context: ViewerContext): Viewer {
     preview,
     guide,
     rows,
+    keys,
     bindOwnerChannelHold: (element) => hold.bindOwnerChannelHold(element),
     cancelChannelHold: () => hold.cancelChannelHold(),
   });
@@ -149,6 +159,7 @@ export function createViewer(context: ViewerContext): Viewer {
     state.playerOpen = false;
     context.safety();
     void catalogue.loadViewer();
+    opener.giveBack(pageHeading);
   }
 
   function onExternalClosed(message: unknown): void {
