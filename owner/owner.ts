@@ -10,6 +10,8 @@ import { createLanguage, type LanguageServices } from "./language";
 import { createManagedLists, type ManagedLists } from "./managed-list";
 import { absentModules, type ModuleHandles, moduleAreas, startModules } from "./modules";
 import { createAccountTab } from "./own-account/account-tab";
+import { createPasswordChange } from "./own-account/password-change";
+import { createRecovery, type Recovery } from "./own-account/recovery";
 import { createPageLanguage, type PageLanguage } from "./page-language";
 import { createState, type PageState, resetState } from "./page-state";
 import { createRequestChannel, type RequestChannel } from "./request-channel";
@@ -20,6 +22,7 @@ import { captureStaticLabels } from "./static-labels";
 import { PAGE_TEXT_TABLES } from "./text-tables";
 import { byId, createToolkit, type Toolkit } from "./toolkit";
 import { buildTranslations } from "./translations";
+import { createReleasePanel } from "./updates/release-panel";
 import { createSafetySignal, updateUiSafe } from "./updates/update-safety";
 import { createUpdateStatus, type UpdateStatus } from "./updates/update-status";
 import { createAppsLauncher } from "./viewer/apps-launcher";
@@ -61,10 +64,11 @@ interface Shell {
   session: Session;
   updates: UpdateStatus;
   liveTv: Viewer;
+  recovery: Recovery;
 }
 
 /** Steps 1 to 6: the language, the fixed labels, the session record, the toolkit, the request table. */
-function createShell(): Omit<Shell, "updates" | "liveTv"> {
+function createShell(): Omit<Shell, "updates" | "liveTv" | "recovery"> {
   const bridge = createBridge();
 
   // 1. The host's language: English when it says "en", Spanish otherwise.
@@ -194,10 +198,49 @@ function createShell(): Omit<Shell, "updates" | "liveTv"> {
 }
 
 /** The areas, each with its record for the session, listed in the order the session consults them. */
-function createAreas(shell: Omit<Shell, "updates" | "liveTv">): Shell {
+function createAreas(shell: Omit<Shell, "updates" | "liveTv" | "recovery">): Shell {
   const { state, bridge, language, toolkit, dialogs, channel, session, modules, areas, safety } = shell;
   const { t } = language;
-  const updates = createUpdateStatus({ state, bridge, language, toolkit, text });
+  const releases = createReleasePanel({
+    state,
+    language,
+    toolkit,
+    dialogs,
+    api: channel.api,
+    text,
+    safety,
+    requestUpdateStatus: () => updates.requestUpdateStatus(),
+  });
+  const updates = createUpdateStatus({
+    state,
+    bridge,
+    language,
+    toolkit,
+    text,
+    releaseDisclosure: releases.releaseDisclosure,
+  });
+  const recovery = createRecovery({
+    state,
+    language,
+    toolkit,
+    dialogs,
+    api: channel.api,
+    text,
+    safety,
+    resumePreview: () => liveTv.resumePreview(),
+    resetSession: (message) => session.resetSession(message),
+  });
+  const password = createPasswordChange({
+    state,
+    language,
+    toolkit,
+    dialogs,
+    api: channel.api,
+    text,
+    safety,
+    render: () => session.render(),
+    resetSession: (message) => session.resetSession(message),
+  });
   const drawsTab = (tab: TabKey) => areas.some((area) => area.tabs?.includes(tab) === true);
   const accountTab = createAccountTab({
     state,
@@ -210,6 +253,8 @@ function createAreas(shell: Omit<Shell, "updates" | "liveTv">): Shell {
     photos: () => modules.photos,
     hasAccountsScreen: () => drawsTab("accounts"),
     hasChannelsScreen: () => drawsTab("channels"),
+    openPasswordChange: password.openPasswordChange,
+    renderRecoveryStatus: recovery.renderRecoveryStatus,
   });
   const liveTv = createViewer({
     state,
@@ -237,22 +282,24 @@ function createAreas(shell: Omit<Shell, "updates" | "liveTv">): Shell {
   });
   const rating = createPublicRating({ state, language, toolkit, api: channel.api, text });
   // Resets run live TV's first and the modules' in the order saved accounts, support, photos; the
-  // discard guards ask support, then photos; the account tab draws whatever tab no other area drew,
-  // so it comes last.
+  // discard guards ask support, then photos; once signed in, the owner's recovery check starts before
+  // the modules' side work; the account tab draws whatever tab no other area drew, so it comes last.
   areas.push(
     viewerArea(state, liveTv, safety),
     appsArea(state, apps),
     updates.area,
+    releases.area,
     ratingArea(state, rating),
+    recovery.area,
     ...moduleAreas(modules, state),
     accountTab.area,
   );
-  return Object.assign(shell, { updates, liveTv });
+  return Object.assign(shell, { updates, liveTv, recovery });
 }
 
 /** Steps 7 to 14: the page's listeners and the host callbacks of the shell and its areas. */
 function installListeners(shell: Shell): void {
-  const { state, session, secrets, channel, liveTv, updates, dialogs, lists, login } = shell;
+  const { state, session, secrets, channel, liveTv, updates, dialogs, lists, login, recovery } = shell;
 
   // 7. The sign-in form's editing mark feeds update safety.
   const form = byId<HTMLFormElement>("login-form");
@@ -297,6 +344,7 @@ function installListeners(shell: Shell): void {
     button.addEventListener("click", () => void session.navigate(button.dataset.tab ?? ""));
   }
   byId("logout")?.addEventListener("click", () => void session.onSignOut());
+  byId("forgot-password")?.addEventListener("click", () => recovery.openRecovery(false));
 
   // 12. Update reports and the sign-in screen's update disclosure.
   expose("ownerNativeUpdateStatus", (report: unknown) => updates.onUpdateStatus(report));
