@@ -96,15 +96,24 @@ export function createRecovery(context: RecoveryContext): Recovery {
     return load;
   }
 
+  /** A control that was disabled by a redraw while it had focus: focus waits on the heading for it. */
+  let parkedId = "";
+
   /** Keeps focus on the same control (by id) across a redraw of a region, or on its heading. */
   function redrawKeepingFocus(region: HTMLElement, draw: () => void): void {
     const focused = document.activeElement;
-    const id = focused instanceof HTMLElement && region.contains(focused) ? focused.id : null;
+    const inside = focused instanceof HTMLElement && region.contains(focused);
+    const id = !inside ? null : focused.tagName === "H2" && parkedId ? parkedId : focused.id;
     draw();
     if (id === null) return;
     const again = id ? byId(id) : null;
-    if (again instanceof HTMLButtonElement && !again.disabled) again.focus({ preventScroll: true });
-    else region.querySelector<HTMLElement>("h2")?.focus({ preventScroll: true });
+    if (again instanceof HTMLButtonElement && !again.disabled) {
+      parkedId = "";
+      again.focus({ preventScroll: true });
+    } else {
+      parkedId = id;
+      region.querySelector<HTMLElement>("h2")?.focus({ preventScroll: true });
+    }
   }
 
   function renderRecoveryStatus(): void {
@@ -477,14 +486,16 @@ export function createRecovery(context: RecoveryContext): Recovery {
         await context.api("POST", setup ? "/viewer/recovery/setup" : "/recovery/reset", sent);
         if (epoch !== state.epoch) return;
         if (setup) {
+          // Not busy any more before the dialog closes, so focus can go back to an enabled button.
+          state.recoveryBusy = false;
           state.recoveryConfigured = true;
           state.recoveryLoaded = true;
           state.recoveryQuestionIds = ids;
           state.recoveryQuestions = ids.map(
             (id) => state.recoveryCatalog.find((entry) => entry.id === id) ?? { id, text: id, textEn: "" },
           );
-          if (active) dialogs.closeModal(true);
           renderRecoveryStatus();
+          if (active) dialogs.closeModal(true);
           toolkit.showNotice(t("Tus respuestas de recuperación se guardaron."), "success");
         } else {
           const message = t("Tu contraseña se actualizó. Entra con la nueva contraseña.");

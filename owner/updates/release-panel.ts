@@ -141,16 +141,24 @@ export function createReleasePanel(context: ReleasePanelContext): ReleasePanel {
     return parts.filter((part): part is Node => part !== null);
   }
 
-  /** Draws into the panel; focus stays on the same control, or on the heading when it went away. */
+  /** A control that was disabled by a redraw while it had focus: focus waits on the heading for it. */
+  let parkedId = "";
+
+  /** Draws into the panel; focus stays on the same control, or on the heading while it is disabled. */
   function drawPanel(panel: HTMLElement): void {
     const focused = document.activeElement;
-    const id = focused instanceof HTMLElement && panel.contains(focused) ? focused.id : null;
+    const inside = focused instanceof HTMLElement && panel.contains(focused);
+    const id = !inside ? null : focused.tagName === "H2" && parkedId ? parkedId : focused.id;
     toolkit.replace(panel, ...panelContent());
     if (id === null) return;
     const again = id ? byId(id) : null;
-    if (again instanceof HTMLElement && !(again as HTMLButtonElement).disabled)
+    if (again && !(again as HTMLButtonElement).disabled) {
+      parkedId = "";
       again.focus({ preventScroll: true });
-    else panel.querySelector<HTMLElement>("h2")?.focus({ preventScroll: true });
+    } else {
+      parkedId = id;
+      panel.querySelector<HTMLElement>("h2")?.focus({ preventScroll: true });
+    }
   }
 
   function renderReleasePanel(): void {
