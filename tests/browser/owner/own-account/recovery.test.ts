@@ -231,12 +231,12 @@ test.describe("setting up the answers", () => {
     host,
     page,
   }) => {
-    await setupForm(host, page, status(false), [
-      CATALOG[0],
-      { id: 3, text: "sin id" },
-      CATALOG[1],
-      { id: "x" },
-    ]).catch(() => {});
+    await host.route("GET", "/viewer/recovery/status", 200, status(false));
+    await host.route("GET", "/recovery/questions", 200, {
+      catalog: [CATALOG[0], { id: 3, text: "sin id" }, CATALOG[1], { id: "x" }],
+    });
+    await accountTab(host, page);
+    await page.click("#recovery-setup-button");
     await expect(page.locator("#modal-title")).toHaveText("Recuperación de tu cuenta");
     await expect(dialog(page).locator(".message.error")).toHaveText("No se pudieron cargar las preguntas.");
     await host.route("GET", "/recovery/questions", 200, { catalog: CATALOG });
