@@ -11,6 +11,8 @@ import { programmesBetween } from "./guide";
 import { MESSAGES } from "./messages";
 import { UNUSABLE_HASH, verifyPassword } from "./passwords";
 import type { RateLimit } from "./rate-limit";
+import { ACCOUNT_ROUTES } from "./routes-account";
+import { RELEASE_ROUTES } from "./routes-releases";
 
 export type Access = "public" | "session" | "viewer" | "owner";
 
@@ -214,4 +216,6 @@ export const ROUTES: Route[] = [
   { method: "POST", pattern: /^\/viewer\/favorites$/, access: "viewer", run: signedIn(postFavorite) },
   { method: "GET", pattern: /^\/viewer\/guide$/, access: "viewer", run: signedIn(guide) },
   { method: "PATCH", pattern: /^\/channels\/([^/]+)$/, access: "owner", run: switchChannel },
+  ...ACCOUNT_ROUTES,
+  ...RELEASE_ROUTES,
 ];
