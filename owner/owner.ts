@@ -11,6 +11,8 @@ import { createManagedLists, type ManagedLists } from "./managed-list";
 import { createManagement } from "./management/management";
 import { absentModules, type ModuleHandles, moduleAreas, startModules } from "./modules";
 import { createAccountTab } from "./own-account/account-tab";
+import { createPasswordChange } from "./own-account/password-change";
+import { createRecovery, type Recovery } from "./own-account/recovery";
 import { createPageLanguage, type PageLanguage } from "./page-language";
 import { createState, type PageState, resetState } from "./page-state";
 import { createRequestChannel, type RequestChannel } from "./request-channel";
@@ -21,6 +23,7 @@ import { captureStaticLabels } from "./static-labels";
 import { PAGE_TEXT_TABLES } from "./text-tables";
 import { byId, createToolkit, type Toolkit } from "./toolkit";
 import { buildTranslations } from "./translations";
+import { createReleasePanel } from "./updates/release-panel";
 import { createSafetySignal, updateUiSafe } from "./updates/update-safety";
 import { createUpdateStatus, type UpdateStatus } from "./updates/update-status";
 import { createAppsLauncher } from "./viewer/apps-launcher";
@@ -62,6 +65,7 @@ interface Shell {
   session: Session;
   updates: UpdateStatus;
   liveTv: Viewer;
+  recovery: Recovery;
 }
 
 /** The parts of steps 1 to 3, which the rest of the shell is built on. */
@@ -114,7 +118,10 @@ function startLanguage(shell: () => Shell): LanguageParts {
 }
 
 /** Steps 4 to 6: the session record, the windowed lists, the dialogs, the request table, the session. */
-function createShell(parts: LanguageParts, shell: () => Shell): Omit<Shell, "updates" | "liveTv"> {
+function createShell(
+  parts: LanguageParts,
+  shell: () => Shell,
+): Omit<Shell, "updates" | "liveTv" | "recovery"> {
   const { bridge, language, secrets, toolkit } = parts;
   const { t } = language;
   const safety = () => shell().safety();
@@ -203,10 +210,49 @@ function createShell(parts: LanguageParts, shell: () => Shell): Omit<Shell, "upd
 }
 
 /** The areas, each with its record for the session, listed in the order the session consults them. */
-function createAreas(shell: Omit<Shell, "updates" | "liveTv">): Shell {
+function createAreas(shell: Omit<Shell, "updates" | "liveTv" | "recovery">): Shell {
   const { state, bridge, language, toolkit, dialogs, channel, session, modules, areas, safety } = shell;
   const { t } = language;
-  const updates = createUpdateStatus({ state, bridge, language, toolkit, text });
+  const releases = createReleasePanel({
+    state,
+    language,
+    toolkit,
+    dialogs,
+    api: channel.api,
+    text,
+    safety,
+    requestUpdateStatus: () => updates.requestUpdateStatus(),
+  });
+  const updates = createUpdateStatus({
+    state,
+    bridge,
+    language,
+    toolkit,
+    text,
+    releaseDisclosure: releases.releaseDisclosure,
+  });
+  const recovery = createRecovery({
+    state,
+    language,
+    toolkit,
+    dialogs,
+    api: channel.api,
+    text,
+    safety,
+    resumePreview: () => liveTv.resumePreview(),
+    resetSession: (message) => session.resetSession(message),
+  });
+  const password = createPasswordChange({
+    state,
+    language,
+    toolkit,
+    dialogs,
+    api: channel.api,
+    text,
+    safety,
+    render: () => session.render(),
+    resetSession: (message) => session.resetSession(message),
+  });
   const drawsTab = (tab: TabKey) => areas.some((area) => area.tabs?.includes(tab) === true);
   const accountTab = createAccountTab({
     state,
@@ -219,6 +265,8 @@ function createAreas(shell: Omit<Shell, "updates" | "liveTv">): Shell {
     photos: () => modules.photos,
     hasAccountsScreen: () => drawsTab("accounts"),
     hasChannelsScreen: () => drawsTab("channels"),
+    openPasswordChange: password.openPasswordChange,
+    renderRecoveryStatus: recovery.renderRecoveryStatus,
   });
   const liveTv = createViewer({
     state,
@@ -260,23 +308,26 @@ function createAreas(shell: Omit<Shell, "updates" | "liveTv">): Shell {
     invalidateCatalog: () => liveTv.invalidateCatalog(),
   });
   // Resets run live TV's first and the modules' in the order saved accounts, support, photos; the
-  // discard guards ask support, then photos, then the account editor; the account tab draws whatever tab no other area drew,
-  // so it comes last.
+  // discard guards ask support, then photos, then the account editor; once signed in, the owner's
+  // recovery check starts before the modules' side work; the account tab draws whatever tab no other
+  // area drew, so it comes last.
   areas.push(
     viewerArea(state, liveTv, safety),
     appsArea(state, apps),
     updates.area,
+    releases.area,
     ratingArea(state, rating),
+    recovery.area,
     ...moduleAreas(modules, state),
     management.area,
     accountTab.area,
   );
-  return Object.assign(shell, { updates, liveTv });
+  return Object.assign(shell, { updates, liveTv, recovery });
 }
 
 /** Steps 7 to 14: the page's listeners and the host callbacks of the shell and its areas. */
 function installListeners(shell: Shell): void {
-  const { state, session, secrets, channel, liveTv, updates, dialogs, lists, login } = shell;
+  const { state, session, secrets, channel, liveTv, updates, dialogs, lists, login, recovery } = shell;
 
   // 7. The sign-in form's editing mark feeds update safety.
   const form = byId<HTMLFormElement>("login-form");
@@ -321,6 +372,7 @@ function installListeners(shell: Shell): void {
     button.addEventListener("click", () => void session.navigate(button.dataset.tab ?? ""));
   }
   byId("logout")?.addEventListener("click", () => void session.onSignOut());
+  byId("forgot-password")?.addEventListener("click", () => recovery.openRecovery(false));
 
   // 12. Update reports and the sign-in screen's update disclosure.
   expose("ownerNativeUpdateStatus", (report: unknown) => updates.onUpdateStatus(report));

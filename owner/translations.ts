@@ -5,6 +5,13 @@
 export type TextPairs = readonly (readonly [string, string])[];
 
 /** The page frame, the sign-in screen and the bottom tabs. */
+/** Texts that several areas use: a key may stand in one table only. */
+export const SHARED_TEXTS: TextPairs = [
+  ["Guardando…", "Saving…"],
+  ["Nueva contraseña", "New password"],
+  ["Usa al menos ", "Use at least "],
+];
+
 export const FRAME_TEXTS: TextPairs = [
   ["MÓVIL", "MOBILE"],
   ["Salir", "Sign out"],
@@ -177,6 +184,7 @@ export const TRANSLATION_TABLES: readonly TextPairs[] = [
   TOOLKIT_TEXTS,
   SESSION_TEXTS,
   SPANISH_SERVICE_TEXTS,
+  SHARED_TEXTS,
 ];
 
 export function buildTranslations(tables: readonly TextPairs[] = TRANSLATION_TABLES): Map<string, string> {

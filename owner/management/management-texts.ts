@@ -37,7 +37,6 @@ export const MANAGEMENT_TEXTS: TextPairs = [
     "Use 3–64 letters without accents, numbers, spaces, or . _ @ -. For example: Juan Perez. Repeated spaces are combined and the username is saved in lowercase.",
   ],
   ["Contraseña (opcional)", "Password (optional)"],
-  ["Usa al menos ", "Use at least "],
   [
     " caracteres o déjala vacía para generar una contraseña. Se mostrará una sola vez.",
     " characters or leave it empty to generate a password. It will be shown once.",
@@ -105,7 +104,6 @@ export const MANAGEMENT_TEXTS: TextPairs = [
   ["Permitir ", "Allow "],
   [" en esta cuenta", " in this account"],
   ["Prueba otro nombre o país.", "Try another name or country."],
-  ["Guardando…", "Saving…"],
   ["Crear cuenta", "Create account"],
   ["Guardar cambios", "Save changes"],
   ["Cambios sin guardar", "Unsaved changes"],
@@ -139,7 +137,6 @@ export const MANAGEMENT_TEXTS: TextPairs = [
   ["Período de renovación", "Renewal period"],
   ["Meses a renovar (1–120)", "Months to renew (1–120)"],
   ["Renovar acceso", "Renew access"],
-  ["Nueva contraseña", "New password"],
   ["Eliminar cuenta", "Delete account"],
   ["Convertir en espectador", "Make viewer"],
   ["Convertir en administrador", "Make administrator"],

@@ -248,8 +248,6 @@ export function createAccountTab(context: AccountTabContext): AccountTab {
       renderInfo();
       return true;
     },
-    // The recovery marks are the shell's until the recovery area brings its own record.
-    holdsUpdates: () => state.recoveryBusy || state.recoveryPromptChecking,
   };
 
   return { renderInfo, openAccountAppearance, area };

@@ -1,20 +1,29 @@
 // The recovery questions' slice of the session record. `recoveryBusy` and `recoveryPromptChecking` are
-// the shell's, since the sign-in screen and the guide preview wait on them.
+// the shell's, since the sign-in screen and the guide preview wait on them; the recovery area sets and
+// clears them.
 import type { StateSlice } from "../session-state";
 
 /** A recovery question as the page keeps it: Spanish wording, English wording (may be empty). */
 export interface RecoveryQuestion {
+  /** Empty when the service gave none. */
   id: string;
+  /** Cleaned; never empty. */
   text: string;
+  /** Cleaned; may be empty, and the Spanish wording serves then. */
   textEn: string;
 }
 
 export interface RecoveryState {
+  /** The status was loaded since sign-in. */
   recoveryLoaded: boolean;
+  /** A status load runs. */
   recoveryLoading: boolean;
+  /** The service says three answers are saved. */
   recoveryConfigured: boolean;
   recoveryQuestions: RecoveryQuestion[];
+  /** The ids of the last status, or after a setup the ids sent. */
   recoveryQuestionIds: string[];
+  /** The message of the last failed status load, or empty. */
   recoveryError: string;
   /** The question catalogue of the last setup opening; it outlives a session. */
   recoveryCatalog: RecoveryQuestion[];

@@ -13,6 +13,7 @@ import {
 import { formatArgs } from "./mask";
 import {
   initialUpdateStatus,
+  type OfferedBuild,
   type UpdateEvent,
   type UpdateScript,
   type UpdateStatus,
@@ -213,7 +214,8 @@ export function createHost(dependencies: HostDependencies) {
       token = typeof issued === "string" ? issued : "";
       setIdentity(rest);
       text = JSON.stringify(rest);
-    } else if (method === "POST" && path === "/logout" && ok) {
+    } else if (method === "POST" && (path === "/logout" || path === "/viewer/account/password") && ok) {
+      // A password change ends every session of the account, this one among them.
       forgetSession();
     } else if (status === 401 && sent && sent === token) {
       forgetSession();
@@ -241,8 +243,26 @@ export function createHost(dependencies: HostDependencies) {
 
   const reportUpdate = () => deliver(page, "ownerNativeUpdateStatus", { ...view.update });
 
+  /** What the service offers to phones, as the last check found it. */
+  let offered: OfferedBuild;
+
+  /** A phone's own update check: asks the service which build is published (no session needed). */
+  const askOffered = () => {
+    fetch("/api/app-update")
+      .then((response) => (response.ok ? response.json() : undefined))
+      .then((answer: { release?: { versionName?: unknown; notes?: unknown } | null } | undefined) => {
+        if (!answer || !("release" in answer)) return;
+        const release = answer.release;
+        offered = release
+          ? { versionName: String(release.versionName ?? ""), notes: String(release.notes ?? "") }
+          : null;
+      })
+      .catch(() => {});
+  };
+
   const runUpdate = (event: UpdateEvent) => {
-    const step = updateStep(view.update, event, view.script, view.language);
+    if (event === "checkUpdate") askOffered();
+    const step = updateStep(view.update, event, view.script, view.language, offered);
     view.update = step.status;
     if (step.failed) view.script = { ...view.script, failNext: false };
     clearTimeout(updateTimer);

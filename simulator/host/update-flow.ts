@@ -65,11 +65,15 @@ export function initialUpdateStatus(): UpdateStatus {
   };
 }
 
+/** The build the service offers to phones: null when nothing is published, undefined when not known. */
+export type OfferedBuild = { versionName: string; notes: string } | null | undefined;
+
 export function updateStep(
   status: UpdateStatus,
   event: UpdateEvent,
   script: UpdateScript,
   language: "es" | "en",
+  offered?: OfferedBuild,
 ): UpdateStep {
   const texts = TEXTS[language];
   const next = (change: Partial<UpdateStatus>, then?: UpdateStep["then"], failed = false): UpdateStep => ({
@@ -85,9 +89,14 @@ export function updateStep(
     case "checked":
       if (status.state !== "checking") return same();
       if (script.failNext) return failure(texts.checkFailed);
-      return script.newVersion && status.installedVersion !== NEW_VERSION
-        ? next({ state: "available", hasUpdate: true, availableVersion: NEW_VERSION, notes: texts.notes })
-        : next({ state: "current", hasUpdate: false, availableVersion: "", notes: "" });
+      {
+        // The owner's publication decides what is new; without an answer from the service, the script's.
+        const version = offered === undefined ? NEW_VERSION : (offered?.versionName ?? "");
+        const notes = offered?.notes || texts.notes;
+        return script.newVersion && version !== "" && status.installedVersion !== version
+          ? next({ state: "available", hasUpdate: true, availableVersion: version, notes })
+          : next({ state: "current", hasUpdate: false, availableVersion: "", notes: "" });
+      }
     case "installUpdate":
       if (status.state === "available" || (status.state === "error" && status.hasUpdate)) {
         return next({ state: "downloading", progress: 0 }, { event: "progress", afterMs: STEP_MS });

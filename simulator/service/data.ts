@@ -19,6 +19,22 @@ export interface DemoAccount {
   favorites: string[];
   /** scrypt hash (see passwords.ts); never a password. */
   passwordHash: string;
+  /** The three recovery questions and the hashes of their normalised answers; absent until set up. */
+  recovery?: DemoRecovery;
+}
+
+export interface DemoRecovery {
+  questionIds: string[];
+  /** scrypt hashes of the answers' normalised form; never an answer. */
+  answerHashes: string[];
+}
+
+/** The phone build the service offers to phones. */
+export interface DemoRelease {
+  versionName: string;
+  versionCode: number;
+  publishedAt: string;
+  notes: string;
 }
 
 export interface DemoChannel {
@@ -48,6 +64,8 @@ export interface DemoData {
   accounts: DemoAccount[];
   channels: DemoChannel[];
   ratings: DemoRating[];
+  /** The phone publication; absent in data made before releases existed, null when withdrawn. */
+  phoneRelease?: DemoRelease | null;
 }
 
 /** The 21 countries of the service, in the order the owner's country list uses. */

@@ -11,7 +11,9 @@ import { programmesBetween } from "./guide";
 import { MESSAGES } from "./messages";
 import { UNUSABLE_HASH, verifyPassword } from "./passwords";
 import type { RateLimit } from "./rate-limit";
+import { ACCOUNT_ROUTES } from "./routes-account";
 import { MANAGEMENT_ROUTES } from "./routes-management";
+import { RELEASE_ROUTES } from "./routes-releases";
 
 export type Access = "public" | "session" | "viewer" | "owner";
 
@@ -216,4 +218,6 @@ export const ROUTES: Route[] = [
   { method: "GET", pattern: /^\/viewer\/guide$/, access: "viewer", run: signedIn(guide) },
   { method: "PATCH", pattern: /^\/channels\/([^/]+)$/, access: "owner", run: switchChannel },
   ...MANAGEMENT_ROUTES,
+  ...ACCOUNT_ROUTES,
+  ...RELEASE_ROUTES,
 ];

@@ -61,12 +61,18 @@ test("the saved-account controls do nothing while the host offers no saved accou
   expect((await host.calls()).filter((call) => call.op !== "setUpdateUiSafe")).toEqual([]);
 });
 
-test("the owner's session is not held busy by a recovery check that does not exist", async ({
-  host,
-  page,
-}) => {
+test("the owner's recovery check holds the signal back until it has settled", async ({ host, page }) => {
   await host.open();
   await host.ready(true, IDENTITIES.owner);
   await page.click("#tabs [data-tab='info']");
-  expect((await host.calls("setUpdateUiSafe")).at(-1)?.args[0]).toBe(true);
+  const last = async () => (await host.calls("setUpdateUiSafe")).at(-1)?.args[0];
+  expect(await last()).toBe(false);
+  await host.respond("GET", "/viewer/recovery/status", 200, {
+    configured: true,
+    questions: [1, 2, 3].map((n) => ({ id: `q${n}`, text: `Pregunta ${n}` })),
+  });
+  await expect(page.locator("#recovery-status")).toHaveText(
+    "Tus tres respuestas de recuperación están configuradas.",
+  );
+  expect(await last()).toBe(true);
 });

@@ -29,6 +29,12 @@ test("signs in as the owner, switches language, uses Back and signs out", async 
   await expect(page.locator("#sim-log")).not.toContainText(simulator.passwordOf("dueno"));
   await expect(page.locator("#sim-log")).not.toContainText("token");
 
+  // The owner has no recovery answers yet: once the guide has loaded, an invitation to set them up.
+  const invitation = frame.locator("#modal-layer");
+  await expect(invitation).toContainText("Protege tu cuenta de propietario");
+  await invitation.getByRole("button", { name: "Más tarde" }).click();
+  await expect(invitation).toBeHidden();
+
   // The guide shows programmes; choosing a channel previews it; full screen hands it to the player.
   await expect(frame.locator("#viewer-list .guide-cell-time").first()).toBeVisible();
   const secondRow = frame.locator("#viewer-list .guide-channel-button").nth(1);
@@ -58,6 +64,9 @@ test("signs in as the owner, switches language, uses Back and signs out", async 
   await page.locator("#sim-language").selectOption("en");
   await expect(frame.locator('#tabs button[data-tab="live"]')).toContainText("Live TV");
   await expect(frame.locator("#logout")).toHaveText("Sign out");
+  // A new page with the kept session checks again and invites again, now in English.
+  await expect(invitation).toContainText("Protect your owner account");
+  await invitation.getByRole("button", { name: "Later" }).click();
 
   await frame.locator("#logout").click();
   const dialog = frame.locator("#modal-layer");
@@ -98,4 +107,57 @@ test("returns to the sign-in screen when the host ends the session", async ({ pa
   await page.locator("#sim-end-session").click();
   await expect(frame.locator("#login-error")).toHaveText("Tu sesión terminó. Entra de nuevo.");
   await expect(frame.locator("#tabs")).toBeHidden();
+});
+
+test("sets up recovery answers, changes the password, and signs in again with it", async ({
+  page,
+  simulator,
+}) => {
+  const { frame } = simulator;
+  const password = simulator.passwordOf("hugo");
+  await frame.locator("#login-name").fill("hugo");
+  await frame.locator("#login-password").fill(password);
+  await frame.locator("#login-submit").click();
+  await frame.locator('#tabs button[data-tab="info"]').click();
+  await expect(frame.locator("#recovery-status")).toHaveText(
+    "Configura tres respuestas privadas para recuperar tu contraseña.",
+  );
+  // A viewer is never invited; the account tab sets the answers up.
+  await frame.locator("#recovery-setup-button").click();
+  const dialog = frame.locator("#modal-layer");
+  await dialog.locator("input[name='currentPassword']").fill(password);
+  for (const [n, answer] of ["Fido", "Duarte", "Cocinero"].entries())
+    await dialog.locator(`input[name='answer${n}']`).fill(answer);
+  await dialog.getByRole("button", { name: "Guardar respuestas" }).click();
+  await expect(frame.locator("#notice")).toHaveText("Tus respuestas de recuperación se guardaron.");
+  await expect(frame.locator("#recovery-status")).toHaveText(
+    "Tus tres respuestas de recuperación están configuradas.",
+  );
+  await expect(page.locator("#sim-log")).not.toContainText("Cocinero");
+
+  await frame.locator("#password-change-button").click();
+  await dialog.locator("input[name='currentPassword']").fill(password);
+  await dialog.locator("input[name='newPassword']").fill("nueva-clave-1");
+  await dialog.locator("input[name='confirmPassword']").fill("nueva-clave-1");
+  await dialog.locator("button[type='submit']").click();
+  await expect(frame.locator("#login-error")).toHaveText(
+    "Contraseña cambiada. Inicia sesión con tu nueva contraseña.",
+  );
+  await expect(frame.locator("#login-name")).toHaveValue("hugo");
+  await expect(page.locator("#sim-session")).toHaveText("Signed out");
+
+  // The forgotten password comes back through the answers, whatever their capitals.
+  await frame.locator("#forgot-password").click();
+  await dialog.getByRole("button", { name: "Continuar" }).click();
+  for (const [n, answer] of ["fido", "DUARTE", " cocinero "].entries())
+    await dialog.locator(`input[name='answer${n}']`).fill(answer);
+  await dialog.locator("input[name='newPassword']").fill("otra-clave-2");
+  await dialog.locator("input[name='confirmPassword']").fill("otra-clave-2");
+  await dialog.locator("button[type='submit']").click();
+  await expect(frame.locator("#login-error")).toHaveText(
+    "Tu contraseña se actualizó. Entra con la nueva contraseña.",
+  );
+  await frame.locator("#login-password").fill("otra-clave-2");
+  await frame.locator("#login-submit").click();
+  await expect(frame.locator("#tabs")).toBeVisible();
 });

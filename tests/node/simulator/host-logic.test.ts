@@ -119,3 +119,23 @@ describe("update flow", () => {
     }
   });
 });
+
+describe("update flow with the owner's publication", () => {
+  const script: UpdateScript = { newVersion: true, failNext: false, askPermission: false };
+  const checked = (offered: Parameters<typeof updateStep>[4]) =>
+    updateStep({ ...initialUpdateStatus(), state: "checking" }, "checked", script, "es", offered).status;
+
+  it.each([
+    [
+      "a published newer build with its notes",
+      { versionName: "2.0.0", notes: "Novedad" },
+      "available",
+      "2.0.0",
+      "Novedad",
+    ],
+    ["the installed build itself", { versionName: "1.4.2", notes: "" }, "current", "", ""],
+    ["nothing published", null, "current", "", ""],
+  ])("offers %s", (_name, offered, state, availableVersion, notes) => {
+    expect(checked(offered)).toMatchObject({ state, availableVersion, notes });
+  });
+});

@@ -49,10 +49,13 @@ test.describe("the account tab by role", () => {
       }
       await expect(page.locator(".account-help")).toContainText(note);
       await expect(page.locator(".account-security h2")).toHaveText("Seguridad de tu cuenta");
-      // Nothing of the areas that are not here yet: no portrait, photo, password or recovery controls.
-      await expect(
-        page.locator("#account-appearance, #password-change-button, #recovery-settings"),
-      ).toHaveCount(0);
+      // Every role changes its own password and sets its recovery answers; without the host's saved
+      // accounts there is no portrait.
+      await expect(page.locator(".account-security #password-change-button")).toHaveText(
+        "Cambiar contraseña",
+      );
+      await expect(page.locator("#recovery-settings h2")).toHaveText("Recuperar tu cuenta");
+      await expect(page.locator("#account-appearance")).toHaveCount(0);
     });
   }
 });

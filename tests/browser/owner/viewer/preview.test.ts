@@ -114,12 +114,18 @@ test.describe("the preview", () => {
     expect(await previews(host)).toEqual(["a", "b"]);
   });
 
-  test("the owner previews too: without a recovery check nothing holds the preview back", async ({
+  test("the owner previews too, once the recovery check after sign-in has settled", async ({
     host,
     page,
   }) => {
     await openGuide(host, page, { items: FOUR, guide: { channels: [] }, identity: IDENTITIES.owner });
     await page.click("#viewer-list .guide-channel-button >> nth=0");
+    await page.clock.runFor(1_000);
+    expect(await previews(host)).toEqual([]);
+    await host.respond("GET", "/viewer/recovery/status", 200, {
+      configured: true,
+      questions: [1, 2, 3].map((n) => ({ id: `q${n}`, text: `Pregunta ${n}` })),
+    });
     await page.clock.runFor(250);
     expect(await previews(host)).toEqual(["a"]);
   });
