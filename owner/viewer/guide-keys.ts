@@ -52,6 +52,8 @@ export function createGuideKeys(events: ViewerEvents): GuideKeys {
   // The time a programme cell was last reached at: Up and Down keep to it, as a guide keeps its column.
   let columnTime = 0;
   let restoringFocus = false;
+  // Focus moved by the arrows, not by a tap: the time kept between channels stays.
+  let moving = false;
 
   function spotOf(control: Element): GuideSpot | null {
     const row = control.closest<HTMLElement>(".guide-row[data-channel-id]");
@@ -84,7 +86,14 @@ export function createGuideKeys(events: ViewerEvents): GuideKeys {
 
   /** Scrolls the guide so that the control is clear of the sticky header and the sticky channel column. */
   function reveal(guide: HTMLElement, control: HTMLElement): void {
-    const box = guide.getBoundingClientRect();
+    const outer = guide.getBoundingClientRect();
+    // The inside of the guide's border, where its rows scroll.
+    const box = {
+      top: outer.top + guide.clientTop,
+      left: outer.left + guide.clientLeft,
+      bottom: outer.top + guide.clientTop + guide.clientHeight,
+      right: outer.left + guide.clientLeft + guide.clientWidth,
+    };
     const rect = control.getBoundingClientRect();
     const header = guide.querySelector(".guide-header")?.getBoundingClientRect().height ?? 0;
     const channelColumn =
@@ -98,10 +107,16 @@ export function createGuideKeys(events: ViewerEvents): GuideKeys {
       guide.scrollLeft += Math.min(rect.right - box.right, rect.left - box.left - channelColumn);
   }
 
-  function moveTo(guide: HTMLElement, control: HTMLElement): void {
-    if (columnOf(control) === "cell") columnTime = Number(control.dataset.start);
+  /** Moves focus; a move along a row sets the time that moves between channels keep to. */
+  function moveTo(guide: HTMLElement, control: HTMLElement, along: boolean): void {
+    if (along && columnOf(control) === "cell") columnTime = Number(control.dataset.start);
     takeTabStop(guide, control);
-    control.focus({ preventScroll: true });
+    moving = true;
+    try {
+      control.focus({ preventScroll: true });
+    } finally {
+      moving = false;
+    }
     reveal(guide, control);
   }
 
@@ -155,7 +170,8 @@ export function createGuideKeys(events: ViewerEvents): GuideKeys {
     if (next === null && !["ArrowUp", "ArrowDown", "ArrowLeft", "ArrowRight"].includes(event.key)) return;
     // The arrows never scroll the guide by themselves: at an edge, focus stays where it is.
     event.preventDefault();
-    if (usable(next) && next !== control) moveTo(guide, next);
+    const along = !["ArrowUp", "ArrowDown", "PageUp", "PageDown"].includes(event.key) && !event.ctrlKey;
+    if (usable(next) && next !== control) moveTo(guide, next, along);
   }
 
   function bind(guide: HTMLElement): void {
@@ -165,7 +181,8 @@ export function createGuideKeys(events: ViewerEvents): GuideKeys {
       const control =
         event.target instanceof HTMLElement ? event.target.closest<HTMLElement>(CONTROLS) : null;
       if (!control) return;
-      if (columnOf(control) === "cell") columnTime = Number(control.dataset.start);
+      if (!moving && !restoringFocus && columnOf(control) === "cell")
+        columnTime = Number(control.dataset.start);
       takeTabStop(guide, control);
     });
   }
