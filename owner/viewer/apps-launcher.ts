@@ -1,5 +1,6 @@
 // The Apps tab: four outside video services that the host opens over the page. While one is open the
 // page behaves as during full-screen playback (`playerOpen`), until the host reports the person back.
+import { arrowGrid } from "../arrow-grid";
 import type { Bridge } from "../bridge";
 import type { Toolkit } from "../toolkit";
 import type { BridgeOperation } from "../wire";
@@ -94,6 +95,7 @@ export function createAppsLauncher(context: AppsLauncherContext): AppsLauncher {
       state.busy,
     );
     control.setAttribute("aria-label", t(app.label));
+    control.dataset.keep = `app-${app.key}`;
     return control;
   }
 
@@ -101,7 +103,9 @@ export function createAppsLauncher(context: AppsLauncherContext): AppsLauncher {
     toolkit.heading(t("Aplicaciones"));
     const content = document.getElementById("page-content");
     if (!content) return;
-    toolkit.replace(content, h("div", { class: "panel apps-panel" }, APPS.map(choice)));
+    const panel = h("div", { class: "panel apps-panel" }, APPS.map(choice));
+    toolkit.replace(content, panel);
+    arrowGrid(panel, ".app-choice");
   }
 
   function openApp(app: unknown): void {
