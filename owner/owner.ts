@@ -41,7 +41,14 @@ const win = window as unknown as Win;
 const byId = <E extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as E | null;
 
 function expose(name: HostCallback, callback: (...args: never[]) => unknown): void {
-  win[name] = callback;
+  // Whatever the host passes, nothing is thrown back into it.
+  win[name] = (...args: never[]) => {
+    try {
+      return callback(...args);
+    } catch {
+      return undefined;
+    }
+  };
 }
 
 function factory(name: string): ((context: unknown) => unknown) | null {
