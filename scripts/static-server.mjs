@@ -55,6 +55,10 @@ export function startStaticServer({ root, port = 0, htmlHeaders = {}, host = "12
       .on("error", () => response.destroy())
       .pipe(response);
   });
+  // Nor does a tunnel request (CONNECT): this server opens no tunnels.
+  server.on("connect", (_request, socket) => {
+    socket.end("HTTP/1.1 405 Method Not Allowed\r\nconnection: close\r\ncontent-length: 0\r\n\r\n");
+  });
   // A request the HTTP parser cannot read never reaches the handler: answer it and close.
   server.on("clientError", (_error, socket) => {
     if (socket.writable)

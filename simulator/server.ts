@@ -112,19 +112,31 @@ function send(
   response.end(body);
 }
 
-/** The body as text, or null once it passes `limit` bytes (declared or sent); stops collecting there. */
+/** Beyond this many bytes an oversized body is not even read to its end: the connection is cut. */
+const DISCARD_LIMIT = 1_000_000;
+
+/**
+ * The body as text, or null when it is over `limit` bytes (declared or sent); an oversized body is
+ * never kept. The answer to an oversized body waits until the body has been read (and thrown away), up
+ * to DISCARD_LIMIT: a connection closed with unread data is reset, and the reset can take the answer
+ * with it before the client reads it.
+ */
 function readBody(request: IncomingMessage, limit: number): Promise<string | null> {
   return new Promise((resolve, reject) => {
-    if (Number(request.headers["content-length"]) > limit) return resolve(null);
+    const declared = Number(request.headers["content-length"]);
+    if (declared > DISCARD_LIMIT) return resolve(null);
     const chunks: Buffer[] = [];
     let size = 0;
     request.on("data", (chunk: Buffer) => {
-      if (size > limit) return;
       size += chunk.length;
-      if (size > limit) resolve(null);
-      else chunks.push(chunk);
+      if (size > DISCARD_LIMIT) {
+        request.destroy();
+        resolve(null);
+      } else if (size <= limit && !(declared > limit)) chunks.push(chunk);
     });
-    request.on("end", () => resolve(size > limit ? null : Buffer.concat(chunks).toString("utf8")));
+    request.on("end", () =>
+      resolve(size > limit || declared > limit ? null : Buffer.concat(chunks).toString("utf8")),
+    );
     request.on("error", reject);
   });
 }
@@ -150,7 +162,12 @@ export function startSimulatorServer(options: SimulatorServerOptions): Promise<S
   let port = 0;
   const text = "text/plain; charset=utf-8";
 
-  const answerApi = async (request: IncomingMessage, response: ServerResponse, path: string) => {
+  const answerApi = async (
+    request: IncomingMessage,
+    response: ServerResponse,
+    path: string,
+    body: string | null,
+  ) => {
     // A browser names the page that sent a request; only the simulator's own may use the service.
     const origin = request.headers.origin;
     if (origin !== undefined && !isOwnHost(/^http:\/\/(.*)$/.exec(origin)?.[1], names, port)) {
@@ -161,9 +178,7 @@ export function startSimulatorServer(options: SimulatorServerOptions): Promise<S
         JSON.stringify({ error: MESSAGES.invalidRequest }),
       );
     }
-    const body = await readBody(request, MAX_BODY_BYTES);
     if (body === null) {
-      // The rest of the body is not read: the connection closes after the answer.
       return send(
         response,
         413,
@@ -186,11 +201,13 @@ export function startSimulatorServer(options: SimulatorServerOptions): Promise<S
   };
 
   const route = async (request: IncomingMessage, response: ServerResponse) => {
+    // Read first, whatever the answer will be (see readBody).
+    const body = await readBody(request, MAX_BODY_BYTES);
     if (!isOwnHost(request.headers.host, names, port)) return send(response, 403, text, "unknown host");
     const url = requestTarget(request.url);
     if (url === null) return send(response, 400, text, "bad request");
     if (url.pathname.startsWith("/api/"))
-      return answerApi(request, response, url.pathname.slice(4) + url.search);
+      return answerApi(request, response, url.pathname.slice(4) + url.search, body);
     if (request.method !== "GET" && request.method !== "HEAD") {
       return send(response, 405, text, "method not allowed");
     }
@@ -216,6 +233,10 @@ export function startSimulatorServer(options: SimulatorServerOptions): Promise<S
       if (!response.headersSent) send(response, 500, text, "server error");
       else response.destroy();
     });
+  });
+  // A tunnel request (CONNECT) never reaches the handler either: this server opens no tunnels.
+  server.on("connect", (_request, socket) => {
+    socket.end("HTTP/1.1 405 Method Not Allowed\r\nconnection: close\r\ncontent-length: 0\r\n\r\n");
   });
   // A request the parser cannot read at all never reaches the handler; answer it and close.
   server.on("clientError", (_error, socket) => {

@@ -48,8 +48,11 @@ describe("simulator server", () => {
     expect((await request(base, "GET", "/owner/owner.js")).text).toBe("/* page */");
   });
 
-  it("answers a request the HTTP parser cannot read with 400 and keeps serving", async () => {
+  it("answers a request the HTTP parser cannot read with 400, a tunnel request with 405, and keeps serving", async () => {
     expect((await raw(base, "GET / HTTP/1.1\r\nhost: x\r\nbad header")).status).toBe(400);
+    // Found by the service fuzzer: CONNECT went unanswered.
+    expect((await request(base, "CONNECT", "//")).status).toBe(405);
+    expect((await request(base, "CONNECT", "127.0.0.1:22")).status).toBe(405);
     expect((await request(base, "GET", "/owner/owner.js")).status).toBe(200);
   });
 
@@ -144,5 +147,10 @@ describe("static server", () => {
   it.each(BAD_TARGETS)("answers the target %j with 400 and keeps serving", async (target) => {
     expect((await raw(base, `GET ${target} HTTP/1.1\r\nhost: ${new URL(base).host}`)).status).toBe(400);
     expect((await request(base, "GET", "/owner/owner.js")).text).toBe("/* page */");
+  });
+
+  it("answers a tunnel request with 405", async () => {
+    expect((await request(base, "CONNECT", "127.0.0.1:22")).status).toBe(405);
+    expect((await request(base, "GET", "/owner/owner.js")).status).toBe(200);
   });
 });

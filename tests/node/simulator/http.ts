@@ -20,7 +20,7 @@ function unchunked(text: string): string {
   }
 }
 
-/** Sends `head` (request line and headers, without the blank line) and `body`; reads until close. */
+/** Sends `head` (request line and headers, without the blank line) and `body` (as UTF-8); reads until close. */
 export function raw(base: string, head: string, body = ""): Promise<RawAnswer> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
@@ -42,7 +42,8 @@ export function raw(base: string, head: string, body = ""): Promise<RawAnswer> {
       resolve({ status, headers, text: headers["transfer-encoding"] === "chunked" ? unchunked(rest) : rest });
     });
     // Written, not ended: the server drops the answer to a client that has half-closed its side.
-    socket.write(`${head}\r\nconnection: close\r\n\r\n${body}`, "latin1");
+    socket.write(`${head}\r\nconnection: close\r\n\r\n`, "latin1");
+    socket.write(body, "utf8");
     socket.setTimeout(5000, () => socket.destroy());
   });
 }
