@@ -149,7 +149,8 @@ test("the page holds up under random host callbacks, service answers and taps", 
   const answered: string[] = [];
 
   const run = async (sequence: Step[]) => {
-    pageProblems.length = 0;
+    // Problems of earlier runs (a failing one, while fast-check shrinks it) are not this run's.
+    const from = pageProblems.length;
     answered.length = 0;
     await page.reload();
     await page.waitForFunction(
@@ -229,7 +230,7 @@ test("the page holds up under random host callbacks, service answers and taps", 
           break;
       }
       const found = [
-        ...pageProblems,
+        ...pageProblems.slice(from),
         ...(await page.evaluate(inspect, { password: PASSWORD, settled, reset })),
       ];
       if (found.length > 0)
@@ -243,5 +244,4 @@ test("the page holds up under random host callbacks, service answers and taps", 
     }),
     { seed, numRuns: runs },
   );
-  pageProblems.length = 0;
 });
