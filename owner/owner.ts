@@ -37,6 +37,7 @@ const GUIDE_TICK = 30_000;
 
 /** Publishes a host callback; whatever the host passes, a fault stays inside the page. */
 function expose(name: HostCallback, callback: (...args: never[]) => unknown): void {
+  // Whatever the host passes, nothing is thrown back into it.
   (window as unknown as Record<string, unknown>)[name] = (...args: never[]) => {
     try {
       return callback(...args);

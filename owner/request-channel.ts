@@ -177,8 +177,10 @@ export function createRequestChannel(context: RequestChannelContext): RequestCha
   }
 
   function onResult(id: unknown, status: unknown, response: unknown): void {
-    const key = String(id);
-    const entry = pending.get(key);
+    // Only the page's own ids are looked up: converting any other value to text may run the host's code
+    // or throw (an object with a bad toString, one without a prototype, a proxy).
+    const key = typeof id === "string" ? id : typeof id === "number" ? String(id) : "";
+    const entry = key === "" ? undefined : pending.get(key);
     // Unknown, timed-out or already answered ids are dropped quietly.
     if (!entry) return;
     pending.delete(key);
@@ -190,7 +192,7 @@ export function createRequestChannel(context: RequestChannelContext): RequestCha
     }
     let parsed: unknown;
     try {
-      parsed = JSON.parse(String(response));
+      parsed = typeof response === "string" ? JSON.parse(response) : undefined;
     } catch {
       parsed = undefined;
     }

@@ -21,9 +21,12 @@ const TYPES = {
 export function startStaticServer({ root, port = 0, htmlHeaders = {}, host = "127.0.0.1" }) {
   const base = resolve(root);
   const server = createServer((request, response) => {
-    const url = new URL(request.url ?? "/", "http://localhost");
     let path;
     try {
+      // Only a path is a target here: "//host", "http://…" and "*" are refused, never read as addresses.
+      const target = request.url ?? "";
+      if (!target.startsWith("/") || target.startsWith("//")) throw new Error("not a path");
+      const url = new URL(`http://localhost${target}`);
       path = normalize(join(base, decodeURIComponent(url.pathname)));
     } catch {
       response.writeHead(400).end();
@@ -48,7 +51,19 @@ export function startStaticServer({ root, port = 0, htmlHeaders = {}, host = "12
     const headers = { "content-type": type, "cache-control": "no-store" };
     if (type.startsWith("text/html")) Object.assign(headers, htmlHeaders);
     response.writeHead(200, headers);
-    createReadStream(path).pipe(response);
+    createReadStream(path)
+      .on("error", () => response.destroy())
+      .pipe(response);
+  });
+  // Nor does a tunnel request (CONNECT): this server opens no tunnels.
+  server.on("connect", (_request, socket) => {
+    socket.end("HTTP/1.1 405 Method Not Allowed\r\nconnection: close\r\ncontent-length: 0\r\n\r\n");
+  });
+  // A request the HTTP parser cannot read never reaches the handler: answer it and close.
+  server.on("clientError", (_error, socket) => {
+    if (socket.writable)
+      socket.end("HTTP/1.1 400 Bad Request\r\nconnection: close\r\ncontent-length: 0\r\n\r\n");
+    else socket.destroy();
   });
   return new Promise((resolvePromise, reject) => {
     server.once("error", reject);

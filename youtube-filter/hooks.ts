@@ -3,7 +3,7 @@
 // requests made with the page's `fetch`. Each hook is installed and removed on its own: a failure of
 // one leaves the others working.
 import { type Frame, live } from "./frame";
-import { restore } from "./own";
+import { own, restore } from "./own";
 import { playerRequest } from "./player-request";
 import type { Pruner } from "./prune";
 
@@ -12,8 +12,16 @@ export const MAX_WRAPPED_RESPONSES = 32;
 
 const INITIAL_RESPONSE = "ytInitialPlayerResponse";
 
-// Taken when the script starts: the site cannot have replaced it yet.
+// Taken when the script starts: the site cannot have replaced them yet.
 const apply = Reflect.apply;
+const NativePromise = Promise;
+const promisePrototype = Promise.prototype;
+const promiseThen = Promise.prototype.then;
+const defineProperty = Object.defineProperty;
+const getPrototypeOf = Object.getPrototypeOf;
+const ownKeys = Reflect.ownKeys;
+const getOwnPropertyDescriptor = Object.getOwnPropertyDescriptor;
+const speciesGetter = getOwnPropertyDescriptor(Promise, Symbol.species)?.get;
 
 type AnyFunction = (this: unknown, ...args: unknown[]) => unknown;
 
@@ -52,10 +60,59 @@ export interface Hooks {
   wrapResponse<T>(response: T, epoch: number): T;
 }
 
-function isThenable(value: unknown): value is Promise<unknown> {
-  return (
-    typeof value === "object" && value !== null && typeof (value as { then?: unknown }).then === "function"
-  );
+/**
+ * Whether `value` is one of the engine's own promises, untouched: of the engine's promise type, with no
+ * members of its own and the engine's `then`. Only such a promise is chained; anything else the site's
+ * fetch returns (its own thenable, a promise it has changed, a proxy) goes back to the site as it is,
+ * so that it behaves exactly as the site made it. Nothing of the site's runs while this looks.
+ */
+function isPlainPromise(value: unknown): value is Promise<unknown> {
+  try {
+    return (
+      typeof value === "object" &&
+      value !== null &&
+      getPrototypeOf(value) === promisePrototype &&
+      ownKeys(value).length === 0 &&
+      own(promisePrototype, "then") === promiseThen &&
+      own(promisePrototype, "constructor") === NativePromise &&
+      getOwnPropertyDescriptor(NativePromise, Symbol.species)?.get === speciesGetter
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** `promise.then(onFulfilled)` with the engine's own `then`, or null when the engine refuses it. */
+function chain(promise: Promise<unknown>, onFulfilled: (value: unknown) => unknown): unknown {
+  try {
+    return apply(promiseThen, promise, [onFulfilled]);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A stand-in for `original` that runs `run` and that the site cannot tell apart by its name, its length
+ * or its shape: made as a method, it has no prototype and cannot be called with `new`, like the engine's
+ * own functions. Name and length are set here, never taken from this source (the build renames it).
+ */
+function disguised(original: unknown, name: string, length: number, run: AnyFunction): AnyFunction {
+  const wrapper = {
+    hook(this: unknown, ...args: unknown[]) {
+      return apply(run, this, args);
+    },
+  }.hook as AnyFunction;
+  const ownName = own(original, "name");
+  const ownLength = own(original, "length");
+  defineProperty(wrapper, "name", {
+    value: typeof ownName === "string" ? ownName : name,
+    configurable: true,
+  });
+  defineProperty(wrapper, "length", {
+    value: typeof ownLength === "number" ? ownLength : length,
+    configurable: true,
+  });
+  return wrapper;
 }
 
 export function createHooks(frame: Frame, pruner: Pruner, scope: HookScope): Hooks {
@@ -70,11 +127,11 @@ export function createHooks(frame: Frame, pruner: Pruner, scope: HookScope): Hoo
     const replaced = target.parse as AnyFunction;
     if (typeof replaced !== "function") return;
     const before = Object.getOwnPropertyDescriptor(target, "parse");
-    const wrapper: AnyFunction = function (this: unknown, ...args) {
+    const wrapper = disguised(replaced, "parse", 2, function (this: unknown, ...args) {
       const result = apply(replaced, this, args);
       // A stale epoch means the filter was switched since: pass through.
       return live(frame, epoch) ? pruner.prune(result) : result;
-    };
+    });
     (target as { parse: unknown }).parse = wrapper;
     if (target.parse === (wrapper as unknown)) parserHook = { target, name: "parse", wrapper, before };
   }
@@ -111,7 +168,7 @@ export function createHooks(frame: Frame, pruner: Pruner, scope: HookScope): Hoo
     const replaced = scope.fetch as AnyFunction;
     if (typeof replaced !== "function") return;
     const before = Object.getOwnPropertyDescriptor(scope, "fetch");
-    const wrapper: AnyFunction = function (this: unknown, ...args) {
+    const wrapper = disguised(replaced, "fetch", 1, function (this: unknown, ...args) {
       let filter = false;
       try {
         filter = live(frame, epoch) && playerRequest(args[0], scope.location.href);
@@ -119,10 +176,13 @@ export function createHooks(frame: Frame, pruner: Pruner, scope: HookScope): Hoo
         filter = false;
       }
       const result = apply(replaced, this, args);
-      if (!filter || !isThenable(result)) return result;
+      if (!filter || !isPlainPromise(result)) return result;
       // The answer arrives later: the filter may have been switched meanwhile.
-      return result.then((response) => (live(frame, epoch) ? wrapResponse(response, epoch) : response));
-    };
+      const chained = chain(result, (response) =>
+        live(frame, epoch) ? wrapResponse(response, epoch) : response,
+      );
+      return chained ?? result;
+    });
     scope.fetch = wrapper;
     if (scope.fetch === wrapper) requestHook = { target: scope, name: "fetch", wrapper, before };
   }
@@ -133,28 +193,29 @@ export function createHooks(frame: Frame, pruner: Pruner, scope: HookScope): Hoo
     response: object,
     epoch: number,
     filter: (v: unknown) => unknown,
+    name: string,
   ) {
-    return function (this: unknown, ...args: unknown[]) {
+    return disguised(reader, name, 0, function (this: unknown, ...args: unknown[]) {
       const result = apply(reader, this, args);
-      if (this !== response || !isThenable(result)) return result;
+      if (this !== response || !isPlainPromise(result)) return result;
       // Bodies are read long after the request: check the epoch when the body is there.
-      return result.then((body) => (live(frame, epoch) ? filter(body) : body));
-    } as AnyFunction;
+      return chain(result, (body) => (live(frame, epoch) ? filter(body) : body)) ?? result;
+    });
   }
 
   const WRAPPERS: ReadonlyArray<
     [string, (reader: AnyFunction, response: object, epoch: number) => AnyFunction]
   > = [
-    ["json", (reader, response, epoch) => filteredReader(reader, response, epoch, pruner.prune)],
-    ["text", (reader, response, epoch) => filteredReader(reader, response, epoch, pruner.pruneText)],
+    ["json", (reader, response, epoch) => filteredReader(reader, response, epoch, pruner.prune, "json")],
+    ["text", (reader, response, epoch) => filteredReader(reader, response, epoch, pruner.pruneText, "text")],
     [
       "clone",
       (reader, response, epoch) =>
-        function (this: unknown, ...args: unknown[]) {
+        disguised(reader, "clone", 0, function (this: unknown, ...args: unknown[]) {
           const clone = apply(reader, this, args);
           // Reading a clone is filtered too.
           return this === response && live(frame, epoch) ? wrapResponse(clone, epoch) : clone;
-        },
+        }),
     ],
   ];
 

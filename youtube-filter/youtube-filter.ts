@@ -6,6 +6,9 @@
 // - `__quenoraBlockerEnabled`, set before the injection: exactly false starts the filter off.
 // - `__quenoraYoutubeFilter.snapshot()` answers a copy of the counters; `enable()` and `disable()` switch
 //   the filter. Injecting the script again only switches the running instance, by the flag.
+// - The control object is frozen and published as a fixed member of the page's global object: the site
+//   can neither delete it (and so get a second instance at the next injection) nor replace it (and so
+//   receive the host's calls).
 import { createAdHandler } from "./ad-handler";
 import { createFrame } from "./frame";
 import { createHooks } from "./hooks";
@@ -24,17 +27,30 @@ interface Control {
 
 type Globals = Record<string, unknown>;
 
-function existingControl(scope: Globals): Control | undefined {
-  const value = scope[CONTROL] as Partial<Control> | undefined;
-  if (typeof value?.enable === "function" && typeof value.disable === "function") return value as Control;
-  return undefined;
+const OPERATIONS = ["snapshot", "enable", "disable"] as const;
+
+/**
+ * The control of the instance running in this page, read without running any code of the site's: only a
+ * fixed, frozen member can be the filter's own. A look-alike that the site could still change or remove
+ * is not; null when the member is fixed but not the filter's, so that no second instance starts.
+ */
+function runningControl(scope: Globals): Control | undefined | null {
+  const member = Object.getOwnPropertyDescriptor(scope, CONTROL);
+  if (!member || member.configurable) return undefined;
+  const value: unknown = member.value;
+  if (member.writable || typeof value !== "object" || value === null || !Object.isFrozen(value)) return null;
+  const fixed = OPERATIONS.every(
+    (name) => typeof Object.getOwnPropertyDescriptor(value, name)?.value === "function",
+  );
+  return fixed ? (value as Control) : null;
 }
 
 function start() {
   if (!isSiteHost(location.hostname)) return;
   const scope = window as unknown as Globals;
   const on = scope[FLAG] !== false;
-  const running = existingControl(scope);
+  const running = runningControl(scope);
+  if (running === null) return;
   if (running) {
     if (on) running.enable();
     else running.disable();
@@ -47,9 +63,8 @@ function start() {
   const pruner = createPruner(frame, json);
   const hooks = createHooks(frame, pruner, window);
   const player = createAdHandler(frame, document);
-  player.listen();
 
-  const control: Control = {
+  const control: Control = Object.freeze({
     snapshot: () => copyStats(frame.stats),
     enable() {
       if (frame.enabled) return;
@@ -66,14 +81,16 @@ function start() {
       hooks.removeHooks();
       player.removeStyle();
     },
-  };
-  // Not enumerable: the site's own walks over the page's globals need not meet it.
+  });
+  // Not enumerable: the site's own walks over the page's globals need not meet it. Published before any
+  // hook goes in: hooks that the host could not switch off must never exist.
   Object.defineProperty(window, CONTROL, {
     value: control,
-    configurable: true,
+    configurable: false,
     enumerable: false,
-    writable: true,
+    writable: false,
   });
+  player.listen();
   if (on) control.enable();
 }
 

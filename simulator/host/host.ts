@@ -164,9 +164,11 @@ export function createHost(dependencies: HostDependencies) {
 
   const serviceLogout = (ended: string) => {
     if (!ended) return;
-    fetch("/api/logout", { method: "POST", headers: { authorization: `Bearer ${ended}` }, body: "{}" }).catch(
-      () => {},
-    );
+    fetch("/api/logout", {
+      method: "POST",
+      headers: { authorization: `Bearer ${ended}`, "content-type": "application/json" },
+      body: "{}",
+    }).catch(() => {});
   };
 
   const answerRequest = async (

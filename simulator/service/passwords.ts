@@ -67,3 +67,36 @@ export function demoPassword(seed: string, username: string): string {
   const random = createRandom(`${seed}:password:${username}`);
   return `${random.pick(WORDS)}-${String(random.int(0, 9999)).padStart(4, "0")}`;
 }
+
+/**
+ * Bounds the password hashes in flight. Hashing runs on Node's thread pool, which file reads share: with
+ * no bound, a burst of sign-ins keeps every thread busy and the server's files wait behind the hashes.
+ * Up to `inFlight` hashes run, up to `waiting` more wait their turn, and beyond that `run` answers null
+ * at once so that the caller can refuse the request.
+ */
+export interface HashGate {
+  run<T>(work: () => Promise<T>): Promise<T> | null;
+}
+
+export function createHashGate(limits: { inFlight: number; waiting: number }): HashGate {
+  let running = 0;
+  const queue: (() => void)[] = [];
+  // Freed before the caller hears the result, so that the caller's next request finds the room.
+  const next = () => {
+    running -= 1;
+    queue.shift()?.();
+  };
+  return {
+    run: (work) => {
+      if (running >= limits.inFlight && queue.length >= limits.waiting) return null;
+      return new Promise((resolve, reject) => {
+        const start = () => {
+          running += 1;
+          work().finally(next).then(resolve, reject);
+        };
+        if (running < limits.inFlight) start();
+        else queue.push(start);
+      });
+    },
+  };
+}

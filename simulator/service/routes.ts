@@ -9,7 +9,7 @@ import { accountRecord, canSee } from "./access";
 import { canonicalUsername, type DemoAccount, type DemoChannel, type DemoData } from "./data";
 import { programmesBetween } from "./guide";
 import { MESSAGES } from "./messages";
-import { UNUSABLE_HASH, verifyPassword } from "./passwords";
+import { type HashGate, UNUSABLE_HASH, verifyPassword } from "./passwords";
 import type { RateLimit } from "./rate-limit";
 import { ACCOUNT_ROUTES } from "./routes-account";
 import { MANAGEMENT_ROUTES } from "./routes-management";
@@ -31,7 +31,11 @@ export interface RouteContext {
   query: URLSearchParams;
   body: Record<string, unknown>;
   now: number;
-  logins: RateLimit;
+  /** Who sent the request (the peer's address), for the sign-in limit. */
+  client: string;
+  /** Sign-in attempts per user name and client, and the looser ceiling per user name alone. */
+  logins: { byClient: RateLimit; byName: RateLimit };
+  hashes: HashGate;
   /** Starts a session for the account and returns its token. */
   openSession(account: DemoAccount): string;
   /** Ends the session of this request. */
@@ -59,6 +63,9 @@ const GUIDE_BEFORE = 3_600_000;
 const GUIDE_AFTER = 27 * 3_600_000;
 const REVIEWS_PER_PAGE = 20;
 const CURSOR = /^r1\.([0-9a-f]{64})\.([1-9][0-9]{0,2})$/;
+/** The sign-in form takes at most this many characters in either field. */
+export const MAX_CREDENTIAL = 100;
+const MAX_PASSWORD = 1024;
 
 function findChannel(context: RouteContext, id: string): DemoChannel | undefined {
   return context.data.channels.find((channel) => channel.id === id);
@@ -76,16 +83,21 @@ async function login(context: RouteContext): Promise<Answer> {
   if (typeof username !== "string" || typeof password !== "string" || !username.trim() || !password) {
     return fail(400, MESSAGES.provideCredentials);
   }
+  if (username.length > MAX_CREDENTIAL || password.length > MAX_PASSWORD)
+    return fail(400, MESSAGES.invalidRequest);
   const key = canonicalUsername(username);
-  if (context.logins.blocked(key)) return fail(429, MESSAGES.tooManyLogins);
+  const pair = `${context.client}\n${key}`;
+  // Counted before the hash: attempts sent together cannot all pass the check before any is recorded.
+  // Keyed on the client too, so that someone else's guesses do not lock the account's holder out.
+  if (!context.logins.byClient.take(pair) || !context.logins.byName.take(key))
+    return fail(429, MESSAGES.tooManyLogins);
   const account = context.data.accounts.find((candidate) => canonicalUsername(candidate.username) === key);
   // An unknown name costs the same hashing time as a wrong password.
-  const matches = await verifyPassword(password, account?.passwordHash ?? UNUSABLE_HASH);
-  if (!account || !matches) {
-    context.logins.fail(key);
-    return fail(401, MESSAGES.invalidCredentials);
-  }
-  context.logins.clear(key);
+  const checked = context.hashes.run(() => verifyPassword(password, account?.passwordHash ?? UNUSABLE_HASH));
+  if (checked === null) return fail(429, MESSAGES.tooManyLogins);
+  const matches = await checked;
+  if (!account || !matches) return fail(401, MESSAGES.invalidCredentials);
+  context.logins.byClient.clear(pair);
   if (!account.enabled) return fail(403, MESSAGES.disabled);
   return ok({
     token: context.openSession(account),

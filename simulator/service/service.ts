@@ -1,10 +1,11 @@
 // The demo service: a JSON API over the demo data, answering the requests the host app forwards.
-// Sessions live in memory only; a token is 32 random bytes and is handed to the host, which keeps it.
+// Sessions live in memory only; a token is 32 random bytes and is handed to the host, which keeps it. A
+// session ends at sign-out, or once it has not been used for the idle time.
 import { randomBytes } from "node:crypto";
 import { isExpired } from "./access";
 import type { DemoAccount, DemoData } from "./data";
 import { ACCOUNT_EXPIRED, MESSAGES } from "./messages";
-import { demoPassword, hashPassword, verifyPassword } from "./passwords";
+import { createHashGate, demoPassword, hashPassword, verifyPassword } from "./passwords";
 import { createRateLimit } from "./rate-limit";
 import { type Answer, fail, ROUTES, type Route, type RouteContext } from "./routes";
 import { buildSeed } from "./seed";
@@ -17,6 +18,10 @@ export interface ServiceRequest {
   authorization?: string | undefined;
   /** The body as JSON text; empty for none. */
   body: string;
+  /** The Content-Type header; a body is taken only as application/json. */
+  contentType?: string | undefined;
+  /** Who sent the request (the peer's address); requests without one count as one client. */
+  client?: string | undefined;
 }
 
 export interface DemoCredentials {
@@ -41,12 +46,36 @@ export interface ServiceOptions {
   now?: () => number;
   /** Called after every change of the data. */
   onChange?: (data: DemoData) => void;
-  /** Failed sign-ins per user name before 429, and the window they count in. */
+  /** Sign-in attempts per user name and client before 429, and the window they count in. */
   loginLimit?: number;
   loginWindowMs?: number;
+  /** Sign-in attempts per user name from all clients together before 429, in the same window. */
+  loginNameLimit?: number;
+  /** A session that has not been used for this long ends. */
+  sessionIdleMs?: number;
 }
 
 export const DEFAULT_SEED = "quenora-demo";
+/** Bodies beyond this many bytes are refused (413) before they are read to the end. */
+export const MAX_BODY_BYTES = 16 * 1024;
+/** As an app's sign-in on a phone: kept while used at least weekly. */
+export const SESSION_IDLE_MS = 7 * 86_400_000;
+/** Sessions one account may hold at once; a new one beyond it ends the least recently used. */
+const SESSIONS_PER_ACCOUNT = 20;
+
+/** Whether a Content-Type header names JSON: application/json with any parameters, any case. */
+export function isJsonType(header: string | undefined): boolean {
+  return /^application\/json\s*(;|$)/i.test(header?.trim() ?? "");
+}
+
+function parsePath(path: string): URL | null {
+  if (!path.startsWith("/") || path.startsWith("//")) return null;
+  try {
+    return new URL(`http://service.invalid${path}`);
+  } catch {
+    return null;
+  }
+}
 
 async function seededData(
   seed: string,
@@ -95,12 +124,33 @@ export async function createDemoService(options: ServiceOptions = {}): Promise<D
     ? { data: options.data, credentials: await remainingCredentials(options.data) }
     : await seededData(seed, now());
   const data = loaded.data;
-  const sessions = new Map<string, string>();
-  const logins = createRateLimit({
-    limit: options.loginLimit ?? 5,
-    windowMs: options.loginWindowMs ?? 15 * 60_000,
-    now,
-  });
+  const idleMs = options.sessionIdleMs ?? SESSION_IDLE_MS;
+  /** Token → account and last use; in the order of last use. */
+  const sessions = new Map<string, { username: string; usedAt: number }>();
+  const windowMs = options.loginWindowMs ?? 15 * 60_000;
+  const logins = {
+    byClient: createRateLimit({ limit: options.loginLimit ?? 5, windowMs, now }),
+    byName: createRateLimit({ limit: options.loginNameLimit ?? 20, windowMs, now }),
+  };
+  // Two hashes at a time leave the rest of Node's four pool threads to the file server.
+  const hashes = createHashGate({ inFlight: 2, waiting: 8 });
+
+  const dropIdle = (at: number) => {
+    for (const [token, session] of sessions) {
+      if (at - session.usedAt < idleMs) break;
+      sessions.delete(token);
+    }
+  };
+
+  const openSession = (account: DemoAccount, at: number) => {
+    dropIdle(at);
+    const own = [...sessions].filter(([, session]) => session.username === account.username);
+    for (const [token] of own.slice(0, Math.max(0, own.length - SESSIONS_PER_ACCOUNT + 1)))
+      sessions.delete(token);
+    const fresh = randomBytes(32).toString("base64url");
+    sessions.set(fresh, { username: account.username, usedAt: at });
+    return fresh;
+  };
 
   const tokenOf = (authorization: string | undefined) => {
     const match = /^Bearer ([A-Za-z0-9_-]{20,})$/.exec(authorization ?? "");
@@ -108,14 +158,14 @@ export async function createDemoService(options: ServiceOptions = {}): Promise<D
   };
 
   /** The account of a live session; a session whose account is gone or disabled ends. */
-  const sessionAccount = (token: string): DemoAccount | null => {
-    const username = token ? sessions.get(token) : undefined;
-    if (username === undefined) return null;
-    const account = data.accounts.find((candidate) => candidate.username === username);
-    if (!account?.enabled) {
-      sessions.delete(token);
-      return null;
-    }
+  const sessionAccount = (token: string, at: number): DemoAccount | null => {
+    const session = token ? sessions.get(token) : undefined;
+    if (session === undefined) return null;
+    sessions.delete(token);
+    if (at - session.usedAt >= idleMs) return null;
+    const account = data.accounts.find((candidate) => candidate.username === session.username);
+    if (!account?.enabled) return null;
+    sessions.set(token, { username: session.username, usedAt: at });
     return account;
   };
 
@@ -129,7 +179,8 @@ export async function createDemoService(options: ServiceOptions = {}): Promise<D
   };
 
   const handle = async (request: ServiceRequest): Promise<Answer> => {
-    const url = new URL(request.path, "http://service.invalid");
+    const url = parsePath(request.path);
+    if (!url) return fail(400, MESSAGES.invalidRequest);
     const route = ROUTES.find(
       (candidate) => candidate.method === request.method && candidate.pattern.test(url.pathname),
     );
@@ -141,10 +192,14 @@ export async function createDemoService(options: ServiceOptions = {}): Promise<D
       return fail(400, MESSAGES.invalidRequest);
     }
     const token = tokenOf(request.authorization);
-    const account = sessionAccount(token);
     const at = now();
+    const account = sessionAccount(token, at);
     const refused = guard(route, account, at);
     if (refused) return refused;
+    // Only JSON is taken: a page of another site can post a form or plain text without asking first,
+    // but not application/json.
+    if (request.body !== "" && !isJsonType(request.contentType)) return fail(415, MESSAGES.invalidRequest);
+    if (Buffer.byteLength(request.body) > MAX_BODY_BYTES) return fail(413, MESSAGES.invalidRequest);
     const body = parseBody(request.body);
     if (body === null) return fail(400, MESSAGES.invalidRequest);
     const context: RouteContext = {
@@ -154,12 +209,10 @@ export async function createDemoService(options: ServiceOptions = {}): Promise<D
       query: url.searchParams,
       body,
       now: at,
+      client: request.client ?? "",
       logins,
-      openSession: (signedIn) => {
-        const fresh = randomBytes(32).toString("base64url");
-        sessions.set(fresh, signedIn.username);
-        return fresh;
-      },
+      hashes,
+      openSession: (signedIn) => openSession(signedIn, at),
       closeSession: () => {
         sessions.delete(token);
       },

@@ -14,6 +14,7 @@ describe("demo service management", () => {
       path,
       authorization: `Bearer ${tokens[who]}`,
       body: body === undefined ? "" : JSON.stringify(body),
+      contentType: "application/json",
     });
 
   beforeAll(async () => {
@@ -24,6 +25,7 @@ describe("demo service management", () => {
         method: "POST",
         path: "/login",
         body: JSON.stringify({ username, password }),
+        contentType: "application/json",
       });
       tokens[username] = answer.body.token as string;
     }

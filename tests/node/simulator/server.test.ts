@@ -147,12 +147,13 @@ describe("data file", () => {
       expect(readFileSync(dataFile, "utf8")).not.toContain(password);
       const login = await get(first.url, "/api/login", {
         method: "POST",
+        headers: { "content-type": "application/json" },
         body: JSON.stringify({ username: "ana", password }),
       });
       const { token } = JSON.parse(login.text) as { token: string };
       await get(first.url, "/api/viewer/favorites", {
         method: "POST",
-        headers: { authorization: `Bearer ${token}` },
+        headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
         body: JSON.stringify({ id: "do-004", favorite: true }),
       });
       expect(readFileSync(dataFile, "utf8")).not.toContain(token);

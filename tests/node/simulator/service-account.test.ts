@@ -14,6 +14,7 @@ const call = (method: string, path: string, options: { token?: string; body?: un
     path,
     authorization: options.token ? `Bearer ${options.token}` : undefined,
     body: options.body === undefined ? "" : JSON.stringify(options.body),
+    contentType: "application/json",
   });
 
 const passwordOf = (username: string) =>

@@ -16,6 +16,7 @@ async function call(
     path,
     authorization: options.token ? `Bearer ${options.token}` : undefined,
     body: options.body === undefined ? "" : JSON.stringify(options.body),
+    contentType: "application/json",
   });
 }
 
@@ -306,7 +307,10 @@ describe("demo service", () => {
     ["POST", "/login", "{not json", 400, "Invalid request."],
     ["POST", "/login", "[1]", 400, "Invalid request."],
   ])("answers %s %s %j with %i", async (method, path, body, status, error) => {
-    expect(await service.handle({ method, path, body })).toEqual({ status, body: { error } });
+    expect(await service.handle({ method, path, body, contentType: "application/json" })).toEqual({
+      status,
+      body: { error },
+    });
   });
 });
 

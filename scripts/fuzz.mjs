@@ -1,0 +1,38 @@
+// npm run fuzz: the long runs of the fuzzers that `npm test` runs briefly with a fixed seed. The page
+// fuzzer drives the built page in Chromium through the fake host; the service fuzzer sends random
+// requests to the simulator's server over HTTP.
+//
+//   QUENORA_FUZZ_SEED    seed to start from (default: a new one, printed; give it again to repeat a run)
+//   QUENORA_FUZZ_RUNS    property runs per fuzzer (default 40)
+//   QUENORA_FUZZ_STEPS   longest step sequence of one run (default 300)
+//
+// A failure prints the shrunk steps: turn them into a plain test beside the fuzzer.
+import { spawnSync } from "node:child_process";
+import { findChromium, MISSING_CHROMIUM } from "./chromium.mjs";
+
+if (!findChromium()) {
+  console.error(MISSING_CHROMIUM);
+  process.exit(1);
+}
+const env = {
+  ...process.env,
+  QUENORA_FUZZ_SEED: process.env.QUENORA_FUZZ_SEED ?? String(Math.floor(Math.random() * 2 ** 31)),
+  QUENORA_FUZZ_RUNS: process.env.QUENORA_FUZZ_RUNS ?? "40",
+  QUENORA_FUZZ_STEPS: process.env.QUENORA_FUZZ_STEPS ?? "300",
+};
+console.log(
+  `Fuzzing with seed ${env.QUENORA_FUZZ_SEED}, ${env.QUENORA_FUZZ_RUNS} runs of up to ${env.QUENORA_FUZZ_STEPS} steps`,
+);
+const steps = [
+  ["npm", ["run", "--silent", "build"]],
+  ["npx", ["vitest", "run", "tests/node/simulator/service-fuzz.test.ts"]],
+  ["npx", ["playwright", "test", "tests/browser/fuzz/page-fuzz.test.ts"]],
+];
+let failed = 0;
+for (const [command, args] of steps) {
+  const run = spawnSync(command, args, { stdio: "inherit", env });
+  if (run.status !== 0) failed = run.status ?? 1;
+  if (command === "npm" && failed) break;
+}
+if (failed) console.log(`\nSeed ${env.QUENORA_FUZZ_SEED} found a failure.`);
+process.exit(failed);
