@@ -150,6 +150,8 @@ async function reset(context: RouteContext): Promise<Answer> {
   }
   limit.clear();
   account.passwordHash = await hashPassword(newPassword as string);
+  // A new password ends every session the old one opened.
+  context.closeAccountSessions(account.username);
   context.changed();
   return ok();
 }
@@ -168,8 +170,9 @@ async function changePassword(context: RouteContext, account: DemoAccount): Prom
   }
   limit.clear();
   account.passwordHash = await hashPassword(newPassword);
-  // The session of this request ends with the old password; the host then holds no session.
-  context.closeSession();
+  // Every session opened with the old password ends, this request's included; the host then holds
+  // no session.
+  context.closeAccountSessions(account.username);
   context.changed();
   return ok();
 }

@@ -184,6 +184,8 @@ async function changeAccount(context: RouteContext, manager: DemoAccount): Promi
     if (manager.role !== "owner" && !manager.canResetPasswords) return fail(403, TEXTS.resetDisabled);
     const password = generatedPassword();
     found.passwordHash = await hashPassword(password);
+    // The account's own sessions end with its old password.
+    context.closeAccountSessions(found.username);
     context.changed();
     return ok({ account: accountRecord(found, context.now), password });
   } else if (fields.includes("role")) {

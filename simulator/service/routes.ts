@@ -40,6 +40,8 @@ export interface RouteContext {
   openSession(account: DemoAccount): string;
   /** Ends the session of this request. */
   closeSession(): void;
+  /** Ends every session of the account, wherever it was opened (its password changed). */
+  closeAccountSessions(username: string): void;
   /** Records that the data changed (the data file, when there is one, is rewritten). */
   changed(): void;
 }

@@ -216,6 +216,9 @@ export async function createDemoService(options: ServiceOptions = {}): Promise<D
       closeSession: () => {
         sessions.delete(token);
       },
+      closeAccountSessions: (username) => {
+        for (const [open, session] of sessions) if (session.username === username) sessions.delete(open);
+      },
       changed: () => options.onChange?.(data),
     };
     try {

@@ -152,14 +152,16 @@ describe("password change", () => {
     expect((await change({ currentPassword: passwordOf("beto"), newPassword: "nueva-1" })).status).toBe(429);
   });
 
-  it("replaces the password and ends the session it was sent with", async () => {
+  it("replaces the password and ends every session the old one opened", async () => {
     const token = await signIn("beto");
+    const otherDevice = await signIn("beto");
     const answer = await call("POST", "/viewer/account/password", {
       token,
       body: { currentPassword: passwordOf("beto"), newPassword: "otra-clave-😀" },
     });
     expect(answer).toEqual({ status: 200, body: {} });
     expect((await call("GET", "/viewer/favorites", { token })).status).toBe(401);
+    expect((await call("GET", "/viewer/favorites", { token: otherDevice })).status).toBe(401);
     expect(
       (await call("POST", "/login", { body: { username: "beto", password: passwordOf("beto") } })).status,
     ).toBe(401);
