@@ -102,6 +102,28 @@ test.describe("the sign-in panel", () => {
     await expect(page.locator("#login-update-panel")).toContainText("Versión instalada: 1.4.0");
   });
 
+  test("drops a report whose fields cannot be read: the wait goes on and ends as it would", async ({
+    host,
+    page,
+  }) => {
+    await signInPanel(host, page);
+    await action(page).click();
+    await expect(action(page)).toBeDisabled();
+    await page.evaluate(() => {
+      const trap = () => {
+        throw new Error("touched");
+      };
+      const report = (window as unknown as { ownerNativeUpdateStatus(report: unknown): void })
+        .ownerNativeUpdateStatus;
+      report(new Proxy({}, { get: trap, getOwnPropertyDescriptor: trap, ownKeys: trap }));
+    });
+    await expect(action(page)).toBeDisabled();
+    // No readable report within the wait: the action ends in its error and can be pressed again.
+    await page.clock.runFor(15_000);
+    await expect(page.locator("#login-update-panel")).toContainText(WAIT_LOST);
+    await expect(action(page)).toBeEnabled();
+  });
+
   test.describe("the download bar", () => {
     const cases: [name: string, progress: unknown, value: string | null, label: string][] = [
       ["57.9", 57.9, "57", "57 %"],
