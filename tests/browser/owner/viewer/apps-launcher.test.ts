@@ -177,3 +177,30 @@ test.describe("when the host cannot open a service", () => {
     expect(await openCalls(host)).toEqual(["openYouTube"]);
   });
 });
+
+test.describe("by keyboard", () => {
+  for (const [width, columns] of [
+    [400, 1],
+    [700, 2],
+  ] as const) {
+    test(`the services are one Tab stop, and the arrows follow the ${columns}-column layout`, async ({
+      host,
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await openAppsTab(host, page);
+      await expect(page.locator("#page-content .app-choice[tabindex='0']")).toHaveCount(1);
+      await choice(page, "youtube").focus();
+      await page.keyboard.press("ArrowDown");
+      await expect(choice(page, columns === 1 ? "netflix" : "hulu")).toBeFocused();
+      await page.keyboard.press("End");
+      await expect(choice(page, "disneyplus")).toBeFocused();
+      await page.keyboard.press("ArrowLeft");
+      await expect(choice(page, "hulu")).toBeFocused();
+      await expect(page.locator("#page-content .app-choice[tabindex='0']")).toHaveCount(1);
+      // Enter opens the focused service.
+      await page.keyboard.press("Enter");
+      expect(await openCalls(host)).toEqual(["openHulu"]);
+    });
+  }
+});

@@ -1,0 +1,96 @@
+// The app by keyboard alone, as a person without a pointer uses it: sign in, reach a channel in the guide,
+// preview it, watch it full screen and come back, move along the tab bar, change the language on the
+// account tab, open and close a dialog, sign out. After every step focus is on a visible control with a
+// name, never on the page itself.
+import type { Page } from "@playwright/test";
+import { expect, IDENTITIES, test } from "../fixtures/host";
+import { frames, numbered } from "../owner/viewer/viewer-steps";
+
+/** The focused control's name as a screen reader would give it; fails when focus is lost or hidden. */
+async function focusedName(page: Page): Promise<string> {
+  const found = await page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    if (!active || active === document.body || active === document.documentElement) return { lost: true };
+    const labelled = active.id ? document.querySelector(`label[for="${active.id}"]`)?.textContent : null;
+    const name =
+      active.getAttribute("aria-label") ??
+      (active.closest("label")?.textContent || labelled || active.textContent || "").trim();
+    return { lost: false, visible: active.checkVisibility(), name };
+  });
+  expect(found.lost, "focus fell back to the page").toBe(false);
+  expect(found.visible, "the focused control is visible").toBe(true);
+  expect(found.name, "the focused control has a name").not.toBe("");
+  return found.name ?? "";
+}
+
+/** Presses `key` until the focused control's name matches, within a handful of presses. */
+async function pressUntil(page: Page, key: string, name: RegExp, most = 12): Promise<void> {
+  for (let press = 0; press < most; press += 1) {
+    await page.keyboard.press(key);
+    if (name.test(await focusedName(page))) return;
+  }
+  throw new Error(`${key} never reached ${name} in ${most} presses`);
+}
+
+test("the whole app by keyboard, with focus always on a visible, named control", async ({ host, page }) => {
+  await host.route("GET", "/viewer/catalog", 200, { items: numbered(30) });
+  await host.route("GET", "/viewer/favorites", 200, { ids: [] });
+  await host.route("GET", "/viewer/guide*", 200, { channels: [] });
+  await host.route("GET", "/ratings-summary*", 200, { count: 0, average: 0, reviews: [], nextCursor: null });
+  await host.open();
+  await host.ready(false);
+
+  // Sign in.
+  await page.locator("#login-name").focus();
+  await page.keyboard.type("ana");
+  await pressUntil(page, "Tab", /^Contraseña/);
+  await page.keyboard.type("secreto");
+  await page.keyboard.press("Enter");
+  await host.respond("POST", "/login", 200, IDENTITIES.viewer);
+  await expect(page.locator("#workspace")).toBeVisible();
+  expect(await focusedName(page)).toBe("TV en vivo");
+
+  // Into the guide, to the third channel: its preview starts.
+  await pressUntil(page, "Tab", /^Ver vista previa de Canal 001$/);
+  await page.keyboard.press("ArrowDown");
+  await page.keyboard.press("ArrowDown");
+  expect(await focusedName(page)).toBe("Ver vista previa de Canal 003");
+  await frames(page, 300);
+  await host.whenCalled("previewChannel", (call) => call.args[0] === "do3");
+  await host.callback("ownerNativePreviewStatus", "do3", "playing");
+
+  // Full screen and back: focus returns to the button that opened the player.
+  await pressUntil(page, "Shift+Tab", /^Pantalla completa$/);
+  await page.keyboard.press("Enter");
+  await host.whenCalled("watch");
+  await host.callback("ownerNativePlayerClosed");
+  await frames(page);
+  expect(await focusedName(page)).toBe("Pantalla completa");
+
+  // Along the tab bar to the account tab; its language changes by keyboard and focus stays on it.
+  await pressUntil(page, "Tab", /Cuenta$/, 20);
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#page-heading h1")).toHaveText("Cuenta");
+  await pressUntil(page, "Shift+Tab", /Idioma/, 12);
+  await page.keyboard.press("ArrowDown");
+  await expect(page.locator("html")).toHaveAttribute("lang", "en");
+  expect(await focusedName(page)).toMatch(/Language/);
+
+  // A dialog: it takes the focus, Escape closes it and gives it back.
+  await pressUntil(page, "Shift+Tab", /^Sign out$/, 20);
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#modal-layer")).toBeVisible();
+  await focusedName(page);
+  await page.keyboard.press("Escape");
+  await expect(page.locator("#modal-layer")).toBeHidden();
+  expect(await focusedName(page)).toBe("Sign out");
+
+  // Sign out: the sign-in screen, with focus on the user name.
+  await host.route("POST", "/logout", 200, {});
+  await page.keyboard.press("Enter");
+  await pressUntil(page, "Tab", /^Sign out$/, 6);
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#login-view")).toBeVisible();
+  await expect(page.locator("#login-name")).toBeFocused();
+  await focusedName(page);
+});
