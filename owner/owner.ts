@@ -244,7 +244,15 @@ function createAreas(shell: Omit<Shell, "updates" | "liveTv">): Shell {
     appsArea(state, apps),
     updates.area,
     ratingArea(state, rating),
-    ...moduleAreas(modules, state),
+    ...moduleAreas(modules, state, () => {
+      toolkit.heading(t("Soporte"));
+      const content = byId("page-content");
+      if (content)
+        toolkit.replace(
+          content,
+          toolkit.empty(t("Soporte no disponible"), t("Esta versión de la app no incluye el soporte.")),
+        );
+    }),
     accountTab.area,
   );
   return Object.assign(shell, { updates, liveTv });
