@@ -19,6 +19,8 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
   const t = translator(context.language);
   const signedIn = () => context.session().loggedIn === true;
   let lastDrawnView: string | null = null;
+  /** The control that held focus when a busy draw disabled it; the next draws give focus back to it. */
+  let parkedFocus: string | null = null;
 
   const core: SupportCore = {
     context,
@@ -280,7 +282,8 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
       focused === null ||
       content.contains(focused) ||
       headingArea.contains(focused);
-    const key = focusKey(focused);
+    const title0 = headingArea.querySelector("h1");
+    const key = focused === title0 && parkedFocus ? parkedFocus : focusKey(focused);
     const viewChanged = lastDrawnView !== null && lastDrawnView !== state.view;
     const owner = context.session().role === "owner";
     context.heading(
@@ -306,7 +309,10 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
       // The same control for the same item when it is still there and usable, else the heading.
       const again = key && !viewChanged ? findFocus(key) : null;
       const usable = again && !(again as HTMLButtonElement).disabled ? again : null;
+      parkedFocus = again && !usable ? key : null;
       (usable ?? title)?.focus({ preventScroll: true });
+    } else if (document.activeElement !== title) {
+      parkedFocus = null;
     }
     badge();
     context.safety();
@@ -337,6 +343,7 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
     signals.leave();
     resetSupportState(state);
     lastDrawnView = null;
+    parkedFocus = null;
     badge();
   }
 

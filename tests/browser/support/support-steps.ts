@@ -1,7 +1,15 @@
 // Steps the support tests share: signing in and opening the Support tab, answering the notification
 // checks one by one, and the records the service sends (ticket summaries, conversations).
 import type { Page } from "@playwright/test";
+import type { KnownFinding } from "../fixtures/axe";
 import { expect, type FakeHost, type HeldRequest } from "../fixtures/host";
+
+/** The shell's yes/no dialog draws its destructive button in a red that white text does not clear. */
+export const DIALOG_DANGER: KnownFinding = {
+  rule: "color-contrast",
+  target: '.modal-actions > .danger.button[type="button"]',
+  reason: "the shell's dialog button colour (owner/toolkit.css) belongs to the screens' accessibility pass",
+};
 
 export const NOTIFICATIONS = "/viewer/support/notifications";
 export const REVISION = { a: "a".repeat(64), b: "b".repeat(64), c: "c".repeat(64) };
