@@ -175,6 +175,8 @@ export function createSignalScreen(core: SupportCore): SignalScreen {
     const token = state.discoveryRequest;
     const generation = state.generation;
     const wanted = !known.enabled;
+    // The switch is disabled while it saves; focus returns to it once it can be used again.
+    const hadFocus = document.activeElement?.id === "discovery-toggle";
     leave();
     state.busy = true;
     state.discoveryError = "";
@@ -202,6 +204,8 @@ export function createSignalScreen(core: SupportCore): SignalScreen {
         if (visible()) {
           // The dispatcher's buttons follow `busy`; the screen's own parts are repainted in place.
           core.draw();
+          const toggle = byId<HTMLButtonElement>("discovery-toggle");
+          if (hadFocus && toggle && !toggle.disabled) toggle.focus({ preventScroll: true });
           arm();
         }
         context.safety();
