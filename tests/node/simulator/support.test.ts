@@ -126,7 +126,7 @@ describe("stream health and discovery", () => {
       const path: string = `stream-health?limit=2000${cursor ? `&cursor=${cursor}` : ""}`;
       const answer = await call("dueno", "GET", path);
       pages += 1;
-      for (const channel of answer.body.channels as Record<string, string>[]) ids.add(channel.id);
+      for (const channel of answer.body.channels as Record<string, string>[]) ids.add(String(channel.id));
       cursor = answer.body.nextCursor as string | null;
       if (cursor) {
         expect(cursor > previous).toBe(true);
