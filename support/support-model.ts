@@ -236,21 +236,20 @@ export type SignalSwitch = "all" | "enabled" | "disabled";
 export const foldTerm = (value: string, locale: string): string =>
   value.normalize("NFKC").toLocaleLowerCase(locale).trim();
 
-/** Each row's folded search text per language, made once: a keystroke must not fold every row again. */
-const folded = new Map<string, WeakMap<SignalRow, string>>();
+/**
+ * Each row's folded search text, made once per reading and language: a keystroke must not fold ten
+ * thousand titles again.
+ */
+let searchIndex: { rows: readonly SignalRow[]; locale: string; texts: string[] } | null = null;
 
-function searchText(row: SignalRow, locale: string): string {
-  let cache = folded.get(locale);
-  if (!cache) {
-    cache = new WeakMap();
-    folded.set(locale, cache);
+function searchTexts(rows: readonly SignalRow[], locale: string): string[] {
+  if (searchIndex?.rows !== rows || searchIndex.locale !== locale) {
+    const texts = rows.map((row) =>
+      `${row.title} ${row.country} ${row.id}`.normalize("NFKC").toLocaleLowerCase(locale),
+    );
+    searchIndex = { rows, locale, texts };
   }
-  let value = cache.get(row);
-  if (value === undefined) {
-    value = `${row.title} ${row.country} ${row.id}`.normalize("NFKC").toLocaleLowerCase(locale);
-    cache.set(row, value);
-  }
-  return value;
+  return searchIndex.texts;
 }
 
 export function filterSignals(
@@ -259,15 +258,20 @@ export function filterSignals(
   filter: SignalFilter,
   availability: SignalSwitch,
   locale: string,
-): SignalRow[] {
+): readonly SignalRow[] {
   const term = foldTerm(query, locale);
-  return rows.filter((row) => {
-    if (filter !== "all" && row.status !== filter) return false;
-    if (availability === "enabled" && !row.enabled) return false;
-    if (availability === "disabled" && row.enabled) return false;
-    if (term === "") return true;
-    return searchText(row, locale).includes(term);
-  });
+  if (term === "" && filter === "all" && availability === "all") return rows;
+  const texts = term === "" ? null : searchTexts(rows, locale);
+  const listed: SignalRow[] = [];
+  for (let index = 0; index < rows.length; index += 1) {
+    const row = rows[index]!;
+    if (filter !== "all" && row.status !== filter) continue;
+    if (availability === "enabled" && !row.enabled) continue;
+    if (availability === "disabled" && row.enabled) continue;
+    if (texts && !texts[index]!.includes(term)) continue;
+    listed.push(row);
+  }
+  return listed;
 }
 
 export function countSignals(rows: readonly SignalRow[]): Record<SignalStatus, number> {

@@ -11,6 +11,7 @@ import {
   mergeRows,
   type SignalFilter,
   type SignalPage,
+  type SignalReading,
   type SignalRow,
   type SignalSwitch,
   signalFilterKey,
@@ -257,6 +258,9 @@ export function createSignalScreen(core: SupportCore): SignalScreen {
     );
   }
 
+  let counted: SignalReading | null = null;
+  let counts = countSignals([]);
+
   function paint(): void {
     const panel = byId("support-signals");
     if (!visible() || !panel) return;
@@ -268,13 +272,20 @@ export function createSignalScreen(core: SupportCore): SignalScreen {
       error.textContent = state.signalError;
       error.hidden = state.signalError === "";
     }
-    const counts = countSignals(rows);
+    // The counts change only with the reading, not with the search: a keystroke skips them.
+    if (counted !== state.signals) {
+      counts = countSignals(rows);
+      counted = state.signals;
+    }
     for (const status of ["up", "down", "unknown", "unscanned"] as const) {
       const tile = byId(`signal-count-${status}`);
       if (!tile) continue;
       // The tile of the unconfirmed ones has its own English word.
       const name = status === "unknown" && context.language() === "en" ? "Uncertain" : label(status);
-      tile.replaceChildren(h("strong", null, String(counts[status])), h("span", null, name));
+      const value = String(counts[status]);
+      if (tile.dataset.shown === `${value}|${name}`) continue;
+      tile.dataset.shown = `${value}|${name}`;
+      tile.replaceChildren(h("strong", null, value), h("span", null, name));
     }
     paintDiscovery();
     const refresh = byId<HTMLButtonElement>("signal-refresh");

@@ -213,7 +213,7 @@ describe("filtering the reading", () => {
     signalRow(row({ id: "dox", title: "Cine", country: "MX" }), clean)!,
     signalRow(row({ id: "c", title: "İstanbul", country: "TR" }), clean)!,
   ];
-  const ids = (list: SignalRow[]) => list.map((entry) => entry.id);
+  const ids = (list: readonly SignalRow[]) => list.map((entry) => entry.id);
   it("matches title, country and id after compatibility folding and the language's lower case", () => {
     expect(ids(filterSignals(rows, "  DO ", "all", "all", "es"))).toEqual(["a", "b", "dox"]);
     expect(ids(filterSignals(rows, "do", "down", "all", "es"))).toEqual(["b"]);
