@@ -88,9 +88,24 @@ export function createSignalScreen(core: SupportCore): SignalScreen {
 
   async function loadSignals(): Promise<void> {
     if (!visible() || state.signalLoading || state.busy) return;
+    const generation = state.generation;
     state.signalRequest += 1;
     const token = state.signalRequest;
-    const generation = state.generation;
+    try {
+      await readSignals(token, generation);
+    } finally {
+      // However the load ended, while it is still the newest it no longer counts as loading.
+      if (state.signalRequest === token && core.current(generation) && state.signalLoading) {
+        state.signalLoading = false;
+        if (visible()) {
+          paint();
+          arm();
+        }
+      }
+    }
+  }
+
+  async function readSignals(token: number, generation: number): Promise<void> {
     const discoveryToken = state.discoveryRequest;
     state.signalLoading = true;
     state.signalError = "";

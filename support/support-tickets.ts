@@ -191,7 +191,14 @@ export function createTicketScreens(core: SupportCore, frame: FrameActions): Tic
       done(answer);
     } catch (error) {
       const failure = failureOf(error);
-      if (failure.cancelled || !core.current(generation)) return;
+      if (!core.current(generation)) return;
+      if (failure.cancelled) {
+        // Cancelled without a new session: silent, but the write no longer holds the module busy.
+        state.busy = false;
+        core.draw();
+        context.safety();
+        return;
+      }
       state.error = failure.message;
     }
     if (!core.current(generation)) return;
@@ -254,7 +261,14 @@ export function createTicketScreens(core: SupportCore, frame: FrameActions): Tic
       context.notice(t("Informe del bot eliminado."), "success");
     } catch (error) {
       const failure = failureOf(error);
-      if (failure.cancelled || !core.current(generation)) return;
+      if (!core.current(generation)) return;
+      if (failure.cancelled) {
+        // Cancelled without a new session: silent, but the write no longer holds the module busy.
+        state.busy = false;
+        core.draw();
+        context.safety();
+        return;
+      }
       if (failure.status === 404) {
         core.forgetTicket(target.id);
         context.notice(t("El informe ya no está disponible."), "info");

@@ -167,7 +167,14 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
       context.notice(t("Notificaciones limpiadas. Las conversaciones se conservaron."), "success");
     } catch (error) {
       const failure = failureOf(error);
-      if (failure.cancelled || !core.current(generation)) return;
+      if (!core.current(generation)) return;
+      if (failure.cancelled) {
+        // Cancelled without a new session: silent, but the write no longer holds the module busy.
+        state.busy = false;
+        draw();
+        context.safety();
+        return;
+      }
       if (failure.status === 409) {
         state.error = t("Hay mensajes nuevos. Revisa la bandeja y vuelve a pulsar Limpiar notificaciones.");
         context.notice(state.error, "info");

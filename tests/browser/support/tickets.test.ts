@@ -72,6 +72,8 @@ test.describe("writing a message", () => {
       contacts: [...CONTACTS, { id: "ana", role: "viewer", username: "ana" }, null],
     });
     await page.getByRole("button", { name: "Nuevo mensaje" }).click();
+    // A new screen takes focus to its heading.
+    await expect(page.locator("#page-heading h1")).toBeFocused();
     await expect(page.locator("#support-recipient option")).toHaveText([
       "Propietario · dueno",
       "Administrador · luis",
