@@ -252,6 +252,27 @@ test.describe("the draft guard", () => {
   });
 });
 
+test.describe("the update-safe signal", () => {
+  test("holds the host's update screen while a draft is typed or a field has focus", async ({
+    host,
+    page,
+  }) => {
+    await openInbox(host, page, IDENTITIES.viewer);
+    const lastSafe = async () => (await host.calls("setUpdateUiSafe")).at(-1)?.args[0];
+    await expect.poll(lastSafe).toBe(true);
+    await page.getByRole("button", { name: "Nuevo mensaje" }).click();
+    await page.locator("#support-subject").focus();
+    await expect.poll(lastSafe).toBe(false);
+    await page.locator("#page-heading h1").focus();
+    await page.clock.runFor(1);
+    await expect.poll(lastSafe).toBe(true);
+    await page.fill("#support-message", "Hola");
+    await page.locator("#page-heading h1").focus();
+    await page.clock.runFor(1);
+    await expect.poll(lastSafe).toBe(false);
+  });
+});
+
 test.describe("without the module script", () => {
   test("the page works and the Support tab says the area is unavailable", async ({ host, page }) => {
     await page.route("**/support/support.js", (route) =>
