@@ -148,7 +148,12 @@ export const createAccounts = (context: AccountsContext) =>
  * The modules' parts of the session's steps, as area records. `modules` is read on every call, since the
  * handles are replaced once the factories have run.
  */
-export function moduleAreas(modules: ModuleHandles, state: ShellState): AreaRecord[] {
+export function moduleAreas(
+  modules: ModuleHandles,
+  state: ShellState,
+  /** Draws the Support tab's message while the support script is missing. */
+  supportMissing: () => void,
+): AreaRecord[] {
   const accounts: AreaRecord = {
     name: "saved accounts",
     reset: () => modules.accounts.reset(),
@@ -160,8 +165,9 @@ export function moduleAreas(modules: ModuleHandles, state: ShellState): AreaReco
     reset: () => modules.support.reset(),
     signedIn: () => modules.support.begin(),
     render() {
-      if (state.tab !== "support" || !modules.support.present) return false;
-      modules.support.render();
+      if (state.tab !== "support") return false;
+      if (modules.support.present) modules.support.render();
+      else supportMissing();
       return true;
     },
     leave(next) {

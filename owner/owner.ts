@@ -319,7 +319,15 @@ function createAreas(shell: Omit<Shell, "updates" | "liveTv" | "recovery">): She
     releases.area,
     ratingArea(state, rating),
     recovery.area,
-    ...moduleAreas(modules, state),
+    ...moduleAreas(modules, state, () => {
+      toolkit.heading(t("Soporte"));
+      const content = byId("page-content");
+      if (content)
+        toolkit.replace(
+          content,
+          toolkit.empty(t("Soporte no disponible"), t("Esta versión de la app no incluye el soporte.")),
+        );
+    }),
     management.area,
     accountTab.area,
   );

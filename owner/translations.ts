@@ -49,6 +49,8 @@ export const FRAME_TEXTS: TextPairs = [
   ["Favoritos", "Favorites"],
   ["Aplicaciones", "Apps"],
   ["Soporte", "Support"],
+  ["Soporte no disponible", "Support unavailable"],
+  ["Esta versión de la app no incluye el soporte.", "This version of the app does not include support."],
   ["Cuenta", "Account"],
   ["Actualizar", "Refresh"],
 ];

@@ -14,6 +14,7 @@ import type { RateLimit } from "./rate-limit";
 import { ACCOUNT_ROUTES } from "./routes-account";
 import { MANAGEMENT_ROUTES } from "./routes-management";
 import { RELEASE_ROUTES } from "./routes-releases";
+import { SUPPORT_ROUTES } from "./routes-support";
 
 export type Access = "public" | "session" | "viewer" | "owner";
 
@@ -234,4 +235,5 @@ export const ROUTES: Route[] = [
   ...MANAGEMENT_ROUTES,
   ...ACCOUNT_ROUTES,
   ...RELEASE_ROUTES,
+  ...SUPPORT_ROUTES,
 ];

@@ -110,10 +110,11 @@ test.describe("signing out", () => {
     await page.click("#logout");
     await page.getByRole("button", { name: "Cancelar" }).click();
     await expect(page.locator("#modal-layer")).toBeHidden();
-    // Only the live tab's own loading was sent.
+    // Only the live tab's own loading and the support module's first unread check were sent.
     expect((await host.calls("request")).map((call) => call.args[2])).toEqual([
       "/viewer/catalog",
       "/viewer/favorites",
+      "/viewer/support/notifications",
     ]);
   });
 

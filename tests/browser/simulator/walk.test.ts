@@ -161,3 +161,36 @@ test("sets up recovery answers, changes the password, and signs in again with it
   await frame.locator("#login-submit").click();
   await expect(frame.locator("#tabs")).toBeVisible();
 });
+
+test("the support module against the demo service: notifications, a conversation, stream status", async ({
+  page,
+  simulator,
+}) => {
+  const { frame } = simulator;
+  await frame.locator("#login-name").fill("ana");
+  await frame.locator("#login-password").fill(simulator.passwordOf("ana"));
+  await frame.locator("#login-submit").click();
+  // ana has an unread answer from the owner; the panel's Poll asks the module to check now.
+  await page.locator("#sim-support-poll").click();
+  await expect(frame.locator("#support-unread")).toBeVisible();
+  await page.locator("#sim-open-support").click();
+  await expect(frame.locator('#tabs button[data-tab="support"]')).toHaveAttribute("aria-current", "page");
+  const unread = frame.locator(".support-ticket", { hasText: "Sin leer" }).first();
+  await unread.click();
+  await expect(frame.locator("#support-messages li")).not.toHaveCount(0);
+  await expect(frame.locator("#support-unread")).toBeHidden();
+
+  await frame.locator("#logout").click();
+  await frame.locator("#modal-layer").getByRole("button", { name: "Cerrar sesión" }).click();
+  await frame.locator("#login-name").fill("dueno");
+  await frame.locator("#login-password").fill(simulator.passwordOf("dueno"));
+  await frame.locator("#login-submit").click();
+  // The owner without recovery answers is invited to set them up first.
+  await frame.locator("#modal-layer").getByRole("button", { name: "Más tarde" }).click();
+  await frame.locator('#tabs button[data-tab="support"]').click();
+  await frame.locator("#support-stream-status").click();
+  await expect(frame.locator("#signal-result-count")).toHaveText(/^Mostrando \d{4} de \d{4} canales$/);
+  await expect(frame.locator("#discovery-toggle")).toBeEnabled();
+  await frame.locator("#signal-search").fill("idx-do");
+  await expect(frame.locator("#signal-rows [data-managed-id^='idx-do']").first()).toBeVisible();
+});

@@ -168,10 +168,11 @@ test.describe("loading", () => {
     await expect(page.locator("#page-content")).toHaveText("Cargando tus canales…");
     await expect(page.locator("#page-heading button")).toHaveText("Cargando…");
     await expect(page.locator("#page-heading button")).toBeDisabled();
-    // Both requests went out at once.
+    // Both requests went out at once (with the support module's first unread check).
     expect((await host.held()).map((request) => request.path)).toEqual([
       "/viewer/catalog",
       "/viewer/favorites",
+      "/viewer/support/notifications",
     ]);
     await host.respond("GET", "/viewer/favorites", 200, { ids: [] });
     await host.respond("GET", "/viewer/catalog", 200, { items: [item("a")] });

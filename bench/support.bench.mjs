@@ -1,0 +1,174 @@
+// The owner's stream-status screen in Chromium, on the built page with a fake host: a reading of
+// 10 000 channels in six pages (2 000 × 4, then 1 000 × 2). Figures are medians over repeated runs:
+// - "Actualizar" pressed to the reading painted (six page requests, each answered on the next task by
+//   the fake host, the rows checked and merged, the counts and the windowed list painted, one layout);
+// - one keystroke in signal-search to the list repainted (the handler and the layout after it);
+// - one scroll step of the windowed list (the frame that paints the rows coming into view).
+// It also prints how many rows the page holds, which the windowed list keeps bounded.
+import { chromium as browserType } from "@playwright/test";
+import { startStaticServer } from "../scripts/static-server.mjs";
+
+const RUNS = 21;
+const WARM_UP = 3;
+const COUNTRIES = ["DO", "US", "MX", "CO", "AR", "ES", "PE", "CL", "VE", "EC"];
+const STATUSES = ["up", "up", "up", "down", "unknown", "unscanned"];
+const SIZES = [2000, 2000, 2000, 2000, 1000, 1000];
+
+function pages() {
+  const texts = {};
+  let offset = 0;
+  SIZES.forEach((size, index) => {
+    const channels = [];
+    for (let n = offset; n < offset + size; n += 1) {
+      const status = STATUSES[n % STATUSES.length];
+      channels.push({
+        id: `idx-${n}`,
+        title: `Canal del índice ${COUNTRIES[n % 10]} número ${n} — Noticias y deportes`,
+        country: COUNTRIES[n % 10],
+        enabled: n % 7 !== 0,
+        status,
+        stale: n % 11 === 0,
+        checkedAt: status === "unscanned" ? null : "2026-03-01T10:00:00Z",
+        scanning: n % 97 === 0,
+        automationEnabled: n % 5 !== 0,
+      });
+    }
+    offset += size;
+    const cursor = index === 0 ? "" : `o${String(index).padStart(2, "0")}`;
+    texts[cursor] = JSON.stringify({
+      channels,
+      total: 10_000,
+      running: false,
+      nextCursor: index < SIZES.length - 1 ? `o${String(index + 1).padStart(2, "0")}` : null,
+      lastRun: { checkedAt: "2026-03-01T10:00:00Z" },
+    });
+  });
+  return texts;
+}
+
+function installHost(pageTexts) {
+  const win = window;
+  win.__frameTimes = [];
+  const realFrame = win.requestAnimationFrame.bind(win);
+  win.requestAnimationFrame = (callback) =>
+    realFrame((time) => {
+      const start = performance.now();
+      callback(time);
+      win.__frameTimes.push(performance.now() - start);
+    });
+  const answer = (id, text) => setTimeout(() => win.ownerNativeResult(id, 200, text), 0);
+  const discovery = JSON.stringify({
+    enabled: true,
+    running: false,
+    totalAdded: 10,
+    retention: { quarantined: 1, confirmedDownDays: 14, additionalCalendarMonths: 2, managedOnly: true },
+  });
+  win.QuenoraOwner = {
+    ready: () => true,
+    language: () => "es",
+    setUpdateUiSafe() {},
+    request(id, _method, path) {
+      const prefix = "/viewer/support/stream-health?limit=2000";
+      if (path.startsWith(prefix)) {
+        const cursor = path.includes("&cursor=") ? decodeURIComponent(path.split("&cursor=")[1]) : "";
+        answer(id, pageTexts[cursor]);
+      } else if (path === "/viewer/support/channel-discovery") answer(id, discovery);
+      else if (path === "/viewer/support/notifications")
+        answer(id, JSON.stringify({ unreadCount: 0, revision: "a".repeat(64) }));
+      else if (path === "/viewer/support/tickets") answer(id, '{"tickets":[]}');
+      else if (path === "/viewer/support/contacts") answer(id, '{"contacts":[]}');
+      else if (path === "/viewer/catalog") answer(id, '{"items":[]}');
+      else answer(id, "{}");
+    },
+  };
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+export default async function run({ chromium, dist }) {
+  const { server, url } = await startStaticServer({ root: dist });
+  const browser = await browserType.launch({ executablePath: chromium });
+  try {
+    const page = await browser.newPage({ viewport: { width: 400, height: 800 }, locale: "es-ES" });
+    await page.addInitScript(installHost, pages());
+    await page.goto(`${url}/owner/owner.html`);
+    await page.waitForFunction(() => typeof window.ownerNativeReady === "function");
+    await page.evaluate(() =>
+      window.ownerNativeReady(true, { username: "dueno", role: "owner", access: { username: "dueno" } }),
+    );
+    await page.click("#tabs button[data-tab='support']");
+    await page.click("#support-stream-status");
+    await page.waitForFunction(() =>
+      document.getElementById("signal-result-count")?.textContent?.includes("10000 de 10000"),
+    );
+
+    const loads = await page.evaluate(
+      async ({ runs }) => {
+        const times = [];
+        const settled = () =>
+          !document.getElementById("signal-refresh").disabled &&
+          document.getElementById("signal-result-count").textContent.includes("10000 de 10000");
+        for (let run = 0; run < runs; run += 1) {
+          const start = performance.now();
+          document.getElementById("signal-refresh").click();
+          while (!settled()) await new Promise((done) => setTimeout(done, 0));
+          document.getElementById("signal-rows").offsetHeight;
+          times.push(performance.now() - start);
+        }
+        return times;
+      },
+      { runs: RUNS },
+    );
+
+    const keys = await page.evaluate(
+      ({ runs }) => {
+        const input = document.getElementById("signal-search");
+        const list = document.getElementById("signal-rows");
+        const queries = ["d", "do", "do 1", "do 12", "do 1", "do", "d", ""];
+        const times = [];
+        for (let run = 0; run < runs; run += 1) {
+          input.value = queries[run % queries.length];
+          const start = performance.now();
+          input.dispatchEvent(new Event("input"));
+          list.offsetHeight;
+          times.push(performance.now() - start);
+        }
+        return times;
+      },
+      { runs: RUNS * 4 },
+    );
+
+    await page.evaluate(() => {
+      const input = document.getElementById("signal-search");
+      input.value = "";
+      input.dispatchEvent(new Event("input"));
+    });
+
+    const scrolls = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      await page.evaluate(() => {
+        window.__frameTimes = [];
+        document.getElementById("signal-rows").scrollTop += 112;
+      });
+      await page.waitForFunction(() => window.__frameTimes.length > 0);
+      await page.waitForTimeout(20);
+      scrolls.push(Math.max(...(await page.evaluate(() => window.__frameTimes))));
+    }
+    const rows = await page.evaluate(
+      () => document.querySelectorAll("#signal-rows [data-managed-id]").length,
+    );
+
+    const report = (label, values) =>
+      console.log(`${label.padEnd(52)} median ${median(values.slice(WARM_UP)).toFixed(2)} ms`);
+    report("Actualizar → 10 000 channels painted (six pages)", loads);
+    report("keystroke in signal-search → list repainted", keys);
+    report("scroll step → rows painted (one frame)", scrolls);
+    console.log(`rows in the page after scrolling: ${rows} of 10 000`);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}

@@ -1,0 +1,80 @@
+// What the support module's screens share: the context from the shell, the module's record, the derived
+// tests, the texts in the person's language and the small builders every screen uses. The frame
+// (support.ts) fills in the operations that belong to other screens once they exist.
+import type { SupportContext } from "../owner/module-contracts";
+import type { Fields } from "./support-model";
+import type { SupportState } from "./support-state";
+import { SUPPORT_TEXTS } from "./support-texts";
+
+export const ROUTE_PREFIX = "/viewer/support/";
+
+export interface SupportCore {
+  context: SupportContext;
+  state: SupportState;
+  t(spanish: string): string;
+  /** Still the generation the operation started under, and somebody signed in. */
+  current(generation: number): boolean;
+  active(): boolean;
+  dirty(): boolean;
+  blocked(): boolean;
+  /** A service request under the support prefix. */
+  request(method: "GET" | "POST" | "DELETE", route: string, body?: Fields): Promise<Fields>;
+  roleLabel(role: unknown): string;
+  dateLabel(value: unknown): string;
+  errorLine(): HTMLElement | null;
+  /** Draws the current view (the dispatcher). */
+  draw(): void;
+  badge(): void;
+  poll(): Promise<void>;
+  discardAllowed(): Promise<boolean>;
+  leave(): void;
+  forgetTicket(id: string): void;
+  loadInbox(quiet: boolean): Promise<void>;
+  openTicket(id: unknown): Promise<void>;
+  acknowledge(): Promise<void>;
+  openRating(): Promise<void>;
+  openRatings(): Promise<void>;
+  openSignals(): Promise<void>;
+  loadSignals(): Promise<void>;
+}
+
+const ENGLISH = new Map(SUPPORT_TEXTS);
+
+export function translator(language: () => string): (spanish: string) => string {
+  return (spanish) => (language() === "en" ? (ENGLISH.get(spanish) ?? spanish) : spanish);
+}
+
+/** The failure's message in the person's language; a cancelled failure is silent. */
+export interface Failure {
+  message: string;
+  status?: number;
+  cancelled?: boolean;
+}
+
+export function failureOf(error: unknown): Failure {
+  if (typeof error === "object" && error !== null) {
+    const record = error as Record<string, unknown>;
+    return {
+      message: typeof record.message === "string" ? record.message : "",
+      ...(typeof record.status === "number" ? { status: record.status } : {}),
+      ...(record.cancelled === true ? { cancelled: true } : {}),
+    };
+  }
+  return { message: "" };
+}
+
+/** Focus keys: a control is found again after a redraw by its id or its `data-focus` mark. */
+export function focusKey(element: Element | null): string | null {
+  if (!(element instanceof HTMLElement)) return null;
+  if (element.dataset.focus) return `focus:${element.dataset.focus}`;
+  return element.id ? `id:${element.id}` : null;
+}
+
+export function findFocus(key: string): HTMLElement | null {
+  const [kind, value] = [key.slice(0, key.indexOf(":")), key.slice(key.indexOf(":") + 1)];
+  if (kind === "id") return document.getElementById(value);
+  for (const element of document.querySelectorAll<HTMLElement>("[data-focus]")) {
+    if (element.dataset.focus === value) return element;
+  }
+  return null;
+}

@@ -1,0 +1,285 @@
+// The support module's pure rules: request keys, the checks on what the service sends (revisions, ticket
+// ids, bot reports, stream-health rows and pages, discovery records), the badge text and the filtering of
+// the stream-status list. Nothing here touches the page.
+
+export const HEX64 = /^[0-9a-f]{64}$/;
+export const TICKET_ID = /^[0-9a-f]{32}$/;
+const CHANNEL_ID = /^[A-Za-z0-9_.-]{1,128}$/;
+const COUNTRY = /^[A-Z]{2}$/;
+export const MAX_PAGE_ROWS = 2000;
+export const MAX_CHANNELS = 10_000;
+export const MAX_PAGES = 6;
+const TITLE_LENGTH = 300;
+
+export type Fields = Record<string, unknown>;
+
+export const isRecord = (value: unknown): value is Fields =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+export const isWhole = (value: unknown, low = 0, high = Number.MAX_SAFE_INTEGER): value is number =>
+  typeof value === "number" && Number.isSafeInteger(value) && value >= low && value <= high;
+
+export const isRevision = (value: unknown): value is string => typeof value === "string" && HEX64.test(value);
+
+/** A random version-4 UUID in its 36-character lowercase form, from a strong random source. */
+export function requestKey(fill: (bytes: Uint8Array) => Uint8Array): string {
+  const bytes = fill(new Uint8Array(16));
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  const hex = [...bytes].map((byte) => byte.toString(16).padStart(2, "0")).join("");
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/** An unread count as the service sends it: anything but a whole number ≥ 0 counts as none. */
+export const unreadOf = (value: unknown): number => (isWhole(value) ? value : 0);
+
+/** The tab badge: hidden at 0, "99+" above 99. */
+export const badgeText = (unread: number): string => (unread > 99 ? "99+" : String(unread));
+
+export interface BotReportFacts {
+  role: string;
+  id: unknown;
+  canDelete: unknown;
+  system: unknown;
+  ownerOnly: unknown;
+  lastSequence: unknown;
+  deleted: boolean;
+}
+
+/** Only the owner may delete, and only a report the stream-health bot filed that is still small. */
+export const isDeletableReport = (facts: BotReportFacts): boolean =>
+  facts.role === "owner" &&
+  typeof facts.id === "string" &&
+  TICKET_ID.test(facts.id) &&
+  facts.canDelete === true &&
+  facts.system === "stream-health" &&
+  facts.ownerOnly === true &&
+  isWhole(facts.lastSequence, 1, 200) &&
+  !facts.deleted;
+
+export interface Contact {
+  id: "owner" | "admin";
+  role: string;
+  username: string;
+}
+
+/** Only the two contact kinds the page can address remain. */
+export function contactsOf(list: readonly unknown[]): Contact[] {
+  const kept: Contact[] = [];
+  for (const entry of list) {
+    if (!isRecord(entry) || (entry.id !== "owner" && entry.id !== "admin")) continue;
+    kept.push({ id: entry.id, role: String(entry.role ?? ""), username: String(entry.username ?? "") });
+  }
+  return kept;
+}
+
+/** The highest message sequence whose box is far enough inside the viewport to count as read. */
+export function seenThrough(
+  boxes: readonly { sequence: unknown; top: number; bottom: number }[],
+  viewportHeight: number,
+): number {
+  let highest = 0;
+  for (const box of boxes) {
+    const sequence = isWhole(box.sequence, 1) ? box.sequence : 0;
+    if (box.bottom > 0 && box.top < viewportHeight - 80 && sequence > highest) highest = sequence;
+  }
+  return highest;
+}
+
+/** The average of the ratings summary with one decimal and a full stop, "0.0" when missing. */
+export const averageText = (value: unknown): string =>
+  (typeof value === "number" && Number.isFinite(value) ? value : 0).toFixed(1);
+
+/** Filled stars of a summary entry: a number kept between 0 and 5. */
+export function entryStars(value: unknown): number {
+  const stars = typeof value === "number" ? value : Number(value);
+  if (typeof value !== "number" && (typeof value !== "string" || value.trim() === "")) return 0;
+  if (!Number.isFinite(stars)) return 0;
+  return Math.max(0, Math.min(5, Math.trunc(stars)));
+}
+
+// Stream health.
+
+export type SignalStatus = "up" | "down" | "unknown" | "unscanned";
+export const SIGNAL_STATUSES: readonly SignalStatus[] = ["up", "down", "unknown", "unscanned"];
+
+export interface SignalRow {
+  id: string;
+  title: string;
+  country: string;
+  enabled: boolean;
+  status: SignalStatus;
+  stale: boolean;
+  checkedAt: string | null;
+  scanning: boolean;
+  automationEnabled: boolean;
+}
+
+export interface SignalProgress {
+  total: number;
+  checked: number;
+  inFlight: number;
+  circuitBroken: boolean;
+}
+
+export interface SignalReading {
+  rows: SignalRow[];
+  running: boolean;
+  progress: SignalProgress | null;
+  lastChecked: string | null;
+}
+
+const parsesAsDate = (value: unknown): value is string =>
+  typeof value === "string" && value !== "" && !Number.isNaN(Date.parse(value));
+
+/** One incoming row, or null when any required field breaks its rule. */
+export function signalRow(value: unknown, clean: (text: unknown) => string): SignalRow | null {
+  if (!isRecord(value)) return null;
+  const { id, title, country, enabled, status, stale, checkedAt } = value;
+  if (typeof id !== "string" || !CHANNEL_ID.test(id)) return null;
+  if (typeof title !== "string") return null;
+  if (typeof enabled !== "boolean" || typeof stale !== "boolean") return null;
+  if (typeof status !== "string" || !(SIGNAL_STATUSES as readonly string[]).includes(status)) return null;
+  return {
+    id,
+    title: clean(title).slice(0, TITLE_LENGTH),
+    country: typeof country === "string" && COUNTRY.test(country) ? country : "--",
+    enabled,
+    status: status as SignalStatus,
+    stale,
+    checkedAt: parsesAsDate(checkedAt) ? checkedAt : null,
+    scanning: value.scanning === true,
+    automationEnabled: value.automationEnabled !== false,
+  };
+}
+
+export function progressOf(value: unknown): SignalProgress | null {
+  if (!isRecord(value)) return null;
+  const { total, checked, inFlight } = value;
+  if (!isWhole(total, 0, MAX_CHANNELS) || !isWhole(checked, 0, MAX_CHANNELS)) return null;
+  if (!isWhole(inFlight, 0, MAX_CHANNELS)) return null;
+  return { total, checked, inFlight, circuitBroken: value.circuitBroken === true };
+}
+
+export interface SignalPage {
+  rows: SignalRow[];
+  running: boolean;
+  nextCursor: string | null;
+  progress: SignalProgress | null;
+  lastChecked: string | null;
+}
+
+const CURSOR = /^[A-Za-z0-9_.-]{1,128}$/;
+
+/** One page of stream health, or null when the page or any of its rows is malformed. */
+export function signalPage(value: unknown, clean: (text: unknown) => string): SignalPage | null {
+  if (!isRecord(value)) return null;
+  const { channels, total, running, nextCursor } = value;
+  if (!Array.isArray(channels) || channels.length > MAX_PAGE_ROWS) return null;
+  if (!isWhole(total, 0, MAX_CHANNELS) || typeof running !== "boolean") return null;
+  if (nextCursor !== null && typeof nextCursor !== "string") return null;
+  const rows: SignalRow[] = [];
+  for (const entry of channels) {
+    const row = signalRow(entry, clean);
+    if (!row) return null;
+    rows.push(row);
+  }
+  const lastRun = value.lastRun;
+  return {
+    rows,
+    running,
+    nextCursor,
+    progress: progressOf(value.progress),
+    lastChecked: isRecord(lastRun) && typeof lastRun.checkedAt === "string" ? lastRun.checkedAt : null,
+  };
+}
+
+/** Whether a page's cursor may be followed: well formed, strictly after the previous, after rows. */
+export const cursorFollows = (cursor: string, previous: string, rowCount: number): boolean =>
+  CURSOR.test(cursor) && cursor > previous && rowCount > 0;
+
+/**
+ * Joins the pages of one reading: the first-seen order, a repeated id taking the later data. Null when
+ * the reading holds more channels than the screen may.
+ */
+export function mergeRows(into: Map<string, SignalRow>, rows: readonly SignalRow[]): boolean {
+  for (const row of rows) {
+    into.set(row.id, row);
+    if (into.size > MAX_CHANNELS) return false;
+  }
+  return true;
+}
+
+export interface Discovery {
+  enabled: boolean;
+  running: boolean;
+  totalAdded: number;
+  quarantined: number;
+}
+
+/** A discovery record, at the top level or inside `discovery`; null unless every rule holds. */
+export function discoveryOf(value: unknown): Discovery | null {
+  if (!isRecord(value)) return null;
+  const record = isRecord(value.discovery) ? value.discovery : value;
+  const { enabled, running, totalAdded, retention } = record;
+  if (typeof enabled !== "boolean" || typeof running !== "boolean" || !isWhole(totalAdded)) return null;
+  if (!isRecord(retention) || !isWhole(retention.quarantined)) return null;
+  if (retention.confirmedDownDays !== 14 || retention.additionalCalendarMonths !== 2) return null;
+  if (retention.managedOnly !== true) return null;
+  return { enabled, running, totalAdded, quarantined: retention.quarantined };
+}
+
+export type SignalFilter = "all" | SignalStatus;
+export type SignalSwitch = "all" | "enabled" | "disabled";
+
+/** The search term and each row's searchable text, compared the same way. */
+export const foldTerm = (value: string, locale: string): string =>
+  value.normalize("NFKC").toLocaleLowerCase(locale).trim();
+
+/**
+ * Each row's folded search text, made once per reading and language: a keystroke must not fold ten
+ * thousand titles again.
+ */
+let searchIndex: { rows: readonly SignalRow[]; locale: string; texts: string[] } | null = null;
+
+function searchTexts(rows: readonly SignalRow[], locale: string): string[] {
+  if (searchIndex?.rows !== rows || searchIndex.locale !== locale) {
+    const texts = rows.map((row) =>
+      `${row.title} ${row.country} ${row.id}`.normalize("NFKC").toLocaleLowerCase(locale),
+    );
+    searchIndex = { rows, locale, texts };
+  }
+  return searchIndex.texts;
+}
+
+export function filterSignals(
+  rows: readonly SignalRow[],
+  query: string,
+  filter: SignalFilter,
+  availability: SignalSwitch,
+  locale: string,
+): readonly SignalRow[] {
+  const term = foldTerm(query, locale);
+  if (term === "" && filter === "all" && availability === "all") return rows;
+  const texts = term === "" ? null : searchTexts(rows, locale);
+  const listed: SignalRow[] = [];
+  for (let index = 0; index < rows.length; index += 1) {
+    const row = rows[index]!;
+    if (filter !== "all" && row.status !== filter) continue;
+    if (availability === "enabled" && !row.enabled) continue;
+    if (availability === "disabled" && row.enabled) continue;
+    if (texts && !texts[index]!.includes(term)) continue;
+    listed.push(row);
+  }
+  return listed;
+}
+
+export function countSignals(rows: readonly SignalRow[]): Record<SignalStatus, number> {
+  const counts = { up: 0, down: 0, unknown: 0, unscanned: 0 };
+  for (const row of rows) counts[row.status] += 1;
+  return counts;
+}
+
+/** The windowed list starts afresh whenever any of the three filters changes. */
+export const signalFilterKey = (query: string, filter: string, availability: string): string =>
+  [query, filter, availability].join("\u001f");

@@ -1,0 +1,406 @@
+// The support module: everything behind the Support tab. The page creates it once at start-up through
+// the global factory `createQuenoraSupport`; it keeps its own record, draws its screens into the page's
+// content area, sends its requests under "/viewer/support/" and hands the shell a record of operations.
+// This file is the frame: the unread poll and the tab badge, clearing notifications, forgetting tickets,
+// the dispatcher with its heading actions, the draft-discard guard and the page-wide listeners.
+import type { SupportContext, SupportModule } from "../owner/module-contracts";
+import { failureOf, findFocus, focusKey, ROUTE_PREFIX, type SupportCore, translator } from "./support-core";
+import { badgeText, isRevision, unreadOf } from "./support-model";
+import { createRatingScreens } from "./support-rating";
+import { createSignalScreen } from "./support-signals";
+import { createSupportState, emptyDraft, resetSupportState } from "./support-state";
+import { createTicketScreens } from "./support-tickets";
+
+const POLL_INTERVAL = 30_000;
+const SCROLL_QUIET = 180;
+
+export function createQuenoraSupport(context: SupportContext): SupportModule {
+  const state = createSupportState();
+  const t = translator(context.language);
+  const signedIn = () => context.session().loggedIn === true;
+  let lastDrawnView: string | null = null;
+  /** The control that held focus when a busy draw disabled it; the next draws give focus back to it. */
+  let parkedFocus: string | null = null;
+
+  const core: SupportCore = {
+    context,
+    state,
+    t,
+    current: (generation) => generation === state.generation && signedIn(),
+    active: () => signedIn() && context.session().tab === "support",
+    dirty: () =>
+      state.draft.subject !== "" || state.draft.message !== "" || state.reply !== "" || state.ratingDirty,
+    blocked() {
+      if (state.busy || state.confirmingClear || state.confirmingDelete || core.dirty()) return true;
+      if (state.view === "rating" && state.ratingEditing) return true;
+      const focused = document.activeElement;
+      const root = document.getElementById("support-root");
+      return (
+        root !== null &&
+        focused !== null &&
+        root.contains(focused) &&
+        (focused instanceof HTMLInputElement ||
+          focused instanceof HTMLTextAreaElement ||
+          focused instanceof HTMLSelectElement)
+      );
+    },
+    request: (method, route, body) => context.api(method, `${ROUTE_PREFIX}${route}`, body),
+    roleLabel: (role) =>
+      role === "owner" ? t("Propietario") : role === "admin" ? t("Administrador") : t("Espectador"),
+    dateLabel(value) {
+      if (typeof value !== "string" && typeof value !== "number") return "";
+      const date = new Date(value);
+      if (Number.isNaN(date.getTime())) return "";
+      return new Intl.DateTimeFormat(context.language() === "en" ? "en" : "es", {
+        dateStyle: "short",
+        timeStyle: "short",
+      }).format(date);
+    },
+    errorLine: () =>
+      state.error
+        ? context.h("p", { class: "message error support-error", role: "alert" }, context.text(state.error))
+        : null,
+    draw,
+    badge,
+    poll,
+    discardAllowed,
+    leave: () => signals.leave(),
+    forgetTicket,
+    loadInbox: (quiet) => tickets.loadInbox(quiet),
+    openTicket: (id) => tickets.openTicket(id),
+    acknowledge: () => tickets.acknowledge(),
+    openRating: () => rating.openRating(),
+    openRatings: () => rating.openRatings(),
+    openSignals: () => signals.openSignals(),
+    loadSignals: () => signals.loadSignals(),
+  };
+  const tickets = createTicketScreens(core, { clearNotifications, notifyMe });
+  const rating = createRatingScreens(core, tickets);
+  const signals = createSignalScreen(core);
+
+  function badge(): void {
+    const counter = document.getElementById("support-unread");
+    if (counter) {
+      counter.textContent = badgeText(state.unread);
+      counter.hidden = state.unread === 0;
+      counter.setAttribute("aria-label", `${t("Mensajes sin leer: ")}${state.unread}`);
+    }
+    const clear = document.getElementById("support-clear-notifications") as HTMLButtonElement | null;
+    if (clear)
+      clear.disabled =
+        state.busy ||
+        state.loading ||
+        state.confirmingClear ||
+        state.unread === 0 ||
+        !isRevision(state.clearSnapshot);
+  }
+
+  async function poll(): Promise<void> {
+    if (!signedIn() || document.hidden || state.polling) return;
+    const generation = state.generation;
+    const epoch = state.notificationEpoch;
+    state.polling = true;
+    try {
+      const answer = await core.request("GET", "notifications");
+      // A clear, a deletion or a reset since the poll began already set the notification state.
+      if (!core.current(generation) || state.notificationEpoch !== epoch) return;
+      state.unread = unreadOf(answer.unreadCount);
+      const revision = typeof answer.revision === "string" ? answer.revision : "";
+      // The first answer after a reset only records the revision.
+      const changed = state.revision !== "" && state.revision !== revision;
+      state.revision = revision;
+      badge();
+      if (!changed || !core.active()) return;
+      if (state.view === "inbox") {
+        if (!core.blocked()) await tickets.loadInbox(true);
+      } else if (state.view === "thread" && state.thread) {
+        tickets.showRefreshHint();
+      }
+    } catch {
+      // A failed poll is silent; the badge keeps its last value.
+    } finally {
+      // After a reset the new generation owns the flag.
+      if (state.generation === generation) state.polling = false;
+    }
+  }
+
+  async function clearNotifications(): Promise<void> {
+    const session = context.session();
+    if (state.busy || state.loading || state.confirmingClear || !signedIn()) return;
+    if ((session.role !== "owner" && session.role !== "admin") || state.unread === 0) return;
+    if (!isRevision(state.clearSnapshot)) return;
+    const generation = state.generation;
+    const snapshot = state.clearSnapshot;
+    state.confirmingClear = true;
+    badge();
+    context.safety();
+    const yes = await context.confirm(
+      t("¿Limpiar las notificaciones?"),
+      t(
+        "Se marcarán como leídos los mensajes de tu bandeja. Las conversaciones se conservan y los mensajes nuevos volverán a avisarte.",
+      ),
+      t("Limpiar notificaciones"),
+      false,
+    );
+    if (!core.current(generation)) return;
+    state.confirmingClear = false;
+    if (!yes) {
+      badge();
+      context.safety();
+      return;
+    }
+    state.busy = true;
+    state.error = "";
+    draw();
+    context.safety();
+    try {
+      const answer = await core.request("POST", "notifications/clear", { revision: snapshot });
+      if (!core.current(generation)) return;
+      if (answer.unreadCount !== 0 || !isRevision(answer.revision))
+        throw { message: t("Actualiza la bandeja para confirmar el resultado.") };
+      state.notificationEpoch += 1;
+      state.revision = answer.revision;
+      state.clearSnapshot = answer.revision;
+      state.unread = 0;
+      for (const ticket of state.tickets) ticket.unreadCount = 0;
+      badge();
+      context.notice(t("Notificaciones limpiadas. Las conversaciones se conservaron."), "success");
+    } catch (error) {
+      const failure = failureOf(error);
+      if (!core.current(generation)) return;
+      if (failure.cancelled) {
+        // Cancelled without a new session: silent, but the write no longer holds the module busy.
+        state.busy = false;
+        draw();
+        context.safety();
+        return;
+      }
+      if (failure.status === 409) {
+        state.error = t("Hay mensajes nuevos. Revisa la bandeja y vuelve a pulsar Limpiar notificaciones.");
+        context.notice(state.error, "info");
+      } else {
+        state.error = failure.message;
+      }
+    }
+    if (!core.current(generation)) return;
+    state.busy = false;
+    draw();
+    context.safety();
+    const kept = state.error;
+    await tickets.loadInbox(true);
+    if (!core.current(generation)) return;
+    if (kept) {
+      state.error = kept;
+      if (core.active()) draw();
+    }
+    await poll();
+  }
+
+  function forgetTicket(id: string): void {
+    state.deletedTickets.add(id);
+    // Loads in flight may still list the ticket or its notifications.
+    state.threadRequest += 1;
+    state.inboxRequest += 1;
+    state.notificationEpoch += 1;
+    state.clearSnapshot = "";
+    state.loading = false;
+    state.tickets = state.tickets.filter((ticket) => ticket.id !== id);
+    state.attempts.delete(`tickets/${id}/messages`);
+    const open = state.thread?.ticket as Record<string, unknown> | undefined;
+    if (open?.id === id) {
+      state.thread = null;
+      state.reply = "";
+      state.view = "inbox";
+    }
+  }
+
+  function notifyMe(): void {
+    const bridge = (globalThis as Record<string, unknown>).QuenoraOwner as
+      | Record<string, unknown>
+      | undefined;
+    try {
+      const enable = bridge?.enableSupportNotifications;
+      if (typeof enable !== "function") throw new Error("absent");
+      // The host starts checking for replies while the app is closed; its answer is not used.
+      enable.call(bridge);
+    } catch {
+      context.notice(t("Abre esta opción desde la app."), "info");
+    }
+  }
+
+  function headingActions(): HTMLElement[] {
+    const actions: HTMLElement[] = [];
+    const { view } = state;
+    if (view !== "inbox") {
+      const inbox = context.button(t("Bandeja"), () => void backToInbox(), "quiet compact", state.busy);
+      inbox.dataset.focus = "support-inbox";
+      actions.push(inbox);
+    }
+    const refresh = context.button(
+      t("Actualizar"),
+      () => void refreshView(),
+      "compact",
+      state.busy || state.loading || core.dirty() || (view === "signals" && state.signalLoading),
+    );
+    if (view === "signals") refresh.id = "signal-refresh";
+    else refresh.dataset.focus = "support-refresh";
+    actions.push(refresh);
+    return actions;
+  }
+
+  async function backToInbox(): Promise<void> {
+    if (!(await discardAllowed())) return;
+    signals.leave();
+    state.threadRequest += 1;
+    state.loading = false;
+    state.view = "inbox";
+    state.thread = null;
+    state.error = "";
+    draw();
+    await tickets.loadInbox(true);
+  }
+
+  function refreshView(): void {
+    const { view } = state;
+    const open = state.thread?.ticket as Record<string, unknown> | undefined;
+    if (view === "signals") void signals.loadSignals();
+    else if (view === "thread" && open) void tickets.openTicket(open.id);
+    else if (view === "ratings") void rating.openRatings();
+    else if (view === "rating") void rating.openRating();
+    else void tickets.loadInbox(false);
+  }
+
+  function subtitle(): string {
+    if (state.view === "signals") return t("Señal observada y activación global de cada canal.");
+    const role = context.session().role;
+    if (role === "owner") return t("Mensajes de todas las cuentas.");
+    if (role === "admin") return t("Tus mensajes y los de tus usuarios.");
+    return t("Habla con tu administrador o el propietario.");
+  }
+
+  function draw(): void {
+    if (!core.active()) return;
+    const content = document.getElementById("page-content");
+    const headingArea = document.getElementById("page-heading");
+    if (!content || !headingArea) return;
+    const focused = document.activeElement;
+    const inRegion =
+      focused === document.body ||
+      focused === null ||
+      content.contains(focused) ||
+      headingArea.contains(focused);
+    const title0 = headingArea.querySelector("h1");
+    const key = focused === title0 && parkedFocus ? parkedFocus : focusKey(focused);
+    const viewChanged = lastDrawnView !== null && lastDrawnView !== state.view;
+    const owner = context.session().role === "owner";
+    context.heading(
+      state.view === "signals" && owner ? t("Estado de señales") : t("Soporte"),
+      subtitle(),
+      headingActions(),
+    );
+    const title = headingArea.querySelector("h1");
+    title?.setAttribute("tabindex", "-1");
+    let root = document.getElementById("support-root");
+    if (!root || !content.contains(root)) {
+      root = context.h("div", { id: "support-root", class: "support-root" });
+      context.replace(content, root);
+    }
+    if (state.view === "signals" && owner) signals.renderSignals(root);
+    else if (state.view === "compose") tickets.renderCompose(root);
+    else if (state.view === "thread") tickets.renderThread(root);
+    else if (state.view === "rating") rating.renderRating(root);
+    else if (state.view === "ratings" && owner) rating.renderRatings(root);
+    else tickets.renderInbox(root);
+    lastDrawnView = state.view;
+    if (inRegion && document.activeElement !== focused) {
+      // The same control for the same item when it is still there and usable, else the heading.
+      const again = key && !viewChanged ? findFocus(key) : null;
+      const usable = again && !(again as HTMLButtonElement).disabled ? again : null;
+      parkedFocus = again && !usable ? key : null;
+      (usable ?? title)?.focus({ preventScroll: true });
+    } else if (document.activeElement !== title) {
+      parkedFocus = null;
+    }
+    badge();
+    context.safety();
+  }
+
+  async function discardAllowed(): Promise<boolean> {
+    if (state.busy || state.confirmingClear || state.confirmingDelete) return false;
+    if (core.dirty()) {
+      const yes = await context.confirm(
+        t("¿Descartar el borrador?"),
+        t("Tu mensaje o valoración aún no se guardó."),
+        t("Descartar"),
+        true,
+      );
+      if (!yes) return false;
+    }
+    state.draft = emptyDraft();
+    state.reply = "";
+    state.ratingDirty = false;
+    state.ratingEditing = false;
+    state.comment = state.rating?.comment ?? "";
+    state.stars = state.rating?.stars ?? 0;
+    context.safety();
+    return true;
+  }
+
+  function reset(): void {
+    signals.leave();
+    resetSupportState(state);
+    lastDrawnView = null;
+    parkedFocus = null;
+    badge();
+  }
+
+  // The page-wide listeners live as long as the page.
+  setInterval(() => void poll(), POLL_INTERVAL);
+  document.addEventListener(
+    "scroll",
+    () => {
+      if (state.readTimer !== null) clearTimeout(state.readTimer);
+      state.readTimer = setTimeout(() => {
+        state.readTimer = null;
+        if (core.active() && state.view === "thread" && state.thread) void tickets.acknowledge();
+      }, SCROLL_QUIET);
+    },
+    { passive: true, capture: true },
+  );
+  document.addEventListener("visibilitychange", () => {
+    if (document.hidden) signals.leave();
+    else if (signals.visible()) void signals.loadSignals();
+  });
+
+  return {
+    render: draw,
+    enter() {
+      draw();
+      if (state.view === "signals") void signals.loadSignals();
+      else if (state.view === "inbox") void tickets.loadInbox(false);
+      else if (state.view === "thread" && state.thread) void tickets.acknowledge();
+      void poll();
+    },
+    leave: () => signals.leave(),
+    begin() {
+      reset();
+      void poll();
+      if (state.pendingOpen) {
+        state.pendingOpen = false;
+        void context.navigate("support");
+      }
+    },
+    reset,
+    poll: () => void poll(),
+    blocked: core.blocked,
+    discardAllowed,
+    openFromNotification() {
+      if (signedIn()) void context.navigate("support");
+      else state.pendingOpen = true;
+    },
+    refreshSignals: () => void signals.loadSignals(),
+    busy: () => state.busy || state.confirmingClear || state.confirmingDelete,
+  };
+}
+
+(globalThis as Record<string, unknown>).createQuenoraSupport = createQuenoraSupport;

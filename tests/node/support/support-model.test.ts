@@ -1,0 +1,223 @@
+// The support module's pure rules: request keys, what counts as a readable page, row, cursor or
+// discovery record, the bot-report rule, the acknowledgement geometry and the stream-status filter.
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import {
+  averageText,
+  badgeText,
+  cursorFollows,
+  discoveryOf,
+  entryStars,
+  filterSignals,
+  isDeletableReport,
+  mergeRows,
+  requestKey,
+  type SignalRow,
+  seenThrough,
+  signalPage,
+  signalRow,
+  unreadOf,
+} from "../../../support/support-model";
+
+const clean = (value: unknown) => String(value);
+const row = (extra: Record<string, unknown> = {}) => ({
+  id: "ch-1",
+  title: "Canal",
+  country: "DO",
+  enabled: true,
+  status: "up",
+  stale: false,
+  checkedAt: "2026-03-01T10:00:00Z",
+  ...extra,
+});
+
+describe("request keys", () => {
+  it("are version-4 UUIDs in lowercase whatever the random bytes", () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ minLength: 16, maxLength: 16 }), (bytes) => {
+        const key = requestKey((target) => {
+          target.set(bytes);
+          return target;
+        });
+        expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      }),
+    );
+  });
+});
+
+describe("counts", () => {
+  it.each([
+    [100, 100, "99+"],
+    [99, 99, "99"],
+    [-1, 0, "0"],
+    [1.5, 0, "0"],
+    ["3", 0, "0"],
+    [undefined, 0, "0"],
+  ])("unread %j counts as %j and shows %j", (value, count, shown) => {
+    expect(unreadOf(value)).toBe(count);
+    expect(badgeText(unreadOf(value))).toBe(shown);
+  });
+
+  it("writes the average with one decimal and keeps summary stars between 0 and 5", () => {
+    expect(averageText(4.25)).toBe("4.3");
+    expect(averageText(undefined)).toBe("0.0");
+    expect([7, "x", -2, 3, null].map(entryStars)).toEqual([5, 0, 0, 3, 0]);
+  });
+});
+
+describe("bot reports", () => {
+  const base = {
+    role: "owner",
+    id: "0".repeat(32),
+    canDelete: true,
+    system: "stream-health",
+    ownerOnly: true,
+    lastSequence: 200,
+    deleted: false,
+  };
+  it.each([
+    [{}, true],
+    [{ lastSequence: 1 }, true],
+    [{ lastSequence: 201 }, false],
+    [{ lastSequence: 0 }, false],
+    [{ lastSequence: 1.5 }, false],
+    [{ role: "admin" }, false],
+    [{ id: "0".repeat(31) }, false],
+    [{ id: "A".repeat(32) }, false],
+    [{ canDelete: "true" }, false],
+    [{ system: "other" }, false],
+    [{ ownerOnly: 1 }, false],
+    [{ deleted: true }, false],
+  ])("%j is deletable: %j", (change, deletable) => {
+    expect(isDeletableReport({ ...base, ...change })).toBe(deletable);
+  });
+});
+
+describe("read acknowledgement", () => {
+  it("counts a message only when it begins more than 80 px above the viewport's bottom", () => {
+    const boxes = [
+      { sequence: 1, top: -200, bottom: -10 },
+      { sequence: 2, top: 500, bottom: 700 },
+      { sequence: 3, top: 720, bottom: 900 },
+      { sequence: "x", top: 10, bottom: 40 },
+    ];
+    expect(seenThrough(boxes, 800)).toBe(2);
+    expect(seenThrough(boxes, 801)).toBe(3);
+    expect(seenThrough(boxes.slice(0, 1), 800)).toBe(0);
+  });
+});
+
+describe("stream-health rows and pages", () => {
+  it.each([
+    [{ id: "a b" }],
+    [{ id: "x".repeat(129) }],
+    [{ id: "" }],
+    [{ status: "maybe" }],
+    [{ enabled: "yes" }],
+    [{ stale: undefined }],
+    [{ title: 3 }],
+  ])("refuses %j", (change) => {
+    expect(signalRow(row(change), clean)).toBeNull();
+  });
+
+  it("stores the country, date, title and flags by their rules", () => {
+    const stored = signalRow(
+      row({
+        country: "us",
+        title: "T".repeat(400),
+        checkedAt: "ayer",
+        scanning: "true",
+        automationEnabled: 0,
+      }),
+      clean,
+    );
+    expect(stored).toMatchObject({
+      country: "--",
+      checkedAt: null,
+      scanning: false,
+      automationEnabled: true,
+    });
+    expect(stored?.title).toHaveLength(300);
+    expect(signalRow(row({ automationEnabled: false }), clean)?.automationEnabled).toBe(false);
+  });
+
+  it("refuses pages that are too long, or whose total, flag or cursor is not of its kind", () => {
+    const page = (extra: Record<string, unknown>) => ({
+      channels: [row()],
+      total: 1,
+      running: false,
+      nextCursor: null,
+      ...extra,
+    });
+    expect(signalPage(page({}), clean)?.rows).toHaveLength(1);
+    expect(signalPage(page({ channels: Array.from({ length: 2001 }, () => row()) }), clean)).toBeNull();
+    expect(signalPage(page({ total: 10_001 }), clean)).toBeNull();
+    expect(signalPage(page({ running: "no" }), clean)).toBeNull();
+    expect(signalPage(page({ nextCursor: 5 }), clean)).toBeNull();
+    expect(
+      signalPage(page({ progress: { total: 3, checked: 1, inFlight: 1.5 } }), clean)?.progress,
+    ).toBeNull();
+  });
+
+  it("follows a cursor only when it is well formed, increases and comes after rows", () => {
+    expect(cursorFollows("b", "a", 1)).toBe(true);
+    expect(cursorFollows("a", "a", 1)).toBe(false);
+    expect(cursorFollows("B", "a", 1)).toBe(false);
+    expect(cursorFollows("b", "a", 0)).toBe(false);
+    expect(cursorFollows("b c", "a", 1)).toBe(false);
+    expect(cursorFollows("x".repeat(129), "a", 1)).toBe(false);
+  });
+
+  it("merges a repeated id in its first place and stops above 10 000 channels", () => {
+    const merged = new Map<string, SignalRow>();
+    const of = (id: string, title: string) => signalRow(row({ id, title }), clean)!;
+    mergeRows(merged, [of("a", "1"), of("b", "2")]);
+    mergeRows(merged, [of("a", "3")]);
+    expect([...merged.values()].map((entry) => `${entry.id}${entry.title}`)).toEqual(["a3", "b2"]);
+    const many = new Map<string, SignalRow>();
+    expect(
+      mergeRows(
+        many,
+        Array.from({ length: 10_000 }, (_, i) => of(`c${i}`, "t")),
+      ),
+    ).toBe(true);
+    expect(mergeRows(many, [of("extra", "t")])).toBe(false);
+  });
+});
+
+describe("discovery records", () => {
+  const record = {
+    enabled: true,
+    running: false,
+    totalAdded: 4,
+    retention: { quarantined: 1, confirmedDownDays: 14, additionalCalendarMonths: 2, managedOnly: true },
+  };
+  it("reads a record at the top level or inside discovery, and only with the stated retention", () => {
+    expect(discoveryOf(record)).toEqual({ enabled: true, running: false, totalAdded: 4, quarantined: 1 });
+    expect(discoveryOf({ discovery: record })?.totalAdded).toBe(4);
+    for (const retention of [
+      { ...record.retention, confirmedDownDays: 15 },
+      { ...record.retention, additionalCalendarMonths: 3 },
+      { ...record.retention, managedOnly: "true" },
+      { ...record.retention, quarantined: -1 },
+    ])
+      expect(discoveryOf({ ...record, retention })).toBeNull();
+    expect(discoveryOf({ ...record, totalAdded: 2 ** 53 })).toBeNull();
+  });
+});
+
+describe("filtering the reading", () => {
+  const rows = [
+    signalRow(row({ id: "a", title: "Ｄｏｃｕ", country: "MX" }), clean)!,
+    signalRow(row({ id: "b", title: "Noticias", country: "DO", status: "down", enabled: false }), clean)!,
+    signalRow(row({ id: "dox", title: "Cine", country: "MX" }), clean)!,
+    signalRow(row({ id: "c", title: "İstanbul", country: "TR" }), clean)!,
+  ];
+  const ids = (list: readonly SignalRow[]) => list.map((entry) => entry.id);
+  it("matches title, country and id after compatibility folding and the language's lower case", () => {
+    expect(ids(filterSignals(rows, "  DO ", "all", "all", "es"))).toEqual(["a", "b", "dox"]);
+    expect(ids(filterSignals(rows, "do", "down", "all", "es"))).toEqual(["b"]);
+    expect(ids(filterSignals(rows, "", "all", "enabled", "es"))).toEqual(["a", "dox", "c"]);
+    expect(ids(filterSignals(rows, "", "all", "disabled", "en"))).toEqual(["b"]);
+  });
+});
