@@ -87,3 +87,47 @@ export const PROFILE_OPERATIONS = [
 export function withoutProfiles({ host }: { host: FakeHost }): void {
   host.omit(...PROFILE_OPERATIONS);
 }
+
+/**
+ * A photo as long as the rule allows cannot be valid base64, so it would fail to load as an address.
+ * This stands in a small real JPEG for every such padded picture the page shows, and records what the
+ * page chose to show in `window.__paddedImages`.
+ */
+export async function showPaddedImages(page: Page): Promise<void> {
+  await page.addInitScript((prefix) => {
+    const shown: string[] = [];
+    (window as unknown as { __paddedImages: string[] }).__paddedImages = shown;
+    let small = "";
+    const substitute = (value: unknown) => {
+      const text = String(value);
+      if (!text.startsWith(prefix)) return text;
+      shown.push(text);
+      if (!small) {
+        const canvas = document.createElement("canvas");
+        canvas.width = 2;
+        canvas.height = 2;
+        small = canvas.toDataURL("image/jpeg");
+      }
+      return small;
+    };
+    const setAttribute = Element.prototype.setAttribute;
+    Element.prototype.setAttribute = function (this: Element, name: string, value: string) {
+      setAttribute.call(this, name, name === "src" ? substitute(value) : value);
+    };
+    const source = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, "src");
+    Object.defineProperty(HTMLImageElement.prototype, "src", {
+      ...source,
+      set(this: HTMLImageElement, value: string) {
+        source?.set?.call(this, substitute(value));
+      },
+    });
+  }, `${JPEG_PREFIX}AAAA`);
+}
+
+/** What the page chose to show of the padded pictures: their lengths, each once. */
+export const paddedImagesShown = (page: Page) =>
+  page.evaluate(() => [
+    ...new Set(
+      (window as unknown as { __paddedImages: string[] }).__paddedImages.map((image) => image.length),
+    ),
+  ]);
