@@ -11,6 +11,7 @@ import { programmesBetween } from "./guide";
 import { MESSAGES } from "./messages";
 import { UNUSABLE_HASH, verifyPassword } from "./passwords";
 import type { RateLimit } from "./rate-limit";
+import { PROFILE_ROUTES } from "./routes-profiles";
 
 export type Access = "public" | "session" | "viewer" | "owner";
 
@@ -214,4 +215,5 @@ export const ROUTES: Route[] = [
   { method: "POST", pattern: /^\/viewer\/favorites$/, access: "viewer", run: signedIn(postFavorite) },
   { method: "GET", pattern: /^\/viewer\/guide$/, access: "viewer", run: signedIn(guide) },
   { method: "PATCH", pattern: /^\/channels\/([^/]+)$/, access: "owner", run: switchChannel },
+  ...PROFILE_ROUTES,
 ];
