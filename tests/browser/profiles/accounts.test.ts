@@ -356,6 +356,33 @@ test.describe("the picker", () => {
     await expect(page.locator("#login-name")).toHaveValue("");
   });
 
+  test("the picker and the editor in English", async ({ host, page }) => {
+    await host.returns("language", "en");
+    host.omit("avatarData");
+    await host.returns("savedAccounts", summary([{ ...ANA, active: true }, DUENO]));
+    await host.open();
+    await host.ready(true, {
+      ...IDENTITIES.viewer,
+      savedAccount: { id: "s-ana", avatar: "sol", theme: "blue" },
+    });
+    await page.click("#saved-account-picker");
+    const dialog = page.getByRole("dialog", { name: "Who is watching?" });
+    await expect(dialog.getByRole("button", { name: "Add account" })).toBeEnabled();
+    await expectAccessible(page);
+    await dialog
+      .locator(".saved-account-card", { hasText: "dueno" })
+      .getByRole("button", { name: "Edit" })
+      .click();
+    const editor = page.getByRole("dialog", { name: "Personalize your account" });
+    await expect(
+      editor.getByRole("group", { name: "Account avatars" }).getByRole("button", { name: "Cherry" }),
+    ).toBeVisible();
+    await expect(
+      editor.getByRole("group", { name: "Account themes" }).getByRole("button", { name: "Graphite" }),
+    ).toBeVisible();
+    await expectAccessible(page);
+  });
+
   test("the account tab's picture opens the editor of the account in use", async ({ host, page }) => {
     host.omit("avatarData");
     await host.returns("savedAccounts", summary([{ ...ANA, active: true }, DUENO]));

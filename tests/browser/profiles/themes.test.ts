@@ -35,7 +35,7 @@ test("the sign-in landing and the picker in every theme", async ({ host, page })
     await expect(page.locator("body")).toHaveAttribute("data-theme", theme.id);
     expect(await background(page, "body")).toBe(theme.colors.bg);
     expect(await background(page, ".login-updates")).toBe(theme.colors.panel);
-    expect(await background(page, ".saved-account-choice")).toBe(theme.colors.panel);
+    expect(await background(page, "#login-add-saved-account")).toBe(theme.colors.panel);
     await expectReadable(page);
   }
 });
