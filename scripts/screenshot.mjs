@@ -29,6 +29,8 @@ try {
   await page.goto(`${simulator.url}/`);
   const frame = page.frameLocator("#sim-page");
   const owner = simulator.credentials.find((account) => account.role === "owner");
+  // The simulated device has no saved account yet: adding one opens the sign-in form.
+  await frame.locator("#login-add-saved-account").click();
   await frame.locator("#login-name").fill(owner.username);
   await frame.locator("#login-password").fill(owner.password);
   await frame.locator("#login-submit").click();

@@ -11,7 +11,7 @@ import { readFile, stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { extname, resolve, sep } from "node:path";
 import { MESSAGES } from "./service/messages";
-import { type DemoService, MAX_BODY_BYTES } from "./service/service";
+import { bodyLimit, type DemoService } from "./service/service";
 
 export interface SimulatorServerOptions {
   /** The built page (dist/). */
@@ -202,7 +202,11 @@ export function startSimulatorServer(options: SimulatorServerOptions): Promise<S
 
   const route = async (request: IncomingMessage, response: ServerResponse) => {
     // Read first, whatever the answer will be (see readBody).
-    const body = await readBody(request, MAX_BODY_BYTES);
+    const target = request.url ?? "";
+    const body = await readBody(
+      request,
+      bodyLimit(request.method ?? "GET", target.replace(/^\/api(?=\/)/, "")),
+    );
     if (!isOwnHost(request.headers.host, names, port)) return send(response, 403, text, "unknown host");
     const url = requestTarget(request.url);
     if (url === null) return send(response, 400, text, "bad request");

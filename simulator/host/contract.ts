@@ -15,17 +15,17 @@ const OFFERED = {
   language: true,
   setLanguage: true,
   request: true,
-  savedAccounts: false,
-  selectSavedAccount: false,
-  beginAddAccount: false,
-  editSavedAccount: false,
-  removeSavedAccount: false,
+  savedAccounts: true,
+  selectSavedAccount: true,
+  beginAddAccount: true,
+  editSavedAccount: true,
+  removeSavedAccount: true,
   avatarData: false,
-  cachedProfilePhoto: false,
-  refreshAppearance: false,
-  profilePhotoAction: false,
-  profilePhotoImage: false,
-  cancelProfilePhoto: false,
+  cachedProfilePhoto: true,
+  refreshAppearance: true,
+  profilePhotoAction: true,
+  profilePhotoImage: true,
+  cancelProfilePhoto: true,
   previewChannel: true,
   stopPreview: true,
   watch: true,
@@ -64,6 +64,8 @@ export type PageCallback = Extract<
   | "ownerNativeGuideResumed"
   | "ownerNativeExternalClosed"
   | "ownerNativeUpdateStatus"
+  | "ownerNativePhotoResult"
+  | "ownerNativeAccountResult"
   | "ownerNativeOpenSupport"
   | "ownerNativeSupportPoll"
 >;

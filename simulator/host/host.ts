@@ -11,6 +11,7 @@ import {
   type PageControls,
 } from "./contract";
 import { formatArgs } from "./mask";
+import { createProfiles } from "./profiles";
 import {
   initialUpdateStatus,
   type OfferedBuild,
@@ -158,6 +159,7 @@ export function createHost(dependencies: HostDependencies) {
   };
 
   const forgetSession = () => {
+    profiles.sessionEnded(token);
     token = "";
     setIdentity(null);
   };
@@ -214,8 +216,10 @@ export function createHost(dependencies: HostDependencies) {
       // The service hands the token to the host; the page receives the identity without it.
       const { token: issued, ...rest } = parseObject(text);
       token = typeof issued === "string" ? issued : "";
-      setIdentity(rest);
-      text = JSON.stringify(rest);
+      // The device saves the account; the identity carries its saved profile.
+      const saved = profiles.signedIn(rest, token);
+      setIdentity(saved);
+      text = JSON.stringify(saved);
     } else if (method === "POST" && (path === "/logout" || path === "/viewer/account/password") && ok) {
       // A password change ends every session of the account, this one among them.
       forgetSession();
@@ -282,12 +286,43 @@ export function createHost(dependencies: HostDependencies) {
     changed();
   };
 
+  const profiles = createProfiles({
+    token: () => token,
+    identity: () => identity,
+    useSession(next, nextIdentity) {
+      token = next;
+      setIdentity(nextIdentity);
+    },
+    deliver,
+    page: () => page,
+    language: () => view.language,
+    async service(method, path, body) {
+      const headers: Record<string, string> = { "content-type": "application/json" };
+      if (token) headers.authorization = `Bearer ${token}`;
+      const response = await fetch(`/api${path}`, {
+        method,
+        headers,
+        ...(method === "GET" ? {} : { body: JSON.stringify(body ?? {}) }),
+        signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+      });
+      return { status: response.status, body: parseObject(await response.text()) };
+    },
+    log: (text) => log("host", text),
+    changed,
+  });
+
   // One handler for each operation the simulator offers; the type check fails when one is missing.
   const operations: Record<HostOperation, (target: PageWindow, args: unknown[]) => unknown> = {
-    ready: (target) => deliver(target, "ownerNativeReady", token !== "", token ? identity : {}),
+    ...profiles.operations,
+    // Signed out, the page receives the appearance last used on the device.
+    ready: (target) =>
+      deliver(target, "ownerNativeReady", token !== "", token ? identity : profiles.appearance()),
     language: () => view.language,
     setLanguage: (_target, [code]) => {
-      if (code === "es" || code === "en") view.language = code;
+      if (code === "es" || code === "en") {
+        view.language = code;
+        profiles.languageChosen(code);
+      }
       changed();
     },
     request: (target, [id, method, path, body]) => {
@@ -364,6 +399,7 @@ export function createHost(dependencies: HostDependencies) {
     },
     attach(target, pageControls) {
       page = target as PageWindow;
+      profiles.pageStarted();
       controls = pageControls;
       if (view.pageHidden) controls.setHidden(true);
     },
@@ -385,6 +421,7 @@ export function createHost(dependencies: HostDependencies) {
   return {
     simulator,
     view: () => view,
+    profiles,
     /** The person pressed the phone's Back button. */
     back() {
       const used = now("ownerNativeBack");

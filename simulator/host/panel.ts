@@ -2,6 +2,7 @@
 // to the background, the player, the outside apps, the updater, notifications) and the call log. It
 // only reads the host's view and calls the host's actions; all text goes in as text nodes.
 import type { Host, LogEntry } from "./host";
+import { createProfilesPanel } from "./profiles-panel";
 
 const LONGEST_LOG = 400;
 
@@ -24,6 +25,7 @@ function describeUpdate(host: Host): string {
 
 export function createPanel(host: Host) {
   const log = element<HTMLOListElement>("sim-log");
+  const profiles = createProfilesPanel(host);
 
   const bind = (id: string, action: (target: HTMLElement) => void, event = "click") =>
     element(id).addEventListener(event, (happened) => action(happened.currentTarget as HTMLElement));
@@ -74,6 +76,7 @@ export function createPanel(host: Host) {
 
   const render = () => {
     const view = host.view();
+    profiles.render();
     element<HTMLSelectElement>("sim-language").value = view.language;
     element("sim-back-result").textContent =
       view.lastBack === null

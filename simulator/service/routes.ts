@@ -13,6 +13,7 @@ import { type HashGate, UNUSABLE_HASH, verifyPassword } from "./passwords";
 import type { RateLimit } from "./rate-limit";
 import { ACCOUNT_ROUTES } from "./routes-account";
 import { MANAGEMENT_ROUTES } from "./routes-management";
+import { PROFILE_ROUTES } from "./routes-profiles";
 import { RELEASE_ROUTES } from "./routes-releases";
 import { SUPPORT_ROUTES } from "./routes-support";
 
@@ -236,4 +237,5 @@ export const ROUTES: Route[] = [
   ...ACCOUNT_ROUTES,
   ...RELEASE_ROUTES,
   ...SUPPORT_ROUTES,
+  ...PROFILE_ROUTES,
 ];

@@ -58,6 +58,14 @@ export interface ServiceOptions {
 export const DEFAULT_SEED = "quenora-demo";
 /** Bodies beyond this many bytes are refused (413) before they are read to the end. */
 export const MAX_BODY_BYTES = 16 * 1024;
+/** A profile photo upload carries a JPEG data URL of up to 280 000 characters. */
+export const MAX_PHOTO_BODY_BYTES = 300 * 1024;
+
+/** The largest body a request may carry: a photo upload's, or the small one of every other request. */
+export function bodyLimit(method: string, path: string): number {
+  const bare = path.split("?")[0];
+  return method === "POST" && bare === "/viewer/profile-photo" ? MAX_PHOTO_BODY_BYTES : MAX_BODY_BYTES;
+}
 /** As an app's sign-in on a phone: kept while used at least weekly. */
 export const SESSION_IDLE_MS = 7 * 86_400_000;
 /** Sessions one account may hold at once; a new one beyond it ends the least recently used. */
@@ -199,7 +207,8 @@ export async function createDemoService(options: ServiceOptions = {}): Promise<D
     // Only JSON is taken: a page of another site can post a form or plain text without asking first,
     // but not application/json.
     if (request.body !== "" && !isJsonType(request.contentType)) return fail(415, MESSAGES.invalidRequest);
-    if (Buffer.byteLength(request.body) > MAX_BODY_BYTES) return fail(413, MESSAGES.invalidRequest);
+    if (Buffer.byteLength(request.body) > bodyLimit(request.method, request.path))
+      return fail(413, MESSAGES.invalidRequest);
     const body = parseBody(request.body);
     if (body === null) return fail(400, MESSAGES.invalidRequest);
     const context: RouteContext = {

@@ -5,6 +5,10 @@
 import type { Page } from "@playwright/test";
 import { expect, IDENTITIES, test } from "../fixtures/host";
 import { frames, numbered } from "../owner/viewer/viewer-steps";
+import { withoutProfiles } from "../profiles/profiles-steps";
+
+// These screens are drawn without the device's saved accounts: the sign-in form shows at once.
+test.beforeEach(withoutProfiles);
 
 /** The focused control's name as a screen reader would give it; fails when focus is lost or hidden. */
 async function focusedName(page: Page): Promise<string> {

@@ -3,6 +3,10 @@ import type { Page } from "@playwright/test";
 import { expectAccessible, expectReadable } from "../fixtures/axe";
 import { expect, type FakeHost, IDENTITIES, test } from "../fixtures/host";
 import { frames, item, openGuide } from "../owner/viewer/viewer-steps";
+import { withoutProfiles } from "../profiles/profiles-steps";
+
+// Without the device's saved accounts and photos, which have their own tests.
+test.beforeEach(withoutProfiles);
 
 const NOW = "2026-12-23T20:10:00-04:00";
 const at = (time: string) => new Date(`2026-12-23T${time}-04:00`).toISOString();

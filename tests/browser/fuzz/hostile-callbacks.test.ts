@@ -4,6 +4,10 @@
 // error (the fixture fails the test on any).
 import { expect, IDENTITIES, test } from "../fixtures/host";
 import { signInThroughForm } from "../owner/steps";
+import { withoutProfiles } from "../profiles/profiles-steps";
+
+// These screens are drawn without the device's saved accounts: the sign-in form shows at once.
+test.beforeEach(withoutProfiles);
 
 /** Calls every callback with each hostile value in each position; answers the names that threw. */
 function callEveryCallback(): string[] {

@@ -9,7 +9,11 @@
 // failure prints the seed and the shrunk steps: make those a plain test in this folder.
 import fc from "fast-check";
 import { expect, IDENTITIES, test } from "../fixtures/host";
+import { withoutProfiles } from "../profiles/profiles-steps";
 import { answerText, fuzzSettings, nastyValue, statusValue } from "./nasty";
+
+// These screens are drawn without the device's saved accounts: the sign-in form shows at once.
+test.beforeEach(withoutProfiles);
 
 const PASSWORD = "Clave-fuzz-8Zq";
 const CALLBACKS = [

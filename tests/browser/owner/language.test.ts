@@ -1,4 +1,8 @@
 import { expect, IDENTITIES, test } from "../fixtures/host";
+import { withoutProfiles } from "../profiles/profiles-steps";
+
+// Without the device's saved accounts and photos, which have their own tests.
+test.beforeEach(withoutProfiles);
 
 const FIXED_TEXTS: [string, string, string][] = [
   [".brand-sub", "MÓVIL", "MOBILE"],
@@ -114,7 +118,8 @@ test("markup from the service and the host shows as plain text", async ({ host, 
   await expect(page.locator("#workspace")).toBeVisible();
   await page.click("#tabs [data-tab='info']");
   await expect(page.getByText(markup, { exact: true })).toBeVisible();
-  expect(await page.locator("img").count()).toBe(0);
+  // The header's account picture is the page's own.
+  expect(await page.locator("img:not(.header-avatar)").count()).toBe(0);
 });
 
 test("a viewer signed in by the host keeps the language across the session", async ({ host, page }) => {

@@ -1,5 +1,9 @@
 import { expect, IDENTITIES, test } from "../fixtures/host";
+import { withoutProfiles } from "../profiles/profiles-steps";
 import { setHidden, signInThroughForm } from "./steps";
+
+// Without the device's saved accounts and photos, which have their own tests.
+test.beforeEach(withoutProfiles);
 
 test.describe("signing in", () => {
   test("sends the name without surrounding spaces and the password as typed, then lands on live", async ({

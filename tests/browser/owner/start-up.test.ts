@@ -1,4 +1,8 @@
 import { expect, IDENTITIES, test } from "../fixtures/host";
+import { withoutProfiles } from "../profiles/profiles-steps";
+
+// Without the device's saved accounts and photos, which have their own tests.
+test.beforeEach(withoutProfiles);
 
 test.describe("the ready handshake", () => {
   test("shows the boot line until the host answers, then the sign-in screen", async ({ host, page }) => {

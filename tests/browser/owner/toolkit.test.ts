@@ -4,7 +4,11 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { openHarness } from "../fixtures/harness";
 import { expect, test } from "../fixtures/host";
+import { withoutProfiles } from "../profiles/profiles-steps";
 import type { ToolkitHarness } from "./toolkit-harness";
+
+// Without the device's saved accounts and photos, which have their own tests.
+test.beforeEach(withoutProfiles);
 
 declare global {
   interface Window {

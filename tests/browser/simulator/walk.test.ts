@@ -2,11 +2,19 @@
 // a refused and an accepted sign-in, both languages, the guide with its preview and the full-screen
 // player, the host's Back button, a reload that keeps the session, and signing out through the
 // confirmation dialog.
+import type { FrameLocator } from "@playwright/test";
 import { expect, test } from "./harness";
+
+/** The device has no saved account yet: adding one opens the sign-in form. */
+async function openSignInForm(frame: FrameLocator): Promise<void> {
+  await frame.locator("#login-add-saved-account").click();
+  await expect(frame.locator("#login-form")).toBeVisible();
+}
 
 test("signs in as the owner, switches language, uses Back and signs out", async ({ page, simulator }) => {
   const { frame } = simulator;
-  await expect(frame.locator("#login-form")).toBeVisible();
+  await expect(frame.getByRole("heading", { name: "¿Quién está viendo?" })).toBeVisible();
+  await openSignInForm(frame);
   await expect(frame.locator("#boot-status")).toBeHidden();
   await expect(frame.locator("#login-submit")).toBeEnabled();
 
@@ -73,13 +81,17 @@ test("signs in as the owner, switches language, uses Back and signs out", async 
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText("Sign out?");
   await dialog.getByRole("button", { name: "Sign out" }).click();
-  await expect(frame.locator("#login-form")).toBeVisible();
+  // The device keeps the account; its saved access needs a new sign-in.
+  await expect(frame.locator("#login-profiles .saved-account-choice", { hasText: "dueno" })).toContainText(
+    "Sign in",
+  );
   await expect(frame.locator("#tabs")).toBeHidden();
   await expect(page.locator("#sim-session")).toHaveText("Signed out");
 });
 
 test("shows the service's refusals on the sign-in screen", async ({ simulator }) => {
   const { frame } = simulator;
+  await openSignInForm(frame);
   const signIn = async (username: string, password: string) => {
     await frame.locator("#login-name").fill(username);
     await frame.locator("#login-password").fill(password);
@@ -100,6 +112,7 @@ test("shows the service's refusals on the sign-in screen", async ({ simulator })
 
 test("returns to the sign-in screen when the host ends the session", async ({ page, simulator }) => {
   const { frame } = simulator;
+  await openSignInForm(frame);
   await frame.locator("#login-name").fill("beto");
   await frame.locator("#login-password").fill(simulator.passwordOf("beto"));
   await frame.locator("#login-submit").click();
@@ -115,6 +128,7 @@ test("sets up recovery answers, changes the password, and signs in again with it
 }) => {
   const { frame } = simulator;
   const password = simulator.passwordOf("hugo");
+  await openSignInForm(frame);
   await frame.locator("#login-name").fill("hugo");
   await frame.locator("#login-password").fill(password);
   await frame.locator("#login-submit").click();
@@ -167,6 +181,7 @@ test("the support module against the demo service: notifications, a conversation
   simulator,
 }) => {
   const { frame } = simulator;
+  await openSignInForm(frame);
   await frame.locator("#login-name").fill("ana");
   await frame.locator("#login-password").fill(simulator.passwordOf("ana"));
   await frame.locator("#login-submit").click();
@@ -182,6 +197,7 @@ test("the support module against the demo service: notifications, a conversation
 
   await frame.locator("#logout").click();
   await frame.locator("#modal-layer").getByRole("button", { name: "Cerrar sesión" }).click();
+  await openSignInForm(frame);
   await frame.locator("#login-name").fill("dueno");
   await frame.locator("#login-password").fill(simulator.passwordOf("dueno"));
   await frame.locator("#login-submit").click();
@@ -193,4 +209,62 @@ test("the support module against the demo service: notifications, a conversation
   await expect(frame.locator("#discovery-toggle")).toBeEnabled();
   await frame.locator("#signal-search").fill("idx-do");
   await expect(frame.locator("#signal-rows [data-managed-id^='idx-do']").first()).toBeVisible();
+});
+
+test("saves two accounts, switches between them, changes the theme and sets a photo", async ({
+  page,
+  simulator,
+}) => {
+  const { frame } = simulator;
+  const signIn = async (username: string) => {
+    await frame.locator("#login-name").fill(username);
+    await frame.locator("#login-password").fill(simulator.passwordOf(username));
+    await frame.locator("#login-submit").click();
+    await expect(frame.locator("#tabs")).toBeVisible();
+  };
+  await openSignInForm(frame);
+  await signIn("ana");
+  const theme = await frame.locator("body").getAttribute("data-theme");
+
+  // A second account, added from the header's picker.
+  await frame.locator("#saved-account-picker").click();
+  await frame.locator("#add-saved-account").click();
+  await expect(frame.locator("#login-form")).toBeVisible();
+  await signIn("beto");
+  await expect(page.locator("#sim-saved-accounts")).toHaveText("Saved: ana, beto (in use)");
+  expect(await frame.locator("body").getAttribute("data-theme")).not.toBe(theme);
+
+  // Back to ana without a password: her colours return.
+  await frame.locator("#saved-account-picker").click();
+  await frame.getByRole("dialog").getByRole("button", { name: "ana", exact: true }).click();
+  await expect(page.locator("#sim-session")).toContainText("Signed in as ana (viewer)");
+  await expect(frame.locator("#modal-layer")).toBeHidden();
+  await expect(frame.locator("body")).toHaveAttribute("data-theme", theme ?? "");
+
+  // Her theme, changed in the editor, applies once the host has saved it.
+  await frame.locator("#saved-account-picker").click();
+  const picker = frame.getByRole("dialog");
+  await picker
+    .locator(".saved-account-card", { hasText: "ana" })
+    .getByRole("button", { name: "Editar" })
+    .click();
+  await picker
+    .getByRole("group", { name: "Temas de cuenta" })
+    .getByRole("button", { name: "Esmeralda" })
+    .click();
+  await picker.getByRole("button", { name: "Guardar aspecto" }).click();
+  await expect(frame.locator("body")).toHaveAttribute("data-theme", "emerald");
+  await picker.getByRole("button", { name: "Cerrar" }).click();
+
+  // A photo from the phone's picker, cropped and saved; the saved account shows it.
+  await frame.locator('#tabs button[data-tab="info"]').click();
+  await frame.locator(".account-photo summary").click();
+  await frame.getByRole("button", { name: "Elegir foto" }).click();
+  await page.locator("#sim-photo-picker .sim-picture").first().click();
+  await frame.getByRole("button", { name: "Guardar foto" }).click();
+  await expect(frame.locator("#notice")).toHaveText("Foto guardada.");
+  await expect(frame.locator("#saved-account-picker img")).toHaveAttribute(
+    "src",
+    /^data:image\/jpeg;base64,/,
+  );
 });

@@ -3,6 +3,7 @@
 import { expectAccessible } from "../fixtures/axe";
 import { expect, IDENTITIES, test } from "../fixtures/host";
 import { setHidden } from "../owner/steps";
+import { withoutProfiles } from "../profiles/profiles-steps";
 import {
   answerChecks,
   heldChecks,
@@ -12,6 +13,9 @@ import {
   requestsOf,
   summary,
 } from "./support-steps";
+
+// These screens are drawn without the device's saved accounts: the sign-in form shows at once.
+test.beforeEach(withoutProfiles);
 
 const badge = "#support-unread";
 

@@ -3,6 +3,7 @@
 import type { Page } from "@playwright/test";
 import { expectAccessible } from "../fixtures/axe";
 import { expect, type FakeHost, IDENTITIES, test } from "../fixtures/host";
+import { withoutProfiles } from "../profiles/profiles-steps";
 import {
   answerChecks,
   CONTACTS,
@@ -13,6 +14,9 @@ import {
   summary,
   ticketId,
 } from "./support-steps";
+
+// These screens are drawn without the device's saved accounts: the sign-in form shows at once.
+test.beforeEach(withoutProfiles);
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -124,7 +128,8 @@ test.describe("the conversation", () => {
     await host.route("POST", `/viewer/support/tickets/${ticketId(1)}/read`, 200, { readSequence: 2 });
     await openInbox(host, page, IDENTITIES.viewer, { tickets: [summary(1)] });
     await openThread(host, page, 1);
-    await expect(page.locator(".support-participant")).toHaveText([
+    // Each name follows its portrait (hidden from screen readers; it shows an initial without a photo).
+    await expect(page.locator(".support-participant > span:last-child")).toHaveText([
       "ana · Espectador",
       "dueno · Propietario",
     ]);

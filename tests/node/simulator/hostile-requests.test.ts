@@ -131,6 +131,18 @@ describe("simulator server", () => {
     expect(chunked.status).toBe(413);
     expect((await signIn(json)).status).toBe(200);
   });
+
+  it("takes a profile photo's large body on its own route only", async () => {
+    const json = { "content-type": "application/json" };
+    const photo = JSON.stringify({ image: `data:image/jpeg;base64,${"A".repeat(200_000)}` });
+    // Without a session the photo route answers 401: the body itself was taken.
+    expect(
+      (await request(base, "POST", "/api/viewer/profile-photo", { headers: json, body: photo })).status,
+    ).toBe(401);
+    expect(
+      (await request(base, "POST", "/api/viewer/support/tickets", { headers: json, body: photo })).status,
+    ).toBe(413);
+  });
 });
 
 describe("static server", () => {

@@ -1,4 +1,8 @@
 import { expect, IDENTITIES, test } from "../../fixtures/host";
+import { withoutProfiles } from "../../profiles/profiles-steps";
+
+// Without the device's saved accounts and photos, which have their own tests.
+test.beforeEach(withoutProfiles);
 
 async function openAccountTab(
   host: import("../../fixtures/host").FakeHost,

@@ -1,6 +1,10 @@
 import type { Page } from "@playwright/test";
 import { expectAccessible } from "../../fixtures/axe";
 import { expect, type FakeHost, IDENTITIES, test } from "../../fixtures/host";
+import { withoutProfiles } from "../../profiles/profiles-steps";
+
+// These screens are drawn without the device's saved accounts: the sign-in form shows at once.
+test.beforeEach(withoutProfiles);
 
 const CATALOG = [
   { id: "pet", text: "¿Cómo se llamaba tu primera mascota?", textEn: "What was your first pet's name?" },

@@ -1,6 +1,10 @@
 import type { Page } from "@playwright/test";
 import { expect, type FakeHost, IDENTITIES, test } from "../../fixtures/host";
+import { withoutProfiles } from "../../profiles/profiles-steps";
 import { signInThroughForm } from "../steps";
+
+// Without the device's saved accounts and photos, which have their own tests.
+test.beforeEach(withoutProfiles);
 
 const TAG = "ab".repeat(32);
 const CURSOR = `r1.${TAG}.20`;

@@ -1,0 +1,84 @@
+// The demo service's profile photos: each account's own photo (read, set, removed) and any photo by
+// its id for the people a support screen shows. Photos live with the demo data in memory and are not
+// written to the data file.
+import { randomBytes } from "node:crypto";
+import type { DemoData } from "./data";
+import type { Answer, Route, RouteContext } from "./routes";
+
+interface StoredPhoto {
+  id: string;
+  image: string;
+}
+
+const ok = (body: Record<string, unknown>): Answer => ({ status: 200, body });
+const fail = (status: number, error: string): Answer => ({ status, body: { error } });
+
+const PHOTO_LIMIT = 280_000;
+const JPEG = /^data:image\/jpeg;base64,[A-Za-z0-9+/]+={0,2}$/;
+/** Changes per account and hour, as a real service would limit them. */
+const CHANGES_PER_HOUR = 20;
+
+const photos = new WeakMap<DemoData, Map<string, StoredPhoto>>();
+const changes = new WeakMap<DemoData, Map<string, number[]>>();
+
+function photosOf(data: DemoData): Map<string, StoredPhoto> {
+  let kept = photos.get(data);
+  if (!kept) {
+    kept = new Map();
+    photos.set(data, kept);
+  }
+  return kept;
+}
+
+/** Records a change and tells whether the account is still within its hourly changes. */
+function allowChange(context: RouteContext, username: string): boolean {
+  let byAccount = changes.get(context.data);
+  if (!byAccount) {
+    byAccount = new Map();
+    changes.set(context.data, byAccount);
+  }
+  const recent = (byAccount.get(username) ?? []).filter((time) => context.now - time < 3_600_000);
+  if (recent.length >= CHANGES_PER_HOUR) return false;
+  byAccount.set(username, [...recent, context.now]);
+  return true;
+}
+
+const own = (context: RouteContext) => {
+  const photo = context.account ? photosOf(context.data).get(context.account.username) : undefined;
+  return ok(photo ? { photo: { id: photo.id }, image: photo.image } : { photo: null, image: "" });
+};
+
+function setPhoto(context: RouteContext): Answer {
+  const account = context.account;
+  if (!account) return fail(401, "Sign in required.");
+  const { image } = context.body;
+  if (typeof image !== "string" || image.length > PHOTO_LIMIT || !JPEG.test(image)) {
+    return fail(400, "The photo must be a JPEG image.");
+  }
+  if (!allowChange(context, account.username)) return fail(429, "Too many photo changes. Try again later.");
+  photosOf(context.data).set(account.username, { id: randomBytes(16).toString("hex"), image });
+  return own(context);
+}
+
+function removePhoto(context: RouteContext): Answer {
+  const account = context.account;
+  if (!account) return fail(401, "Sign in required.");
+  if (!allowChange(context, account.username)) return fail(429, "Too many photo changes. Try again later.");
+  photosOf(context.data).delete(account.username);
+  return own(context);
+}
+
+function photoById(context: RouteContext): Answer {
+  const wanted = context.params[0];
+  for (const photo of photosOf(context.data).values()) {
+    if (photo.id === wanted) return ok({ image: photo.image });
+  }
+  return fail(404, "Photo not found.");
+}
+
+export const PROFILE_ROUTES: Route[] = [
+  { method: "GET", pattern: /^\/viewer\/profile-photo$/, access: "session", run: own },
+  { method: "POST", pattern: /^\/viewer\/profile-photo$/, access: "session", run: setPhoto },
+  { method: "DELETE", pattern: /^\/viewer\/profile-photo$/, access: "session", run: removePhoto },
+  { method: "GET", pattern: /^\/profile-photos\/([0-9a-f]{32})$/, access: "session", run: photoById },
+];
