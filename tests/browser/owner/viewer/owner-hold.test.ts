@@ -270,12 +270,12 @@ test.describe("the owner's shut-off from the guide", () => {
 });
 
 /** A synthetic pointer event on row b's channel button, for pointers the mouse cannot be. */
-function firePointer(page: Page, type: string, init: PointerEventInit) {
+function firePointer(page: Page, type: string, init: { pointerId: number; isPrimary: boolean }) {
   return row(page, "b")
     .locator(".guide-channel-button")
     .evaluate(
-      (element, [name, fields]) =>
-        element.dispatchEvent(new PointerEvent(name, { bubbles: true, ...fields })),
-      [type, init] as const,
+      (element, event: { type: string; pointerId: number; isPrimary: boolean }) =>
+        element.dispatchEvent(new PointerEvent(event.type, { bubbles: true, ...event })),
+      { type, ...init },
     );
 }
