@@ -137,7 +137,7 @@ function createShell(
     bridge.call("setUpdateUiSafe", safe);
   });
 
-  // 5. The owner's channel hold comes with the owner's shut-off from the guide (the viewer's record).
+  // 5. The channel-hold cancel listeners are installed by the viewer's factory, with the hold itself.
   // 6. The windowed-list registry and the request table, with the dialogs and the session.
   const lists = createManagedLists({
     epoch: () => state.epoch,
@@ -281,6 +281,7 @@ function createAreas(shell: Omit<Shell, "updates" | "liveTv" | "recovery">): She
     render: () => session.render(),
     resetSession: (message) => session.resetSession(message),
     refreshSupportSignals: () => modules.support.refreshSignals(),
+    managedChannels: () => state.channels,
   });
   const apps = createAppsLauncher({
     state,

@@ -116,6 +116,9 @@ export function createAccountFavorites(core: ManagementCore): AccountFavoritesSc
     );
   }
 
+  /** The `data-focus` key of the control that had focus when the favourites' load began. */
+  let focusAcrossLoad: string | null = null;
+
   function renderAccountFavoriteList(): void {
     const part = document.getElementById("account-favorite-list");
     const draft = core.draft();
@@ -123,6 +126,10 @@ export function createAccountFavorites(core: ManagementCore): AccountFavoritesSc
     const favorites = draft.favorites;
     const retry = () => void loadAccountFavorites(draft);
     if (favorites.loading) {
+      // The loading line replaces the panel's controls: the one that had focus gets it back after.
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && part.contains(active) && active.dataset.focus)
+        focusAcrossLoad = active.dataset.focus;
       core.keepFocusIn(part, () =>
         toolkit.replace(
           part,
@@ -183,6 +190,11 @@ export function createAccountFavorites(core: ManagementCore): AccountFavoritesSc
       ),
     );
     const locked = state.busy || dirty;
+    const carried = focusAcrossLoad;
+    focusAcrossLoad = null;
+    const again = carried && part.querySelector<HTMLElement>(`[data-focus="${carried}"]`);
+    if (again && (document.activeElement === document.body || !document.activeElement?.isConnected))
+      again.focus({ preventScroll: true });
     core.renderManagedList(
       rows,
       matching.map((channel) => ({ id: channel.id, title: String(channel.title ?? ""), channel })),

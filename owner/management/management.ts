@@ -45,6 +45,8 @@ export function createManagement(context: ManagementContext): Management {
   let drawnScreen = "";
   /** The control that had focus when a load replaced the screen by the loading screen. */
   let keyAcrossLoad: string | null = null;
+  /** The screen a load replaced: when it comes back, focus that its draw put back inside it stays. */
+  let screenBeforeLoad = "";
 
   const core = {
     ...context,
@@ -114,6 +116,14 @@ export function createManagement(context: ManagementContext): Management {
     if (context.dialogs.isOpen()) return;
     const focused = document.activeElement;
     if (!fresh && focused && focused !== document.body && focused.isConnected) return;
+    // Back from the loading screen to the same screen: a windowed list may have put focus back on the
+    // row the person was on, which no `data-focus` key names.
+    const back = fresh && screen === screenBeforeLoad;
+    if (fresh) screenBeforeLoad = "";
+    if (back && focused && focused !== document.body && focused.isConnected && content?.contains(focused)) {
+      keyAcrossLoad = null;
+      return;
+    }
     if (!fresh && key !== null) {
       const again = findFocusable(key);
       if (again) {
@@ -156,6 +166,7 @@ export function createManagement(context: ManagementContext): Management {
     // The loading screen replaces the screen: the one drawn after it is new, and focus returns to
     // the control that had it (the refresh button) when it is there again.
     keyAcrossLoad = focusKeyOf(document.activeElement);
+    screenBeforeLoad = drawnScreen;
     drawnScreen = "";
     state.loading = true;
     state.managerPermissions = { canResetPasswords: false };

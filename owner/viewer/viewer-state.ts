@@ -30,6 +30,8 @@ export interface ViewerState {
   guideWindowStart: number;
   guideScrollLeft: number;
   guideScrollTop: number;
+  /** Until this time (ms since the epoch) clicks on guide rows are swallowed: a long press just ended. */
+  suppressChannelClickUntil: number;
 }
 
 function viewerAfterReset(now: number) {
@@ -51,6 +53,7 @@ function viewerAfterReset(now: number) {
     guideWindowStart: slotStart(now),
     guideScrollLeft: 0,
     guideScrollTop: 0,
+    suppressChannelClickUntil: 0,
   };
 }
 

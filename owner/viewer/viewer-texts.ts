@@ -73,4 +73,10 @@ export const VIEWER_TEXTS: TextPairs = [
   ],
   ["Reintentar programación", "Retry schedule"],
   ["Programación no disponible.", "Schedule unavailable."],
+  ["¿Apagar canal para todos?", "Turn off for everyone?"],
+  [
+    "El canal se ocultará para todas las cuentas. La reproducción activa se detendrá en la próxima comprobación de acceso. El bot por hora podrá reactivarlo automáticamente cuando confirme que la señal funciona.",
+    "This hides the channel for every account. Active playback stops at the next access check. The hourly bot can restore it automatically once it verifies the signal is working.",
+  ],
+  ["Apagar para todos", "Turn off for everyone"],
 ];

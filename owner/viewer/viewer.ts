@@ -12,6 +12,7 @@ import { createGuidePreview } from "./guide-preview";
 import { createGuideRows } from "./guide-rows";
 import { createGuideSelection } from "./guide-selection";
 import { createGuideView } from "./guide-view";
+import { createOwnerHold, type SwitchableChannel } from "./owner-hold";
 import { createViewerActions } from "./viewer-actions";
 import { createViewerCatalogue } from "./viewer-catalogue";
 import { createViewerEvents } from "./viewer-events";
@@ -32,6 +33,8 @@ export interface ViewerContext {
   resetSession(message: string): void;
   /** The support module's stream-health screen reloads when it shows (an outside app closed). */
   refreshSupportSignals(): void;
+  /** The management view's channels: a channel switched off from the guide is marked there too. */
+  managedChannels(): readonly SwitchableChannel[];
 }
 
 /** The steps the shell's session and start-up call. */
@@ -54,18 +57,27 @@ export function createViewer(context: ViewerContext): Viewer {
   const { state, toolkit, dialogs } = context;
   const { t } = context.language;
 
-  // The owner's long press on a row comes with the owner's shut-off; until then no press is ever in
-  // progress and no click is swallowed.
-  const hold = {
-    bindOwnerChannelHold(_guide: HTMLElement): void {},
-    cancelChannelHold(): void {},
-    pressing: () => false,
-    clicksSuppressed: () => false,
-  };
   // Created in dependency order: each module gets only what the ones before it offer, and announces
   // through `events` what a later one draws.
   const events = createViewerEvents();
   const keys = createGuideKeys(events);
+  // Created before the catalogue and the preview it uses; it reaches them only when a switch-off runs.
+  const hold = createOwnerHold({
+    state,
+    toolkit,
+    api: context.api,
+    t,
+    text: context.text,
+    safety: context.safety,
+    dialogOpen: () => dialogs.isOpen(),
+    confirm: dialogs.confirm,
+    channelById: (id) => catalogue.channelById(id),
+    invalidateCatalog: () => catalogue.invalidateCatalog(),
+    previewId: () => preview.previewId(),
+    stopGuidePreview: () => preview.stopGuidePreview(),
+    managedChannels: context.managedChannels,
+    events,
+  });
   // The control that handed the channel to the full-screen player gets the focus back when it closes.
   const opener = createFocusReturn();
   const canSelectGuideFocus = () =>

@@ -40,7 +40,7 @@ const OFFERED = {
   openUpdateConfirmation: true,
   setAutoUpdates: true,
   setUpdateUiSafe: true,
-  copyCredentials: false,
+  copyCredentials: true,
   enableSupportNotifications: true,
 } as const satisfies Record<BridgeOperation, boolean>;
 

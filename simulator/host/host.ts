@@ -10,7 +10,7 @@ import {
   type PageCallback,
   type PageControls,
 } from "./contract";
-import { formatArgs } from "./mask";
+import { formatArgs, maskLines } from "./mask";
 import { createProfiles } from "./profiles";
 import {
   initialUpdateStatus,
@@ -362,6 +362,13 @@ export function createHost(dependencies: HostDependencies) {
     setUpdateUiSafe: (_target, [flag]) => {
       view.updateUiSafe = flag === true;
       changed();
+    },
+    // The phone's clipboard: the log says what was copied, its password line masked.
+    copyCredentials: (_target, [text]) => {
+      const lines = String(text ?? "")
+        .split("\n")
+        .map(maskLines);
+      log("host", `copied the credentials to the clipboard: ${lines.join(" / ")}`);
     },
     enableSupportNotifications: () => {
       view.supportNotifications = true;

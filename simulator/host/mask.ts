@@ -1,10 +1,18 @@
 // The call log shows every argument except secrets: any field whose name mentions a password or a
 // recovery answer is replaced by dots, also inside JSON text (request bodies, results), which the log
 // shows as the value it holds. Long arguments are cut, so a catalogue answer stays one readable line.
+// Plain text keeps its lines, but a line labelled as a password (the credentials the page hands to
+// `copyCredentials`, "Contraseña: …" or "Password: …") shows dots after its label.
 
 const SECRET_FIELD = /password|answer/i;
+const SECRET_LINE = /^([^:\n]*(?:password|contraseña)[^:\n]*:[ \t]*)\S.*$/gim;
 export const MASK = "••••••";
 const LONGEST_ARGUMENT = 300;
+
+/** Text with every password line's value replaced by dots. */
+export function maskLines(text: string): string {
+  return text.replace(SECRET_LINE, `$1${MASK}`);
+}
 
 function maskValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskValue);
@@ -19,9 +27,10 @@ function maskValue(value: unknown): unknown {
       try {
         return maskValue(JSON.parse(trimmed));
       } catch {
-        return value;
+        return maskLines(value);
       }
     }
+    return maskLines(value);
   }
   return value;
 }

@@ -246,3 +246,14 @@ test("runs the scripted update from a check to the installed version", async ({ 
   await expect.poll(lastState).toBe("error");
   await expect(page.locator("#sim-update-fail")).not.toBeChecked();
 });
+
+test("copies credentials: the log shows the copy with the password masked", async ({ page }) => {
+  await whenReceived(page, "ownerNativeReady");
+  await bridge(page, "copyCredentials", "Quenora\nUsuario: ana\nContraseña: Sol-𝒳-2024");
+  const log = page.locator("#sim-log");
+  await expect(log).toContainText(
+    "copied the credentials to the clipboard: Quenora / Usuario: ana / Contraseña: ••••••",
+  );
+  await expect(log).toContainText("copyCredentials(");
+  await expect(log).not.toContainText("Sol-");
+});

@@ -1,7 +1,8 @@
 // A person using the shipped page inside the simulator, against the demo service: the sign-in screen,
 // a refused and an accepted sign-in, both languages, the guide with its preview and the full-screen
 // player, the host's Back button, a reload that keeps the session, and signing out through the
-// confirmation dialog.
+// confirmation dialog; the owner's management screens, the host's copy of new credentials and the
+// shut-off from the guide.
 import type { FrameLocator } from "@playwright/test";
 import { expect, test } from "./harness";
 
@@ -267,4 +268,61 @@ test("saves two accounts, switches between them, changes the theme and sets a ph
     "src",
     /^data:image\/jpeg;base64,/,
   );
+});
+
+test("the owner manages accounts and channels, copies new credentials and switches a channel off from the guide", async ({
+  page,
+  simulator,
+}) => {
+  const { frame } = simulator;
+  const log = page.locator("#sim-log");
+  await openSignInForm(frame);
+  await frame.locator("#login-name").fill("dueno");
+  await frame.locator("#login-password").fill(simulator.passwordOf("dueno"));
+  await frame.locator("#login-submit").click();
+  const dialog = frame.locator("#modal-layer");
+  await dialog.getByRole("button", { name: "Más tarde" }).click();
+
+  // The directory, an account opened, a new password shown once and copied through the host.
+  await frame.locator('#tabs button[data-tab="info"]').click();
+  await frame.locator("#manage-accounts").click();
+  const ana = frame
+    .locator("#account-list button.account-row")
+    .filter({ has: frame.locator(".account-row-name").getByText("ana", { exact: true }) });
+  await ana.click();
+  await expect(frame.locator("#account-form")).toBeVisible();
+  await frame.getByRole("button", { name: "Nueva contraseña" }).click();
+  await dialog.getByRole("button", { name: "Generar contraseña" }).click();
+  const password = (await dialog.locator("dd.mono").nth(1).innerText()).trim();
+  expect(password.length).toBeGreaterThanOrEqual(6);
+  await dialog.getByRole("button", { name: "Copiar" }).click();
+  await expect(dialog).toContainText("Credenciales copiadas. Compártelas solo con esta persona.");
+  await expect(log).toContainText(
+    "copied the credentials to the clipboard: Quenora / Usuario: ana / Contraseña: ••••••",
+  );
+  await expect(log).not.toContainText(password);
+  await dialog.getByRole("button", { name: "Ya las guardé" }).click();
+  await expect(dialog).toBeHidden();
+
+  // The channels screen from the account tab.
+  await frame.getByRole("button", { name: "‹ Volver a Cuenta", exact: true }).click();
+  await frame.locator("#manage-channels").click();
+  await expect(frame.locator("#global-channel-count")).toContainText("habilitados en total");
+
+  // A right click on a guide row asks, and the channel goes for everyone.
+  await frame.locator('#tabs button[data-tab="live"]').click();
+  const first = frame.locator("#viewer-list .guide-row").first();
+  const title = (await first.locator(".guide-name").innerText()).trim();
+  await first.locator(".guide-channel-button").click({ button: "right" });
+  await expect(dialog).toContainText("¿Apagar canal para todos?");
+  await dialog.getByRole("button", { name: "Apagar para todos" }).click();
+  await expect(frame.locator("#notice")).toContainText("Canal desactivado para todos.");
+  await expect(frame.locator("#viewer-list .guide-name").getByText(title, { exact: true })).toHaveCount(0);
+
+  await frame.locator('#tabs button[data-tab="info"]').click();
+  await frame.locator("#manage-channels").click();
+  await frame.getByRole("searchbox").fill(title);
+  await expect(
+    frame.locator("#global-channels .global-channel-row").filter({ hasText: title }).first(),
+  ).toContainText("Desactivado para todos");
 });

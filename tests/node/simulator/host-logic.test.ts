@@ -16,6 +16,8 @@ describe("call log", () => {
     [[{ currentPassword: "old-secret", newPassword: "new-secret" }], "secret"],
     [['{"answers":[{"id":"q1","answer":"Rex"}]}'], "Rex"],
     [[{ nested: { list: [{ resetPassword: "abc123" }] } }], "abc123"],
+    [["Quenora\nUsuario: ana\nContraseña: a:b c"], "a:b c"],
+    [["Quenora\nUser: ana\nPassword: 𝒳yz123"], "𝒳yz123"],
   ])("masks the secrets of %j", (args, secret) => {
     const line = formatArgs(args);
     expect(line).not.toContain(secret);
@@ -27,6 +29,10 @@ describe("call log", () => {
       '"0-1", 200, {"username":"ana"}, undefined',
     );
     expect(formatArgs(["not {json"])).toBe('"not {json"');
+    // Only a line labelled as a password: a user name that reads like one stays.
+    expect(formatArgs(["Usuario: Password: x\nContraseña: y"])).toBe(
+      `"Usuario: Password: x\\nContraseña: ${MASK}"`,
+    );
     expect(formatArgs(["x".repeat(1000)]).length).toBeLessThan(320);
   });
 });
