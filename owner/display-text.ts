@@ -31,5 +31,8 @@ export function text(value: unknown): string {
   } catch {
     return "";
   }
+  // Web addresses, IPv4 addresses and machine names all hold a "." or a ":": a text with neither (most
+  // channel titles and genres) has nothing to remove, and large catalogues skip the three searches.
+  if (!raw.includes(".") && !raw.includes(":")) return raw.trim();
   return raw.replace(WEB_ADDRESS, "").replace(IPV4, "").replace(MACHINE_NAME, "").trim();
 }
