@@ -551,7 +551,9 @@ function createAccounts(context: AccountsContext): AccountsModule {
       landingNotice = typeof notice === "string" ? notice : "";
       drawLanding();
     },
-    available: () => hostOffers("savedAccounts"),
+    // A store that failed to open offers no account and no way to add one: the sign-in form stays
+    // shown beside its error, so that the person can still sign in.
+    available: () => hostOffers("savedAccounts") && !summary().storageUnavailable,
     busy: () => busy,
     portrait: () => picture(current?.avatar, current?.id, "profile-photo-preview"),
     refreshPhotos() {

@@ -46,7 +46,7 @@ test.describe("the landing", () => {
     ["not text", 42],
   ];
   for (const [name, value] of unreadable) {
-    test(`a summary that is ${name} shows the storage error, no add card and no limit note`, async ({
+    test(`a summary that is ${name} shows the storage error, no add card, no limit note, and the sign-in form`, async ({
       host,
       page,
     }) => {
@@ -57,6 +57,9 @@ test.describe("the landing", () => {
       await expect(landing.getByRole("alert")).toHaveText(STORAGE_ERROR);
       await expect(page.locator("#login-add-saved-account")).toHaveCount(0);
       await expect(landing).not.toContainText(LIMIT_NOTE);
+      // Nothing to choose and nothing to add: the form is how the person still gets in.
+      await expect(page.locator("#login-form")).toBeVisible();
+      await expect(page.locator("#login-name")).toBeEditable();
     });
   }
 
