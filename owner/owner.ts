@@ -4,15 +4,12 @@
 // reachable from outside except the `ownerNative…` callbacks.
 import { type AreaRecord, anyArea } from "./area";
 import { type Bridge, createBridge } from "./bridge";
+import { createAreas, type Shell, type ShellCore } from "./compose-areas";
 import { createDialogs, type Dialogs } from "./dialogs";
 import { text } from "./display-text";
 import { createLanguage, type LanguageServices } from "./language";
 import { createManagedLists, type ManagedLists } from "./managed-list";
-import { createManagement } from "./management/management";
 import { absentModules, type ModuleHandles, moduleAreas, startModules } from "./modules";
-import { createAccountTab } from "./own-account/account-tab";
-import { createPasswordChange } from "./own-account/password-change";
-import { createRecovery, type Recovery } from "./own-account/recovery";
 import { createPageLanguage, type PageLanguage } from "./page-language";
 import { createState, type PageState, resetState } from "./page-state";
 import { createRequestChannel, type RequestChannel } from "./request-channel";
@@ -23,13 +20,7 @@ import { captureStaticLabels } from "./static-labels";
 import { PAGE_TEXT_TABLES } from "./text-tables";
 import { byId, createToolkit, type Toolkit } from "./toolkit";
 import { buildTranslations } from "./translations";
-import { createReleasePanel } from "./updates/release-panel";
 import { createSafetySignal, updateUiSafe } from "./updates/update-safety";
-import { createUpdateStatus, type UpdateStatus } from "./updates/update-status";
-import { createAppsLauncher } from "./viewer/apps-launcher";
-import { createPublicRating } from "./viewer/public-rating";
-import { createViewer, type Viewer } from "./viewer/viewer";
-import { appsArea, ratingArea, viewerArea } from "./viewer/viewer-areas";
 import type { HostCallback } from "./wire";
 
 const BOOT_WARNING_DELAY = 12_000;
@@ -45,28 +36,6 @@ function expose(name: HostCallback, callback: (...args: never[]) => unknown): vo
       return undefined;
     }
   };
-}
-
-/** The shell's parts that start-up wires together. */
-interface Shell {
-  bridge: Bridge;
-  language: LanguageServices;
-  state: PageState;
-  /** The areas in the order the session consults them. */
-  areas: AreaRecord[];
-  modules: ModuleHandles;
-  login: { editing: boolean };
-  safety(): void;
-  secrets: SecretFields;
-  toolkit: Toolkit;
-  pageLanguage: PageLanguage;
-  lists: ManagedLists;
-  dialogs: Dialogs;
-  channel: RequestChannel;
-  session: Session;
-  updates: UpdateStatus;
-  liveTv: Viewer;
-  recovery: Recovery;
 }
 
 /** The parts of steps 1 to 3, which the rest of the shell is built on. */
@@ -119,10 +88,7 @@ function startLanguage(shell: () => Shell): LanguageParts {
 }
 
 /** Steps 4 to 6: the session record, the windowed lists, the dialogs, the request table, the session. */
-function createShell(
-  parts: LanguageParts,
-  shell: () => Shell,
-): Omit<Shell, "updates" | "liveTv" | "recovery"> {
+function createShell(parts: LanguageParts, shell: () => Shell): ShellCore {
   const { bridge, language, secrets, toolkit } = parts;
   const { t } = language;
   const safety = () => shell().safety();
@@ -208,131 +174,6 @@ function createShell(
     channel,
     session,
   };
-}
-
-/** The areas, each with its record for the session, listed in the order the session consults them. */
-function createAreas(shell: Omit<Shell, "updates" | "liveTv" | "recovery">): Shell {
-  const { state, bridge, language, toolkit, dialogs, channel, session, modules, areas, safety } = shell;
-  const { t } = language;
-  const releases = createReleasePanel({
-    state,
-    language,
-    toolkit,
-    dialogs,
-    api: channel.api,
-    text,
-    safety,
-    requestUpdateStatus: () => updates.requestUpdateStatus(),
-  });
-  const updates = createUpdateStatus({
-    state,
-    bridge,
-    language,
-    toolkit,
-    text,
-    releaseDisclosure: releases.releaseDisclosure,
-  });
-  const recovery = createRecovery({
-    state,
-    language,
-    toolkit,
-    dialogs,
-    api: channel.api,
-    text,
-    safety,
-    resumePreview: () => liveTv.resumePreview(),
-    resetSession: (message) => session.resetSession(message),
-  });
-  const password = createPasswordChange({
-    state,
-    language,
-    toolkit,
-    dialogs,
-    api: channel.api,
-    text,
-    safety,
-    render: () => session.render(),
-    resetSession: (message) => session.resetSession(message),
-  });
-  const drawsTab = (tab: TabKey) => areas.some((area) => area.tabs?.includes(tab) === true);
-  const accountTab = createAccountTab({
-    state,
-    language,
-    toolkit,
-    text,
-    navigate: (tab) => void session.navigate(tab),
-    languageControl: shell.pageLanguage.languageControl,
-    accounts: () => modules.accounts,
-    photos: () => modules.photos,
-    hasAccountsScreen: () => drawsTab("accounts"),
-    hasChannelsScreen: () => drawsTab("channels"),
-    openPasswordChange: password.openPasswordChange,
-    renderRecoveryStatus: recovery.renderRecoveryStatus,
-  });
-  const liveTv = createViewer({
-    state,
-    bridge,
-    language,
-    toolkit,
-    dialogs,
-    api: channel.api,
-    text,
-    safety,
-    render: () => session.render(),
-    resetSession: (message) => session.resetSession(message),
-    refreshSupportSignals: () => modules.support.refreshSignals(),
-    managedChannels: () => state.channels,
-  });
-  const apps = createAppsLauncher({
-    state,
-    bridge,
-    t,
-    toolkit,
-    closeModal: dialogs.closeModal,
-    leaveSupport: () => modules.support.leave(),
-    stopPreview: liveTv.stopPreview,
-    resumePreview: liveTv.resumePreview,
-    safety,
-  });
-  const rating = createPublicRating({ state, language, toolkit, api: channel.api, text });
-  const management = createManagement({
-    state,
-    language,
-    toolkit,
-    dialogs,
-    api: channel.api,
-    bridge,
-    text,
-    renderManagedList: shell.lists.renderManagedList,
-    navigate: session.navigate,
-    render: () => session.render(),
-    safety,
-    invalidateCatalog: () => liveTv.invalidateCatalog(),
-  });
-  // Resets run live TV's first and the modules' in the order saved accounts, support, photos; the
-  // discard guards ask support, then photos, then the account editor; once signed in, the owner's
-  // recovery check starts before the modules' side work; the account tab draws whatever tab no other
-  // area drew, so it comes last.
-  areas.push(
-    viewerArea(state, liveTv, safety),
-    appsArea(state, apps),
-    updates.area,
-    releases.area,
-    ratingArea(state, rating),
-    recovery.area,
-    ...moduleAreas(modules, state, () => {
-      toolkit.heading(t("Soporte"));
-      const content = byId("page-content");
-      if (content)
-        toolkit.replace(
-          content,
-          toolkit.empty(t("Soporte no disponible"), t("Esta versión de la app no incluye el soporte.")),
-        );
-    }),
-    management.area,
-    accountTab.area,
-  );
-  return Object.assign(shell, { updates, liveTv, recovery });
 }
 
 /** Steps 7 to 14: the page's listeners and the host callbacks of the shell and its areas. */

@@ -13,12 +13,18 @@ import { dirname, join, posix, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const SHELL = "owner/*.ts";
-const NOT_ROOT_OR_SESSION = ["owner/owner.ts", "owner/session.ts"];
+const NOT_ROOT_OR_SESSION = ["owner/owner.ts", "owner/compose-areas.ts", "owner/session.ts"];
 
 export const LAYERS = [
   {
     files: "owner/owner.ts",
     is: "the composition root",
+    may: ["owner/**"],
+    types: ["support/**", "profiles/**"],
+  },
+  {
+    files: "owner/compose-areas.ts",
+    is: "the composition root's list of areas",
     may: ["owner/**"],
     types: ["support/**", "profiles/**"],
   },

@@ -1,0 +1,191 @@
+// Part of the composition root: the page's areas, each created with what it needs and handing the
+// session its record, listed in the order the session consults them.
+import type { AreaRecord } from "./area";
+import type { Bridge } from "./bridge";
+import type { Dialogs } from "./dialogs";
+import { text } from "./display-text";
+import type { LanguageServices } from "./language";
+import type { ManagedLists } from "./managed-list";
+import { createManagement } from "./management/management";
+import { type ModuleHandles, moduleAreas } from "./modules";
+import { createAccountTab } from "./own-account/account-tab";
+import { createPasswordChange } from "./own-account/password-change";
+import { createRecovery, type Recovery } from "./own-account/recovery";
+import type { PageLanguage } from "./page-language";
+import type { PageState } from "./page-state";
+import type { RequestChannel } from "./request-channel";
+import type { SecretFields } from "./secret-fields";
+import type { Session } from "./session";
+import type { TabKey } from "./session-types";
+import { byId, type Toolkit } from "./toolkit";
+import { createReleasePanel } from "./updates/release-panel";
+import { createUpdateStatus, type UpdateStatus } from "./updates/update-status";
+import { createAppsLauncher } from "./viewer/apps-launcher";
+import { createPublicRating } from "./viewer/public-rating";
+import { createViewer, type Viewer } from "./viewer/viewer";
+import { appsArea, ratingArea, viewerArea } from "./viewer/viewer-areas";
+
+/** The shell's parts that start-up wires together. */
+export interface Shell {
+  bridge: Bridge;
+  language: LanguageServices;
+  state: PageState;
+  /** The areas in the order the session consults them. */
+  areas: AreaRecord[];
+  modules: ModuleHandles;
+  login: { editing: boolean };
+  safety(): void;
+  secrets: SecretFields;
+  toolkit: Toolkit;
+  pageLanguage: PageLanguage;
+  lists: ManagedLists;
+  dialogs: Dialogs;
+  channel: RequestChannel;
+  session: Session;
+  updates: UpdateStatus;
+  liveTv: Viewer;
+  recovery: Recovery;
+}
+/** What the areas are built on: the shell before its areas exist. */
+export type ShellCore = Omit<Shell, "updates" | "liveTv" | "recovery">;
+
+/** Live TV: the guide tabs, the apps and the public rating. */
+function createLiveTv(shell: ShellCore) {
+  const { state, bridge, language, toolkit, dialogs, channel, session, modules, safety } = shell;
+  const liveTv = createViewer({
+    state,
+    bridge,
+    language,
+    toolkit,
+    dialogs,
+    api: channel.api,
+    text,
+    safety,
+    render: () => session.render(),
+    resetSession: (message) => session.resetSession(message),
+    refreshSupportSignals: () => modules.support.refreshSignals(),
+    managedChannels: () => state.channels,
+  });
+  const apps = createAppsLauncher({
+    state,
+    bridge,
+    t: language.t,
+    toolkit,
+    closeModal: dialogs.closeModal,
+    leaveSupport: () => modules.support.leave(),
+    stopPreview: liveTv.stopPreview,
+    resumePreview: liveTv.resumePreview,
+    safety,
+  });
+  const rating = createPublicRating({ state, language, toolkit, api: channel.api, text });
+  return { liveTv, apps, rating };
+}
+
+/** The update status with the owner's release line, the recovery questions, the password change. */
+function createOwnAccount(shell: ShellCore, liveTv: Viewer) {
+  const { state, bridge, language, toolkit, dialogs, channel, session, safety } = shell;
+  const api = channel.api;
+  const releases = createReleasePanel({
+    state,
+    language,
+    toolkit,
+    dialogs,
+    api,
+    text,
+    safety,
+    requestUpdateStatus: () => updates.requestUpdateStatus(),
+  });
+  const updates = createUpdateStatus({
+    state,
+    bridge,
+    language,
+    toolkit,
+    text,
+    releaseDisclosure: releases.releaseDisclosure,
+  });
+  const recovery = createRecovery({
+    state,
+    language,
+    toolkit,
+    dialogs,
+    api,
+    text,
+    safety,
+    resumePreview: () => liveTv.resumePreview(),
+    resetSession: (message) => session.resetSession(message),
+  });
+  const password = createPasswordChange({
+    state,
+    language,
+    toolkit,
+    dialogs,
+    api,
+    text,
+    safety,
+    render: () => session.render(),
+    resetSession: (message) => session.resetSession(message),
+  });
+  return { releases, updates, recovery, password };
+}
+
+/** The Support tab's content while the support module's script is missing. */
+function renderSupportMissing(toolkit: Toolkit, t: (spanish: string) => string): void {
+  toolkit.heading(t("Soporte"));
+  const content = byId("page-content");
+  if (content)
+    toolkit.replace(
+      content,
+      toolkit.empty(t("Soporte no disponible"), t("Esta versión de la app no incluye el soporte.")),
+    );
+}
+
+export function createAreas(shell: ShellCore): Shell {
+  const { state, language, toolkit, dialogs, channel, session, modules, areas, safety } = shell;
+  const { liveTv, apps, rating } = createLiveTv(shell);
+  const { releases, updates, recovery, password } = createOwnAccount(shell, liveTv);
+  const drawsTab = (tab: TabKey) => areas.some((area) => area.tabs?.includes(tab) === true);
+  const accountTab = createAccountTab({
+    state,
+    language,
+    toolkit,
+    text,
+    navigate: (tab) => void session.navigate(tab),
+    languageControl: shell.pageLanguage.languageControl,
+    accounts: () => modules.accounts,
+    photos: () => modules.photos,
+    hasAccountsScreen: () => drawsTab("accounts"),
+    hasChannelsScreen: () => drawsTab("channels"),
+    openPasswordChange: password.openPasswordChange,
+    renderRecoveryStatus: recovery.renderRecoveryStatus,
+  });
+  const management = createManagement({
+    state,
+    language,
+    toolkit,
+    dialogs,
+    api: channel.api,
+    bridge: shell.bridge,
+    text,
+    renderManagedList: shell.lists.renderManagedList,
+    navigate: session.navigate,
+    render: () => session.render(),
+    safety,
+    invalidateCatalog: () => liveTv.invalidateCatalog(),
+  });
+  // Resets run live TV's first and the modules' in the order saved accounts, support, photos; the
+  // discard guards ask support, then photos, then the account editor; once signed in, the owner's
+  // recovery check starts before the modules' side work; the account tab draws whatever tab no other
+  // area drew, so it comes last.
+  areas.push(
+    viewerArea(state, liveTv, safety),
+    appsArea(state, apps),
+    updates.area,
+    releases.area,
+    ratingArea(state, rating),
+    recovery.area,
+    ...moduleAreas(modules, state, () => renderSupportMissing(toolkit, language.t)),
+    management.area,
+    accountTab.area,
+  );
+  return Object.assign(shell, { updates, liveTv, recovery });
+}
