@@ -1,6 +1,7 @@
 // The editor's access panels: the countries a draft grants and, per channel, whether this account is
 // excluded from it. Both lists redraw in place; every edit then refreshes the save bar.
-import { type AccountDraft, exclusionLook, exclusionRows } from "./account-model";
+import { type AccountDraft, exclusionLook } from "./account-model";
+import { exclusionRows } from "./channel-lists-model";
 import type { ManagementCore } from "./management-context";
 import type { ManagedChannel } from "./management-state";
 
