@@ -207,7 +207,8 @@ export function createAccountActions(core: ManagementCore): AccountActions {
     return element;
   };
 
-  function actionsPanel(draft: AccountDraft): HTMLElement {
+  /** The renewal period and, for "custom", its month count: both write straight into the draft. */
+  function renewalFields(draft: AccountDraft): HTMLElement[] {
     const custom = h("input", {
       type: "number",
       id: "renew-custom",
@@ -243,54 +244,60 @@ export function createAccountActions(core: ManagementCore): AccountActions {
     );
     period.id = "renew-months";
     period.dataset.focus = "renew-months";
-    const owner = isOwner(state);
+    return [toolkit.field(t("Período de renovación"), period), customField];
+  }
+
+  /** The owner's part: the account's role and, for an administrator, its reset permission. */
+  function roleSection(draft: AccountDraft): HTMLElement[] {
+    if (!isOwner(state)) return [];
     const isAdmin = draft.account?.role === "admin";
+    const roleButton = action(
+      button(
+        isAdmin ? t("Convertir en espectador") : t("Convertir en administrador"),
+        () => void changeAccountRole(draft),
+      ),
+      "change-role",
+    );
+    roleButton.id = "change-account-role";
+    let permission: HTMLElement | null = null;
+    if (isAdmin) {
+      const box = action(
+        h("input", {
+          type: "checkbox",
+          id: "admin-reset-permission",
+          checked: draft.account?.canResetPasswords === true,
+        }),
+        "reset-permission",
+      );
+      box.addEventListener("change", () => void setResetPermission(draft, box.checked));
+      permission = h(
+        "div",
+        null,
+        h("label", { class: "check" }, box, h("span", null, t("Permitir restablecer contraseñas"))),
+        toolkit.small(t("Solo para las cuentas de espectadores creadas por este administrador.")),
+      );
+    }
+    return [
+      h("hr"),
+      h("h3", null, t("Tipo de cuenta")),
+      h("p", null, h("strong", null, isAdmin ? t("Administrador") : t("Espectador"))),
+      toolkit.small(
+        t(
+          "El administrador puede crear y gestionar sus propias cuentas de espectadores dentro de sus permisos. No puede modificar canales globales, publicaciones ni otras cuentas.",
+        ),
+      ),
+      roleButton,
+      ...(permission ? [permission] : []),
+    ];
+  }
+
+  function actionsPanel(draft: AccountDraft): HTMLElement {
+    const [periodField, customField] = renewalFields(draft);
     const remove = action(
       button(t("Eliminar cuenta"), () => void deleteAccount(draft.username), "danger"),
       "delete-account",
     );
     remove.id = "delete-account";
-    let roleSection: HTMLElement[] = [];
-    if (owner) {
-      const roleButton = action(
-        button(
-          isAdmin ? t("Convertir en espectador") : t("Convertir en administrador"),
-          () => void changeAccountRole(draft),
-        ),
-        "change-role",
-      );
-      roleButton.id = "change-account-role";
-      let permission: HTMLElement | null = null;
-      if (isAdmin) {
-        const box = action(
-          h("input", {
-            type: "checkbox",
-            id: "admin-reset-permission",
-            checked: draft.account?.canResetPasswords === true,
-          }),
-          "reset-permission",
-        );
-        box.addEventListener("change", () => void setResetPermission(draft, box.checked));
-        permission = h(
-          "div",
-          null,
-          h("label", { class: "check" }, box, h("span", null, t("Permitir restablecer contraseñas"))),
-          toolkit.small(t("Solo para las cuentas de espectadores creadas por este administrador.")),
-        );
-      }
-      roleSection = [
-        h("hr"),
-        h("h3", null, t("Tipo de cuenta")),
-        h("p", null, h("strong", null, isAdmin ? t("Administrador") : t("Espectador"))),
-        toolkit.small(
-          t(
-            "El administrador puede crear y gestionar sus propias cuentas de espectadores dentro de sus permisos. No puede modificar canales globales, publicaciones ni otras cuentas.",
-          ),
-        ),
-        roleButton,
-        ...(permission ? [permission] : []),
-      ];
-    }
     return h(
       "section",
       { class: "panel account-actions" },
@@ -298,7 +305,7 @@ export function createAccountActions(core: ManagementCore): AccountActions {
       toolkit.small(
         t("Guarda primero los cambios pendientes. Renovar extiende el acceso y reactiva la cuenta."),
       ),
-      toolkit.field(t("Período de renovación"), period),
+      periodField,
       customField,
       h(
         "div",
@@ -316,7 +323,7 @@ export function createAccountActions(core: ManagementCore): AccountActions {
       ),
       h("hr"),
       remove,
-      roleSection,
+      roleSection(draft),
     );
   }
 

@@ -1,7 +1,7 @@
 // The account directory: the counts, the filters and every matching row at once (not a windowed list).
 // Owner accounts are plain read-only rows; every other row opens the editor.
 import type { AccountRecord } from "../session-types";
-import { accountCreators, directoryCounts, directoryRows } from "./account-model";
+import { accountCreators, directoryCounts, directoryRows } from "./directory-model";
 import type { ManagementCore } from "./management-context";
 
 export interface AccountDirectory {

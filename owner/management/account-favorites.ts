@@ -119,6 +119,30 @@ export function createAccountFavorites(core: ManagementCore): AccountFavoritesSc
   /** The `data-focus` key of the control that had focus when the favourites' load began. */
   let focusAcrossLoad: string | null = null;
 
+  function showLoading(part: HTMLElement): void {
+    // The loading line replaces the panel's controls: the one that had focus gets it back after.
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && part.contains(active) && active.dataset.focus)
+      focusAcrossLoad = active.dataset.focus;
+    core.keepFocusIn(part, () =>
+      toolkit.replace(
+        part,
+        h("p", { class: "status-block", role: "status" }, t("Cargando los favoritos de esta cuenta…")),
+      ),
+    );
+  }
+
+  function showLoadError(part: HTMLElement, error: string, retry: () => void): void {
+    const again = button(t("Reintentar"), retry, "compact", state.busy);
+    again.dataset.focus = "favorites-retry";
+    core.keepFocusIn(part, () =>
+      toolkit.replace(
+        part,
+        h("div", { class: "message error", role: "alert" }, h("span", null, error || t(LOAD_ERROR)), again),
+      ),
+    );
+  }
+
   function renderAccountFavoriteList(): void {
     const part = document.getElementById("account-favorite-list");
     const draft = core.draft();
@@ -126,32 +150,11 @@ export function createAccountFavorites(core: ManagementCore): AccountFavoritesSc
     const favorites = draft.favorites;
     const retry = () => void loadAccountFavorites(draft);
     if (favorites.loading) {
-      // The loading line replaces the panel's controls: the one that had focus gets it back after.
-      const active = document.activeElement;
-      if (active instanceof HTMLElement && part.contains(active) && active.dataset.focus)
-        focusAcrossLoad = active.dataset.focus;
-      core.keepFocusIn(part, () =>
-        toolkit.replace(
-          part,
-          h("p", { class: "status-block", role: "status" }, t("Cargando los favoritos de esta cuenta…")),
-        ),
-      );
+      showLoading(part);
       return;
     }
     if (favorites.error !== "" || !favorites.loaded) {
-      const again = button(t("Reintentar"), retry, "compact", state.busy);
-      again.dataset.focus = "favorites-retry";
-      core.keepFocusIn(part, () =>
-        toolkit.replace(
-          part,
-          h(
-            "div",
-            { class: "message error", role: "alert" },
-            h("span", null, favorites.error || t(LOAD_ERROR)),
-            again,
-          ),
-        ),
-      );
+      showLoadError(part, favorites.error, retry);
       return;
     }
     const dirty = core.isDirty();

@@ -1,16 +1,15 @@
-// The management area's pure logic: the account draft and its signature, the administrator's scope,
-// the directory's rows and creators, the channel lists' matching, the request body of a save, the
-// user-name and password rules, and the channels an account may have as favourites. No page, no
-// bridge: the screens call these and show the Spanish messages they return through `t`.
+// The account draft's pure logic: the draft and its signature, the administrator's scope, a channel's
+// look in the draft, the request body of a save, the user-name and password rules, and the channels
+// an account may have as favourites. No page, no bridge: the screens call these and show the Spanish
+// messages they return through `t`.
 import {
   type AccountRecord,
-  accountState,
-  canManageAccount,
   canonicalUsername,
   publicAccount,
   type Role,
   trimUsername,
 } from "../session-types";
+import { isSwitchedOn } from "./channel-lists-model";
 import type { ManagedChannel } from "./management-state";
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -131,151 +130,6 @@ export function clipToScope(draft: AccountDraft, scope: readonly string[]): void
   const after = draftSignature(draft, false);
   draft.scopeAdjusted = after !== before;
   draft.original = after;
-}
-
-/** The accounts a management load keeps: objects with a text user name that the viewer may see. */
-export function visibleAccounts(list: readonly unknown[], viewer: Viewer): AccountRecord[] {
-  return list
-    .filter(
-      (entry) =>
-        entry !== null && typeof entry === "object" && typeof (entry as AccountRecord).username === "string",
-    )
-    .map(publicAccount)
-    .filter((account) => viewer.role === "owner" || canManageAccount(viewer, account));
-}
-
-export function usableChannels(list: readonly unknown[]): ManagedChannel[] {
-  return list.filter(
-    (entry): entry is ManagedChannel =>
-      entry !== null && typeof entry === "object" && typeof (entry as ManagedChannel).id === "string",
-  );
-}
-
-/** The distinct country codes other than "*", by display name in the current language's collation. */
-export function sortCountries(
-  codes: readonly unknown[],
-  name: (code: string) => string,
-  compare: (a: string, b: string) => number,
-): string[] {
-  const distinct = [...new Set(codes.filter((code): code is string => typeof code === "string"))].filter(
-    (code) => code !== "*",
-  );
-  return distinct
-    .map((code) => ({ code, label: name(code) }))
-    .sort((a, b) => compare(a.label, b.label))
-    .map(({ code }) => code);
-}
-
-const isOwnerAccount = (account: AccountRecord) => account.role === "owner";
-
-/** The creator filter's names: administrators and recorded creators, never an owner. */
-export function accountCreators(
-  accounts: readonly AccountRecord[],
-  compare: (a: string, b: string) => number,
-): string[] {
-  const owners = new Set(accounts.filter(isOwnerAccount).map((account) => account.username));
-  const names = accounts.flatMap((account) => [
-    account.role === "admin" ? String(account.username ?? "") : String(account.createdBy ?? ""),
-    String(account.createdBy ?? ""),
-  ]);
-  return [...new Set(names)].filter((name) => name !== "" && !owners.has(name)).sort(compare);
-}
-
-export interface DirectoryFilters {
-  accountQuery: string;
-  accountStatus: string;
-  accountCreator: string;
-}
-
-/** The directory's rows, in the order of `accounts`. */
-export function directoryRows(
-  accounts: readonly AccountRecord[],
-  filters: DirectoryFilters,
-  viewer: Viewer,
-  fold: (value: unknown) => string,
-): AccountRecord[] {
-  const owner = viewer.role === "owner";
-  const query = fold(filters.accountQuery);
-  const owners = new Set(accounts.filter(isOwnerAccount).map((account) => account.username));
-  const creator = filters.accountCreator;
-  return accounts.filter((account) => {
-    if (!owner && !canManageAccount(viewer, account)) return false;
-    if (!fold(account.username).includes(query)) return false;
-    if (filters.accountStatus !== "" && filters.accountStatus !== accountState(account)) return false;
-    if (!owner || creator === "") return true;
-    const createdBy = typeof account.createdBy === "string" ? account.createdBy : "";
-    if (creator === "owners") return createdBy === "" || owners.has(createdBy);
-    return creator.startsWith("user:") && createdBy === creator.slice(5);
-  });
-}
-
-/** Counts of the tiles over every loaded account that is not an owner's. */
-export function directoryCounts(accounts: readonly AccountRecord[]) {
-  const managed = accounts.filter((account) => !isOwnerAccount(account));
-  return {
-    all: managed.length,
-    active: managed.filter((account) => accountState(account) === "active").length,
-    expired: managed.filter((account) => accountState(account) === "expired").length,
-  };
-}
-
-export const isSwitchedOn = (channel: ManagedChannel) => channel.enabled !== false;
-
-/**
- * The folded title and genre, kept per channel record and folding function: a keystroke then folds
- * only the query. A load brings new records, and a language change a new comparison only through the
- * query, since both languages fold these texts alike.
- */
-const folded = new WeakMap<(value: unknown) => string, WeakMap<ManagedChannel, string>>();
-function searchText(channel: ManagedChannel, fold: (value: unknown) => string): string {
-  let cache = folded.get(fold);
-  if (!cache) {
-    cache = new WeakMap();
-    folded.set(fold, cache);
-  }
-  let value = cache.get(channel);
-  if (value === undefined) {
-    value = fold(`${channel.title ?? ""} ${channel.genre ?? ""}`);
-    cache.set(channel, value);
-  }
-  return value;
-}
-
-export interface ChannelFilters {
-  channelQuery: string;
-  channelCountry: string;
-  channelStatus: string;
-}
-
-/** The channel availability screen's matching channels, in the order of `channels`. */
-export function globalChannelRows(
-  channels: readonly ManagedChannel[],
-  filters: ChannelFilters,
-  fold: (value: unknown) => string,
-): ManagedChannel[] {
-  const query = fold(filters.channelQuery);
-  return channels.filter(
-    (channel) =>
-      (filters.channelCountry === "" || channel.country === filters.channelCountry) &&
-      (filters.channelStatus === "" ||
-        (filters.channelStatus === "on" && isSwitchedOn(channel)) ||
-        (filters.channelStatus === "off" && channel.enabled === false)) &&
-      searchText(channel, fold).includes(query),
-  );
-}
-
-/** The editor's channel list: the chosen country and the search. */
-export function exclusionRows(
-  channels: readonly ManagedChannel[],
-  country: string,
-  query: string,
-  fold: (value: unknown) => string,
-): ManagedChannel[] {
-  const folded = fold(query);
-  return channels.filter(
-    (channel) =>
-      (country === "" || channel.country === country) && searchText(channel, fold).includes(folded),
-  );
 }
 
 export type ExclusionLook = "off" | "country" | "excluded" | "allowed";

@@ -2,7 +2,7 @@
 // a switch changes the one record in place and sends the live TV catalogue to load again.
 import { isCancelled } from "../request-channel";
 import { isOwner } from "../session-types";
-import { globalChannelRows, isSwitchedOn } from "./account-model";
+import { globalChannelRows, isSwitchedOn } from "./channel-lists-model";
 import type { ManagementCore } from "./management-context";
 import type { ManagedChannel } from "./management-state";
 

@@ -15,16 +15,10 @@ import { createAccountActions } from "./account-actions";
 import { createAccountDirectory } from "./account-directory";
 import { createAccountEditor } from "./account-editor";
 import { createAccountFavorites } from "./account-favorites";
-import {
-  type AccountDraft,
-  buildDraft,
-  clipToScope,
-  draftIsDirty,
-  sortCountries,
-  usableChannels,
-  visibleAccounts,
-} from "./account-model";
+import { type AccountDraft, buildDraft, clipToScope, draftIsDirty } from "./account-model";
 import { createChannelAvailability } from "./channel-availability";
+import { sortCountries, usableChannels } from "./channel-lists-model";
+import { visibleAccounts } from "./directory-model";
 import type { ManagementContext, ManagementCore } from "./management-context";
 
 export interface Management {

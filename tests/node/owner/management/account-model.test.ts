@@ -7,8 +7,8 @@ import {
   draftIsDirty,
   endOfDay,
   identityProblem,
-  sortCountries,
 } from "../../../../owner/management/account-model";
+import { sortCountries } from "../../../../owner/management/channel-lists-model";
 import type { AccountRecord } from "../../../../owner/wire";
 
 const viewer = (fields: Partial<AccountRecord> = {}): AccountRecord => ({
