@@ -60,12 +60,7 @@ export function createPasswordChange(context: PasswordChangeContext): PasswordCh
     });
   }
 
-  function openPasswordChange(): void {
-    if (!state.ready || !state.loggedIn || state.busy || state.recoveryBusy) return;
-    const epoch = state.epoch;
-    const username = state.username;
-    let active = true;
-
+  function passwordForm() {
     const current = secretInput("currentPassword", "current-password", false);
     const fresh = secretInput("newPassword", "new-password", true);
     const confirmation = secretInput("confirmPassword", "new-password", true);
@@ -91,6 +86,26 @@ export function createPasswordChange(context: PasswordChangeContext): PasswordCh
       { type: "submit", form: "password-change-form", class: "button primary" },
       t("Cambiar contraseña"),
     );
+    return { current, fresh, confirmation, error, form, cancel, submit };
+  }
+
+  /** The first check that fails, in order, or null. */
+  function problem(currentPassword: string, newPassword: string, confirmation: string): string | null {
+    if (currentPassword === "") return t("Introduce tu contraseña actual.");
+    const fresh = newPasswordProblem(newPassword, confirmation);
+    if (fresh === "short")
+      return t("La nueva contraseña debe tener al menos ") + MIN_PASSWORD_LENGTH + t(" caracteres.");
+    if (fresh === "mismatch") return t("Las contraseñas no coinciden.");
+    if (newPassword === currentPassword) return t("La nueva contraseña debe ser diferente de la actual.");
+    return null;
+  }
+
+  function openPasswordChange(): void {
+    if (!state.ready || !state.loggedIn || state.busy || state.recoveryBusy) return;
+    const epoch = state.epoch;
+    const username = state.username;
+    let active = true;
+    const { current, fresh, confirmation, error, form, cancel, submit } = passwordForm();
     const controls = [current, fresh, confirmation, cancel, submit];
 
     const showError = (message: string) => {
@@ -105,15 +120,8 @@ export function createPasswordChange(context: PasswordChangeContext): PasswordCh
       if (!stillHere() || state.busy || state.passwordBusy) return;
       let currentPassword = current.value;
       let newPassword = fresh.value;
-      if (currentPassword === "") return showError(t("Introduce tu contraseña actual."));
-      const problem = newPasswordProblem(newPassword, confirmation.value);
-      if (problem === "short")
-        return showError(
-          t("La nueva contraseña debe tener al menos ") + MIN_PASSWORD_LENGTH + t(" caracteres."),
-        );
-      if (problem === "mismatch") return showError(t("Las contraseñas no coinciden."));
-      if (newPassword === currentPassword)
-        return showError(t("La nueva contraseña debe ser diferente de la actual."));
+      const refused = problem(currentPassword, newPassword, confirmation.value);
+      if (refused) return showError(refused);
 
       state.busy = true;
       state.passwordBusy = true;
