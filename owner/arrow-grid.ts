@@ -17,7 +17,7 @@ export function arrowGrid(group: HTMLElement, selector: string, current = 0): vo
   group.addEventListener("keydown", (event) => {
     if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
     const list = controls();
-    const here = list.findIndex((control) => control === event.target);
+    const here = event.target instanceof HTMLElement ? list.indexOf(event.target) : -1;
     if (here < 0) return;
     // The controls on the first drawn line make one row of the layout.
     const top = list[0]?.offsetTop ?? 0;

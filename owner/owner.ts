@@ -3,22 +3,22 @@
 // installs the host callbacks and listeners, and last performs the ready handshake. Nothing here is
 // reachable from outside except the `ownerNative…` callbacks.
 import { type AreaRecord, anyArea } from "./area";
-import { type Bridge, createBridge } from "./bridge";
+import { createBridge } from "./bridge";
 import { createAreas, type Shell, type ShellCore } from "./compose-areas";
-import { createDialogs, type Dialogs } from "./dialogs";
+import { createDialogs } from "./dialogs";
 import { text } from "./display-text";
-import { createLanguage, type LanguageServices } from "./language";
-import { createManagedLists, type ManagedLists } from "./managed-list";
-import { absentModules, type ModuleHandles, moduleAreas, startModules } from "./modules";
-import { createPageLanguage, type PageLanguage } from "./page-language";
-import { createState, type PageState, resetState } from "./page-state";
-import { createRequestChannel, type RequestChannel } from "./request-channel";
-import { createSecretFields, type SecretFields } from "./secret-fields";
-import { createSession, type Session } from "./session";
-import { isViewerTab, type TabKey } from "./session-types";
+import { createLanguage } from "./language";
+import { createManagedLists } from "./managed-list";
+import { absentModules, startModules } from "./modules";
+import { createPageLanguage } from "./page-language";
+import { createState, resetState } from "./page-state";
+import { createRequestChannel } from "./request-channel";
+import { createSecretFields } from "./secret-fields";
+import { createSession } from "./session";
+import { isViewerTab } from "./session-types";
 import { captureStaticLabels } from "./static-labels";
 import { PAGE_TEXT_TABLES } from "./text-tables";
-import { byId, createToolkit, type Toolkit } from "./toolkit";
+import { byId, createToolkit } from "./toolkit";
 import { buildTranslations } from "./translations";
 import { createSafetySignal, updateUiSafe } from "./updates/update-safety";
 import type { HostCallback } from "./wire";

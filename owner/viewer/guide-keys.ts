@@ -46,7 +46,7 @@ const guideBox = () => {
 const rowsOf = (guide: Element) => [...guide.querySelectorAll<HTMLElement>(".guide-row[data-channel-id]")];
 
 const usable = (control: HTMLElement | null | undefined): control is HTMLElement =>
-  control !== null && control !== undefined && control.isConnected && !control.matches(":disabled");
+  control?.isConnected === true && !control.matches(":disabled");
 
 export function createGuideKeys(events: ViewerEvents): GuideKeys {
   // The time a programme cell was last reached at: Up and Down keep to it, as a guide keeps its column.
