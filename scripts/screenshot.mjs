@@ -35,6 +35,9 @@ try {
   await frame.locator("#login-password").fill(owner.password);
   await frame.locator("#login-submit").click();
   await frame.locator("#tabs").waitFor();
+  // The owner without recovery answers is invited to set them up: "Más tarde" for the picture.
+  await frame.getByRole("button", { name: "Más tarde" }).click();
+  await frame.locator("#viewer-list .guide-cell-time").first().waitFor();
   await page.waitForLoadState("networkidle");
   const path = join(top, "docs", "simulator.png");
   await page.screenshot({ path });
