@@ -7,6 +7,7 @@
 // It also prints the rows in the page, which must stay within the visible rows and the margins.
 import { chromium as browserType } from "@playwright/test";
 import { startStaticServer } from "../scripts/static-server.mjs";
+import { median } from "./median.mjs";
 
 const RUNS = 21;
 const WARM_UP = 4;
@@ -55,8 +56,6 @@ function installHost(text) {
     },
   };
 }
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export default async function run({ chromium, dist }) {
   const { server, url } = await startStaticServer({ root: dist });

@@ -7,6 +7,7 @@
 // It also prints how many rows the page holds, which the windowed list keeps bounded.
 import { chromium as browserType } from "@playwright/test";
 import { startStaticServer } from "../scripts/static-server.mjs";
+import { median } from "./median.mjs";
 
 const RUNS = 21;
 const WARM_UP = 3;
@@ -82,11 +83,6 @@ function installHost(pageTexts) {
     },
   };
 }
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 
 export default async function run({ chromium, dist }) {
   const { server, url } = await startStaticServer({ root: dist });

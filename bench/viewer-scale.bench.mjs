@@ -8,6 +8,7 @@
 import { chromium as browserType } from "@playwright/test";
 import { startStaticServer } from "../scripts/static-server.mjs";
 import { COUNTRY_CODES } from "../simulator/service/countries.mjs";
+import { median } from "./median.mjs";
 
 const SIZES = (process.env.QUENORA_BENCH_SIZES ?? "1000,10000,50000").split(",").map(Number);
 const PAGES = 5;
@@ -241,11 +242,6 @@ function timeBareDraws(page, draws) {
     return Array.from({ length: draws }, draw);
   }, draws);
 }
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 
 async function measurePage(browser, url, size) {
   const page = await browser.newPage({ viewport: { width: 400, height: 800 }, locale: "es-ES" });

@@ -9,6 +9,7 @@
 import { chromium as browserType } from "@playwright/test";
 import { startStaticServer } from "../scripts/static-server.mjs";
 import { COUNTRY_CODES } from "../simulator/service/countries.mjs";
+import { median } from "./median.mjs";
 
 const RUNS = 31;
 const WARM_UP = 5;
@@ -92,11 +93,6 @@ function installHost(catalogueText) {
     },
   };
 }
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 
 export default async function run({ chromium, dist }) {
   const { server, url } = await startStaticServer({ root: dist });

@@ -67,10 +67,13 @@ export function eachArea<K extends keyof AreaRecord>(
   }
 }
 
-/** True when any area's member answers exactly true; a throw counts as false. */
+/**
+ * True when any area's member answers exactly true, asking in order and stopping at the first; a throw
+ * counts as false.
+ */
 export function anyArea(
   areas: readonly AreaRecord[],
-  member: "holdsUpdates" | "dirty" | "refusesSignOut",
+  member: "holdsUpdates" | "dirty" | "refusesSignOut" | "render",
 ): boolean {
   return areas.some((area) => {
     try {

@@ -84,15 +84,10 @@ function createLiveTv(shell: ShellCore) {
 /** The update status with the owner's release line, the recovery questions, the password change. */
 function createOwnAccount(shell: ShellCore, liveTv: Viewer) {
   const { state, bridge, language, toolkit, dialogs, channel, session, safety } = shell;
-  const api = channel.api;
+  // What each of these screens is built on.
+  const screen = { state, language, toolkit, dialogs, api: channel.api, text, safety };
   const releases = createReleasePanel({
-    state,
-    language,
-    toolkit,
-    dialogs,
-    api,
-    text,
-    safety,
+    ...screen,
     requestUpdateStatus: () => updates.requestUpdateStatus(),
   });
   const updates = createUpdateStatus({
@@ -104,24 +99,12 @@ function createOwnAccount(shell: ShellCore, liveTv: Viewer) {
     releaseDisclosure: releases.releaseDisclosure,
   });
   const recovery = createRecovery({
-    state,
-    language,
-    toolkit,
-    dialogs,
-    api,
-    text,
-    safety,
+    ...screen,
     resumePreview: () => liveTv.resumePreview(),
     resetSession: (message) => session.resetSession(message),
   });
   const password = createPasswordChange({
-    state,
-    language,
-    toolkit,
-    dialogs,
-    api,
-    text,
-    safety,
+    ...screen,
     render: () => session.render(),
     resetSession: (message) => session.resetSession(message),
   });

@@ -1,5 +1,6 @@
 // One dialog at a time in the dialog layer: opening, closing with a result, the yes/no question, and the
 // keys (Escape closes with "no", Tab cycles inside the dialog).
+import { type FocusMark, markFocus, restoreFocus } from "./focus";
 import type { Toolkit } from "./toolkit";
 
 export interface DialogContext {
@@ -43,6 +44,8 @@ const FOCUSABLE = "button:not([disabled]), input:not([disabled]), select:not([di
 export function createDialogs(context: DialogContext): Dialogs {
   let modalClose: ((result: boolean) => void) | null = null;
   let modalPreviousFocus: Element | null = null;
+  // The opener's key or id: a redraw behind the dialog may have put a new control in its place.
+  let modalOpener: FocusMark | null = null;
   let modalKeepsPreview = false;
   let restoringGuideFocus = false;
   const layer = () => document.getElementById("modal-layer");
@@ -54,8 +57,10 @@ export function createDialogs(context: DialogContext): Dialogs {
     if (!root || root.hidden) return;
     const dismiss = modalClose ?? (() => {});
     const previous = modalPreviousFocus;
+    const opener = modalOpener;
     modalClose = null;
     modalPreviousFocus = null;
+    modalOpener = null;
     context.clearSecrets(root);
     root.hidden = true;
     root.replaceChildren();
@@ -66,6 +71,7 @@ export function createDialogs(context: DialogContext): Dialogs {
     restoringGuideFocus = keptPreview;
     try {
       if (previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
+      else restoreFocus(opener, () => null);
     } finally {
       restoringGuideFocus = false;
     }
@@ -87,6 +93,7 @@ export function createDialogs(context: DialogContext): Dialogs {
     // A replaced dialog whose close is refused gives way anyway, without its dismiss callback.
     closeModal(false);
     modalPreviousFocus = document.activeElement;
+    modalOpener = markFocus(document.body);
     modalClose = onDismiss ?? (() => {});
     modalKeepsPreview = keepPreview;
     const { h } = context;

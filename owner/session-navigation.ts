@@ -1,7 +1,7 @@
 // Moving around while signed in: the discard guards, tab navigation, drawing the workspace, the host's
 // Back button, page visibility and the return from the host's screens. The areas do their own part of
 // each step through their records, in the order the composition root lists them.
-import { type AreaRecord, eachArea } from "./area";
+import { type AreaRecord, anyArea, eachArea } from "./area";
 import type { Dialogs } from "./dialogs";
 import { markFocus, pageHeading, restoreFocus } from "./focus";
 import type { SecretFields } from "./secret-fields";
@@ -85,15 +85,7 @@ export function createNavigation(context: NavigationContext): Navigation {
       return;
     }
     // The first area that draws the tab wins; the account tab, listed last, draws any other.
-    for (const area of areas) {
-      let drew = false;
-      try {
-        drew = area.render?.() === true;
-      } catch {
-        drew = false;
-      }
-      if (drew) break;
-    }
+    anyArea(areas, "render");
     if (isAdminTab(state)) {
       content.prepend(
         toolkit.button(

@@ -24,6 +24,8 @@ export interface SupportCore {
   errorLine(): HTMLElement | null;
   /** Draws the current view (the dispatcher). */
   draw(): void;
+  /** A write is over: the module is no longer busy, the view is drawn again, the update-safe signal told. */
+  endWrite(): void;
   badge(): void;
   poll(): Promise<void>;
   discardAllowed(): Promise<boolean>;

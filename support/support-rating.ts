@@ -3,6 +3,7 @@
 import { failureOf, type SupportCore } from "./support-core";
 import { averageText, entryStars, type Fields, isRecord, isWhole } from "./support-model";
 import type { OwnRating } from "./support-state";
+import type { TicketScreens } from "./support-tickets";
 
 export interface RatingScreens {
   openRating(): Promise<void>;
@@ -11,17 +12,8 @@ export interface RatingScreens {
   renderRatings(root: HTMLElement): void;
 }
 
-interface Writes {
-  mutate(route: string, body: Fields, done: (answer: Fields) => void): Promise<void>;
-  input(
-    label: string,
-    value: string,
-    update: (value: string) => void,
-    maxLength: number,
-    multiLine: boolean,
-    id: string,
-  ): HTMLElement;
-}
+/** The ticket screens' write and form-field builder, which the rating form uses too. */
+type Writes = Pick<TicketScreens, "mutate" | "input">;
 
 function ownRatingOf(value: unknown): OwnRating | null {
   if (!isRecord(value)) return null;

@@ -194,17 +194,13 @@ export function createTicketScreens(core: SupportCore, frame: FrameActions): Tic
       if (!core.current(generation)) return;
       if (failure.cancelled) {
         // Cancelled without a new session: silent, but the write no longer holds the module busy.
-        state.busy = false;
-        core.draw();
-        context.safety();
+        core.endWrite();
         return;
       }
       state.error = failure.message;
     }
     if (!core.current(generation)) return;
-    state.busy = false;
-    core.draw();
-    context.safety();
+    core.endWrite();
     if (state.error === "") {
       await acknowledge();
       await core.poll();
@@ -264,9 +260,7 @@ export function createTicketScreens(core: SupportCore, frame: FrameActions): Tic
       if (!core.current(generation)) return;
       if (failure.cancelled) {
         // Cancelled without a new session: silent, but the write no longer holds the module busy.
-        state.busy = false;
-        core.draw();
-        context.safety();
+        core.endWrite();
         return;
       }
       if (failure.status === 404) {
@@ -286,9 +280,7 @@ export function createTicketScreens(core: SupportCore, frame: FrameActions): Tic
       }
     }
     if (!core.current(generation)) return;
-    state.busy = false;
-    core.draw();
-    context.safety();
+    core.endWrite();
     const kept = state.error;
     const open2 = openTicketRecord();
     if (state.view === "inbox") {

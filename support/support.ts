@@ -61,6 +61,11 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
         ? context.h("p", { class: "message error support-error", role: "alert" }, context.text(state.error))
         : null,
     draw,
+    endWrite() {
+      state.busy = false;
+      draw();
+      context.safety();
+    },
     badge,
     poll,
     discardAllowed,
@@ -170,9 +175,7 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
       if (!core.current(generation)) return;
       if (failure.cancelled) {
         // Cancelled without a new session: silent, but the write no longer holds the module busy.
-        state.busy = false;
-        draw();
-        context.safety();
+        core.endWrite();
         return;
       }
       if (failure.status === 409) {
@@ -183,9 +186,7 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
       }
     }
     if (!core.current(generation)) return;
-    state.busy = false;
-    draw();
-    context.safety();
+    core.endWrite();
     const kept = state.error;
     await tickets.loadInbox(true);
     if (!core.current(generation)) return;

@@ -1,6 +1,6 @@
 // The account actions that travel alone (renewal, a new password, the role, the reset permission) and
 // deletion, with the credentials dialog that shows a new password once.
-import { type ApiError, isCancelled } from "../request-channel";
+import { type ApiError, errorMessage, isCancelled } from "../request-channel";
 import { canManageAccount, canResetAccountPasswords, isManager, isOwner } from "../session-types";
 import { type AccountDraft, isMonthCount, type RenewMode } from "./account-model";
 import type { ManagementCore } from "./management-context";
@@ -15,11 +15,6 @@ export interface AccountActions {
   setResetPermission(draft: AccountDraft, allowed: boolean): Promise<void>;
   accountAction(username: string, body: Record<string, unknown>, success: string): Promise<void>;
 }
-
-const messageOf = (error: unknown, fallback: string) =>
-  typeof (error as { message?: unknown })?.message === "string"
-    ? (error as { message: string }).message
-    : fallback;
 
 export function createAccountActions(core: ManagementCore): AccountActions {
   const { state, toolkit, t } = core;
@@ -110,7 +105,7 @@ export function createAccountActions(core: ManagementCore): AccountActions {
         state.managerPermissions = { canResetPasswords: false };
       state.busy = false;
       core.render();
-      toolkit.showNotice(messageOf(error, t("No se pudo completar la operación.")), "error");
+      toolkit.showNotice(errorMessage(error, t("No se pudo completar la operación.")), "error");
     } finally {
       if (epoch === state.epoch) {
         state.busy = false;
@@ -191,7 +186,7 @@ export function createAccountActions(core: ManagementCore): AccountActions {
       toolkit.showNotice(t("Cuenta eliminada."), "success");
     } catch (error) {
       if (!isCancelled(error) && epoch === state.epoch)
-        toolkit.showNotice(messageOf(error, t("No se pudo completar la operación.")), "error");
+        toolkit.showNotice(errorMessage(error, t("No se pudo completar la operación.")), "error");
     } finally {
       if (epoch === state.epoch) {
         state.busy = false;

@@ -1,7 +1,7 @@
 // The account editor: the form of the draft's panels (identity and expiry, countries and channel
 // exclusions) with the save bar, and saving the draft as one create or update request followed by a
 // fresh account list.
-import { isCancelled } from "../request-channel";
+import { errorMessage, isCancelled } from "../request-channel";
 import { canManageAccount, isManager } from "../session-types";
 import { createAccountAccessPanels } from "./account-access";
 import { createAccountIdentityPanels, type DraftChange } from "./account-identity";
@@ -23,11 +23,6 @@ export interface AccountEditor {
   discardAllowed(): Promise<boolean>;
   saveAccount(): Promise<void>;
 }
-
-const messageOf = (error: unknown, fallback: string) =>
-  typeof (error as { message?: unknown })?.message === "string"
-    ? (error as { message: string }).message
-    : fallback;
 
 export function createAccountEditor(core: ManagementCore): AccountEditor {
   const { state, toolkit, t } = core;
@@ -186,7 +181,7 @@ export function createAccountEditor(core: ManagementCore): AccountEditor {
       if (isCancelled(error) || epoch !== state.epoch) return;
       state.busy = false;
       core.render();
-      toolkit.showNotice(messageOf(error, t("No se pudo completar la operación.")), "error");
+      toolkit.showNotice(errorMessage(error, t("No se pudo completar la operación.")), "error");
       window.scrollTo(0, 0);
     } finally {
       if (epoch === state.epoch && state.loggedIn) {

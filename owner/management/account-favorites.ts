@@ -1,6 +1,6 @@
 // The edited account's favourites: loaded with every opening of the editor, one star per request, the
 // stars locked while the draft has unsaved access changes (the offer follows the saved record).
-import { isCancelled } from "../request-channel";
+import { errorMessage, isCancelled } from "../request-channel";
 import { canManageAccount, isManager } from "../session-types";
 import { type AccountDraft, acceptAccountFavorites, accountFavoriteChannels } from "./account-model";
 import type { ManagementCore } from "./management-context";
@@ -14,11 +14,6 @@ export interface AccountFavoritesScreen {
 }
 
 const LOAD_ERROR = "No se pudieron cargar los favoritos de esta cuenta.";
-
-const messageOf = (error: unknown, fallback: string) =>
-  typeof (error as { message?: unknown })?.message === "string"
-    ? (error as { message: string }).message
-    : fallback;
 
 export function createAccountFavorites(core: ManagementCore): AccountFavoritesScreen {
   const { state, toolkit, language, t } = core;
@@ -78,7 +73,7 @@ export function createAccountFavorites(core: ManagementCore): AccountFavoritesSc
     } catch (error) {
       if (!isCancelled(error) && stillOpen(draft, epoch)) {
         favorites.error = t(LOAD_ERROR);
-        toolkit.showNotice(messageOf(error, t(LOAD_ERROR)), "error");
+        toolkit.showNotice(errorMessage(error, t(LOAD_ERROR)), "error");
       }
     } finally {
       if (stillOpen(draft, epoch)) {

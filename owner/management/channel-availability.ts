@@ -1,6 +1,6 @@
 // The owner's channel switches: every channel of the management load, filtered, in a windowed list;
 // a switch changes the one record in place and sends the live TV catalogue to load again.
-import { isCancelled } from "../request-channel";
+import { errorMessage, isCancelled } from "../request-channel";
 import { isOwner } from "../session-types";
 import { globalChannelRows, isSwitchedOn } from "./channel-lists-model";
 import type { ManagementCore } from "./management-context";
@@ -11,11 +11,6 @@ export interface ChannelAvailability {
   renderGlobalChannels(): void;
   toggleGlobal(channel: ManagedChannel): Promise<void>;
 }
-
-const messageOf = (error: unknown, fallback: string) =>
-  typeof (error as { message?: unknown })?.message === "string"
-    ? (error as { message: string }).message
-    : fallback;
 
 export function createChannelAvailability(core: ManagementCore): ChannelAvailability {
   const { state, toolkit, language, t } = core;
@@ -52,7 +47,7 @@ export function createChannelAvailability(core: ManagementCore): ChannelAvailabi
       toolkit.showNotice(enable ? t("Canal habilitado.") : t("Canal desactivado para todos."), "success");
     } catch (error) {
       if (!isCancelled(error) && epoch === state.epoch)
-        toolkit.showNotice(messageOf(error, t("No se pudo completar la operación.")), "error");
+        toolkit.showNotice(errorMessage(error, t("No se pudo completar la operación.")), "error");
     } finally {
       if (epoch === state.epoch) {
         state.busy = false;

@@ -38,13 +38,6 @@ export function showSignInSuccess(username: string, message: string): void {
   }
 }
 
-/** After a dialog closed: focus the control with this id when focus fell back to the page body. */
-export function focusIfLost(id: string): void {
-  const active = document.activeElement;
-  if (id === "" || (active !== null && active !== document.body)) return;
-  byId(id)?.focus({ preventScroll: true });
-}
-
 export function createPasswordChange(context: PasswordChangeContext): PasswordChange {
   const { state, toolkit, dialogs } = context;
   const { t } = context.language;
@@ -158,11 +151,10 @@ export function createPasswordChange(context: PasswordChangeContext): PasswordCh
     }
 
     form.addEventListener("submit", (event) => void onSubmit(event));
-    // The workspace behind is redrawn while the change is sent, so the opener may be a new button.
-    const openerId = document.activeElement instanceof HTMLElement ? document.activeElement.id : "";
+    // The workspace behind is redrawn while the change is sent; the dialog gives focus back to the
+    // opener's new control by its id.
     dialogs.modal(t("Cambiar contraseña"), form, [cancel, submit], () => {
       active = false;
-      focusIfLost(openerId);
     });
     current.focus({ preventScroll: true });
   }

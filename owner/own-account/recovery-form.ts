@@ -2,11 +2,12 @@
 // in, or three answers and a new password to reset a forgotten one from the sign-in screen. The answers
 // are the person's secrets: they live only in their fields and in the one request that sends them.
 import type { Dialogs } from "../dialogs";
+import { focusLost, focusOn } from "../focus";
 import type { LanguageServices } from "../language";
 import { type ApiError, errorMessage, isCancelled, type RequestChannel } from "../request-channel";
 import type { ShellState } from "../session-state";
 import { byId, type Toolkit } from "../toolkit";
-import { focusIfLost, showSignInSuccess } from "./password-change";
+import { showSignInSuccess } from "./password-change";
 import {
   ANSWER_MAX,
   MIN_PASSWORD_LENGTH,
@@ -327,7 +328,8 @@ export function createRecoveryForm(context: RecoveryContext, renderRecoveryStatu
       [cancel, submit],
       () => {
         active = false;
-        focusIfLost(openerId);
+        // The flow's dialogs followed one another: focus goes back to the control that started it.
+        if (focusLost()) focusOn(byId(openerId));
       },
     );
     (fields.inputs.find((input) => !(input instanceof HTMLInputElement && input.readOnly)) ?? element).focus({

@@ -203,13 +203,19 @@ export function createGuideKeys(events: ViewerEvents): GuideKeys {
     );
   }
 
+  /** The spot's channel row, or the row now at its place when that channel is gone. */
+  function rowOf(guide: HTMLElement, spot: GuideSpot): HTMLElement | undefined {
+    const same = guide.querySelector<HTMLElement>(`.guide-row[data-channel-id="${CSS.escape(spot.id)}"]`);
+    if (same) return same;
+    const rows = rowsOf(guide);
+    return rows[Math.min(spot.row, rows.length - 1)];
+  }
+
   function restore(spot: GuideSpot | null): void {
     const guide = guideBox();
     if (!guide) return;
-    const rows = rowsOf(guide);
-    const row =
-      (spot && rows.find((candidate) => candidate.dataset.channelId === spot.id)) ??
-      (spot ? rows[Math.min(spot.row, rows.length - 1)] : undefined);
+    // Only a draw that held the focus looks for its row: every draw of the rows passes here.
+    const row = spot ? rowOf(guide, spot) : undefined;
     const again = spot && row ? controlIn(row, spot.column, spot.time) : null;
     const kept = guide.querySelector<HTMLElement>(`:is(${CONTROLS})[tabindex='0']`);
     const stop = again ?? kept ?? defaultStop(guide);

@@ -1,6 +1,6 @@
 // The guide by keyboard alone: one Tab stop, the arrows as on a remote, focus kept across redraws.
 import type { Page } from "@playwright/test";
-import { expect, test } from "../../fixtures/host";
+import { expect, type FakeHost, test } from "../../fixtures/host";
 import { frames, numbered, openGuide, row } from "./viewer-steps";
 
 const at = (time: string) => new Date(`2026-12-23T${time}-04:00`).toISOString();
@@ -39,6 +39,13 @@ async function focusGuide(page: Page): Promise<void> {
   expect(await focused(page)).toBe("Ver vista previa de Canal 001");
 }
 
+/** The guide of `count` numbered channels at 20:10, drawn, with focus on its first channel. */
+async function guideInFocus(host: FakeHost, page: Page, count = 5, guide: unknown = GUIDE): Promise<void> {
+  await openGuide(host, page, { items: numbered(count), guide, time: NOW });
+  await frames(page);
+  await focusGuide(page);
+}
+
 test.describe("the guide by keyboard", () => {
   test("is one stop in the Tab order: Tab leaves it for the tab bar, Shift+Tab comes back to the same control", async ({
     host,
@@ -63,9 +70,7 @@ test.describe("the guide by keyboard", () => {
     host,
     page,
   }) => {
-    await openGuide(host, page, { items: numbered(5), guide: GUIDE, time: NOW });
-    await frames(page);
-    await focusGuide(page);
+    await guideInFocus(host, page);
     const moves: [key: string, now: string | RegExp][] = [
       ["ArrowRight", "Guardar Canal 001 en favoritos"],
       ["ArrowDown", "Guardar Canal 002 en favoritos"],
@@ -93,18 +98,14 @@ test.describe("the guide by keyboard", () => {
   });
 
   test("moving focus selects the channel, as a tap does", async ({ host, page }) => {
-    await openGuide(host, page, { items: numbered(5), guide: GUIDE, time: NOW });
-    await frames(page);
-    await focusGuide(page);
+    await guideInFocus(host, page);
     await page.keyboard.press("ArrowDown");
     await expect(row(page, "do2")).toHaveClass(/selected/);
     await expect(page.locator("#viewer-selected .guide-selected-heading")).toContainText("Maratón");
   });
 
   test("Down below the last drawn row draws the next page and goes on into it", async ({ host, page }) => {
-    await openGuide(host, page, { items: numbered(150), guide: { channels: [] }, time: NOW });
-    await frames(page);
-    await focusGuide(page);
+    await guideInFocus(host, page, 150, { channels: [] });
     await page.keyboard.press("Control+End");
     expect(await focused(page)).toBe("Ver vista previa de Canal 096");
     await page.keyboard.press("ArrowDown");
@@ -141,9 +142,7 @@ test.describe("the guide by keyboard", () => {
 
 test.describe("focus across the guide's redraws", () => {
   test("a star keeps the focus while its change is sent and after the answer", async ({ host, page }) => {
-    await openGuide(host, page, { items: numbered(5), guide: GUIDE, time: NOW });
-    await frames(page);
-    await focusGuide(page);
+    await guideInFocus(host, page);
     await page.keyboard.press("ArrowRight");
     await page.keyboard.press("Enter");
     await expect(row(page, "do1").locator(".guide-star")).toHaveAttribute("aria-disabled", "true");
@@ -154,9 +153,7 @@ test.describe("focus across the guide's redraws", () => {
   });
 
   test("the 30-second tick keeps a focused programme", async ({ host, page }) => {
-    await openGuide(host, page, { items: numbered(5), guide: GUIDE, time: NOW });
-    await frames(page);
-    await focusGuide(page);
+    await guideInFocus(host, page);
     await page.keyboard.press("ArrowRight");
     await page.keyboard.press("ArrowRight");
     await page.keyboard.press("ArrowRight");
@@ -171,9 +168,7 @@ test.describe("focus across the guide's redraws", () => {
     host,
     page,
   }) => {
-    await openGuide(host, page, { items: numbered(5), guide: GUIDE, time: NOW });
-    await frames(page);
-    await focusGuide(page);
+    await guideInFocus(host, page);
     await page.keyboard.press("ArrowDown");
     await page.keyboard.press("ArrowDown");
     expect(await focused(page)).toBe("Ver vista previa de Canal 003");
