@@ -2,12 +2,15 @@
 // window controls and the frame the guide's rows are drawn into.
 import type { LanguageServices } from "../language";
 import { byId, type Toolkit } from "../toolkit";
-import { catalogueCountries } from "./channel-record";
+import { type ChannelRecord, catalogueCountries } from "./channel-record";
+
 import type { GuideKeys } from "./guide-keys";
 import type { GuidePreview } from "./guide-preview";
 import { type GuideRows, PAGE_SIZE } from "./guide-rows";
 import type { GuideView } from "./guide-view";
 import type { ViewerSessionState as SessionState } from "./viewer-state";
+
+type Country = { code: string; name: string };
 
 export interface ChannelListContext {
   state: SessionState;
@@ -126,6 +129,28 @@ export function createChannelList(context: ChannelListContext): ChannelList {
     context.rows.renderViewerList();
   }
 
+  // The country choice is redrawn with every draw of the tab; its countries are worked out again only
+  // for another catalogue or language (a pass over every channel of a large catalogue).
+  let choices: {
+    items: readonly ChannelRecord[];
+    length: number;
+    language: string;
+    countries: Country[];
+  } | null = null;
+
+  function countryChoices(): Country[] {
+    const items = state.viewerItems;
+    const current = language.language();
+    if (choices?.items !== items || choices.length !== items.length || choices.language !== current) {
+      const countries = catalogueCountries(items, {
+        language: () => current,
+        countryName: (code) => language.countryName(code),
+      });
+      choices = { items, length: items.length, language: current, countries };
+    }
+    return choices.countries;
+  }
+
   function toolbar(load: () => void): HTMLElement {
     const search = toolkit.search(t("Buscar canal, número o categoría"), state.viewerQuery, (value) => {
       state.viewerQuery = value;
@@ -133,10 +158,7 @@ export function createChannelList(context: ChannelListContext): ChannelList {
       context.rows.renderViewerList();
     });
     search.id = "viewer-search";
-    const countries = catalogueCountries(state.viewerItems, {
-      language: () => language.language(),
-      countryName: (code) => language.countryName(code),
-    });
+    const countries = countryChoices();
     const country = toolkit.select(
       [["", t("Todos los países")], ...countries.map(({ code, name }) => [code, name] as const)],
       state.viewerCountry,

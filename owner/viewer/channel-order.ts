@@ -1,6 +1,10 @@
 // Sorting a whole catalogue in the guide's order. The order is the one `createChannelOrder` defines;
-// here each record's keys are worked out once per sort (its country's rank, its number group and parts)
-// instead of once per comparison, and the countries are named and ranked once per language. No DOM here.
+// here it is worked out with as few comparisons as it allows:
+// - each record gets one number holding its country's rank, its number group and its channel number;
+//   the platform sorts those numbers natively, and the records are placed by them;
+// - only records whose numbers tie (the same country, group and number: mostly unnumbered channels) are
+//   compared one with another, by title and id.
+// Countries are named and ranked once per language. No DOM here.
 import { type ChannelRecord, compareNumberParts, numberParts, type OrderLanguage } from "./channel-record";
 
 /** Ranks of country codes: "DO" first, the rest by display name; names that collate equal share a rank. */
@@ -23,73 +27,199 @@ function rankCountries(codes: Iterable<string>, names: (code: string) => string,
   return ranks;
 }
 
-function groupOf(channel: ChannelRecord, parts: readonly number[] | null): number {
-  if (parts === null) return 3;
+// A channel number's key: its first two parts side by side, each below PART. Keys that differ are in
+// the numbers' order. A number that does not fit (a part of TOP or more, or a non-zero part after the
+// second) is clamped and marked with half a unit: it still sorts right against every number of another
+// key, and against its equals it is compared part by part.
+const PART = 2 ** 19;
+const TOP = PART - 1;
+/** Keys are below 2^39, so a bucket (country rank and group) above them keeps the sum exact… */
+const KEY_SPAN = 2 ** 39;
+/** …for buckets below this: bucket × KEY_SPAN + key, with its half unit, stays below 2^52. */
+const MAX_BUCKETS = 2 ** 13;
+/** Unnumbered channels: the last number group, all with the same key. */
+const UNNUMBERED = -1;
+
+const DIGIT_0 = 48;
+const DIGIT_9 = 57;
+const DOT = 46;
+const HYPHEN = 45;
+
+/**
+ * The key of a channel number read as `numberParts` reads it (digits, then groups after "." or "-"),
+ * or UNNUMBERED when it has another form. Reads the text once and builds nothing.
+ */
+export function numberKey(channelNumber: string): number {
+  const length = channelNumber.length;
+  let part = 0;
+  let start = 0;
+  let value = 0;
+  let first = 0;
+  let second = 0;
+  let rest = false;
+  for (let index = 0; index <= length; index += 1) {
+    const code = index < length ? channelNumber.charCodeAt(index) : -1;
+    if (code >= DIGIT_0 && code <= DIGIT_9) {
+      // Clamped: a part of TOP or more counts as TOP here, and is compared exactly on a tie.
+      if (value < TOP) value = Math.min(value * 10 + (code - DIGIT_0), TOP);
+      continue;
+    }
+    if (index === start || (code !== -1 && code !== DOT && code !== HYPHEN)) return UNNUMBERED;
+    if (part === 0) first = value;
+    else if (part === 1) second = value;
+    else if (value !== 0) rest = true;
+    part += 1;
+    start = index + 1;
+    value = 0;
+  }
+  if (first < TOP && second < TOP && !rest) return first * PART + second;
+  return first * PART + (first < TOP ? second : TOP) + 0.5;
+}
+
+function groupOf(channel: ChannelRecord, key: number): number {
+  if (key === UNNUMBERED) return 3;
   if (channel.numberType === "official") return 0;
   if (channel.numberType === "guide") return 1;
   return 2;
 }
 
+/** The first place in `sorted[0 … length)` whose value is not below `value`. */
+function lowerBound(sorted: Float64Array, length: number, value: number): number {
+  let low = 0;
+  let high = length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (sorted[middle]! < value) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
+ * The positions 0 … n − 1 ordered by `keys`, positions of equal keys in their own order, and where the
+ * run of each distinct key starts: `placed[starts[r] … starts[r + 1])` hold the r-th smallest key.
+ */
+function placeByKey(keys: Float64Array): { placed: Int32Array; starts: Int32Array } {
+  const distinct = keys.slice().sort();
+  let count = 0;
+  for (let index = 0; index < distinct.length; index += 1) {
+    if (count === 0 || distinct[index] !== distinct[count - 1]) distinct[count++] = distinct[index]!;
+  }
+  const rank = new Int32Array(keys.length);
+  const starts = new Int32Array(count + 1);
+  for (let index = 0; index < keys.length; index += 1) {
+    const found = lowerBound(distinct, count, keys[index]!);
+    rank[index] = found;
+    starts[found + 1]! += 1;
+  }
+  for (let run = 0; run < count; run += 1) starts[run + 1]! += starts[run]!;
+  const next = starts.slice(0, count);
+  const placed = new Int32Array(keys.length);
+  for (let index = 0; index < keys.length; index += 1) placed[next[rank[index]!]!++] = index;
+  return { placed, starts };
+}
+
 export interface CatalogueOrder {
   /** A new list of the records in the guide's order; equal records keep their relative order. */
   sortChannels(records: readonly ChannelRecord[]): ChannelRecord[];
+  /** The same order as places: `places[k]` is the position in `records` of the k-th record in it. */
+  orderOf(records: readonly ChannelRecord[]): Int32Array;
+  /** Makes ready what a sort in the current language needs, while a catalogue is on its way. */
+  prepare(): void;
 }
 
 export function createCatalogueOrder(source: OrderLanguage): CatalogueOrder {
   // Country names and ranks for one language; a new language, or a code not yet ranked, ranks again.
   let rankedLanguage: string | null = null;
   let ranks = new Map<string, number>();
-  let collator = new Intl.Collator();
+  // One collator per language: the first one a page makes loads the platform's collation data.
+  const collators = new Map<string, Intl.Collator>();
+
+  function collator(): Intl.Collator {
+    const language = source.language();
+    let found = collators.get(language);
+    if (found === undefined) {
+      found = new Intl.Collator(language);
+      collators.set(language, found);
+    }
+    return found;
+  }
 
   function ranksFor(codes: ReadonlySet<string>): Map<string, number> {
     const language = source.language();
     const known = language === rankedLanguage && [...codes].every((code) => ranks.has(code));
     if (!known) {
-      collator = new Intl.Collator(language);
-      ranks = rankCountries(codes, (code) => source.countryName(code), collator);
+      ranks = rankCountries(codes, (code) => source.countryName(code), collator());
       rankedLanguage = language;
     }
     return ranks;
   }
 
-  function sortChannels(records: readonly ChannelRecord[]): ChannelRecord[] {
+  /** Each record's key: its bucket (country rank and number group) and its number, as one number. */
+  function recordKeys(records: readonly ChannelRecord[]) {
     const codes = new Set<string>();
     for (const record of records) codes.add(record.country);
     const countryRanks = ranksFor(codes);
-    const titleCollator = collator;
-    // Country and number group come first and take few values: the records are put in buckets by them
-    // (in catalogue order), and only the records of one bucket are compared with each other.
-    const buckets = new Map<number, number[]>();
-    const parts: (number[] | null)[] = new Array(records.length);
-    records.forEach((record, index) => {
-      const numbers = numberParts(record.channelNumber);
-      parts[index] = numbers;
-      const bucket = (countryRanks.get(record.country) ?? 0) * 4 + groupOf(record, numbers);
-      const members = buckets.get(bucket);
-      if (members) members.push(index);
-      else buckets.set(bucket, [index]);
-    });
-    const withinBucket = (i: number, j: number) => {
-      const partsA = parts[i];
-      const partsB = parts[j];
-      if (partsA && partsB) {
-        const byParts = compareNumberParts(partsA, partsB);
-        if (byParts !== 0) return byParts;
-      }
+    // Catalogues with thousands of country codes do not fit the one-number key: their keys hold the
+    // bucket alone, and the numbers are compared on the tie (slower, the same order).
+    const fits = countryRanks.size * 4 <= MAX_BUCKETS;
+    const keys = new Float64Array(records.length);
+    const exact = new Uint8Array(records.length);
+    for (let index = 0; index < records.length; index += 1) {
+      const record = records[index]!;
+      const number = numberKey(record.channelNumber);
+      const bucket = (countryRanks.get(record.country) ?? 0) * 4 + groupOf(record, number);
+      const numbered = number === UNNUMBERED ? 0 : number;
+      keys[index] = fits ? bucket * KEY_SPAN + numbered : bucket;
+      exact[index] = fits && Number.isInteger(numbered) ? 1 : 0;
+    }
+    return { keys, exact };
+  }
+
+  function orderOf(records: readonly ChannelRecord[]): Int32Array {
+    const { keys, exact } = recordKeys(records);
+    const compareTitles = collator().compare;
+    // Within equal keys: the numbers part by part (unless the key holds them exactly), then title and id.
+    const tie = (i: number, j: number) => {
       const a = records[i]!;
       const b = records[j]!;
+      if (exact[i] === 0) {
+        const partsA = numberParts(a.channelNumber);
+        const partsB = numberParts(b.channelNumber);
+        if (partsA && partsB) {
+          const byParts = compareNumberParts(partsA, partsB);
+          if (byParts !== 0) return byParts;
+        }
+      }
       if (a.title !== b.title) {
-        const byTitle = titleCollator.compare(a.title, b.title);
+        const byTitle = compareTitles(a.title, b.title);
         if (byTitle !== 0) return byTitle;
       }
       return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
     };
-    const sorted: ChannelRecord[] = [];
-    for (const bucket of [...buckets.keys()].sort((a, b) => a - b)) {
-      for (const index of buckets.get(bucket)!.sort(withinBucket)) sorted.push(records[index]!);
+    const { placed, starts } = placeByKey(keys);
+    const run: number[] = [];
+    for (let key = 0; key + 1 < starts.length; key += 1) {
+      const from = starts[key]!;
+      const to = starts[key + 1]!;
+      if (to - from < 2) continue;
+      run.length = 0;
+      for (let place = from; place < to; place += 1) run.push(placed[place]!);
+      run.sort(tie);
+      for (let offset = 0; offset < run.length; offset += 1) placed[from + offset] = run[offset]!;
     }
-    return sorted;
+    return placed;
   }
 
-  return { sortChannels };
+  function sortChannels(records: readonly ChannelRecord[]): ChannelRecord[] {
+    return Array.from(orderOf(records), (index) => records[index]!);
+  }
+
+  return {
+    sortChannels,
+    orderOf,
+    prepare() {
+      collator();
+    },
+  };
 }

@@ -1,45 +1,41 @@
 // The search over the catalogue: each record's folded "title genre number" text is worked out once
 // when the catalogue is taken in, and the matches of a query are narrowed from those of a shorter query
 // that it contains. No DOM here.
-import type { ChannelRecord } from "./channel-record";
+import { type ChannelRecord, searchText } from "./channel-record";
 
 const MARKS = /[\u0300-\u036f]/g;
-/** Printable ASCII: decomposing changes nothing and lower case is the same in every language we speak. */
-const PLAIN = /^[\x20-\x7e]*$/;
+/** ASCII: decomposing changes nothing and lower case is the same in every language we speak. */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: the joined catalogue holds U+0000 separators.
+const PLAIN = /^[\x00-\x7f]*$/;
+/** Joins the catalogue's texts while they are folded: a character no search text is expected to hold. */
+const SEPARATOR = "\u0000";
 
 /**
- * `fold` of a text that `text` has already cleaned: the record's fields were cleaned when they were
- * taken in, so only the accents and the case are left to do.
+ * `fold` of a text that `text` has already cleaned (cleaning again would change nothing): trimmed,
+ * then only the accents and the case are left to do.
  */
 export function foldCleanText(value: string, language: string): string {
+  const trimmed = value.trim();
   // Lower case has rules of its own only in a few languages (Turkish, Azeri, Lithuanian); in ours the
   // plain conversion gives the same text, much faster.
   const plainCase = language === "es" || language === "en";
-  if (plainCase && PLAIN.test(value)) return value.toLowerCase().trim();
-  const bare = value.normalize("NFD").replace(MARKS, "");
-  return (plainCase ? bare.toLowerCase() : bare.toLocaleLowerCase(language)).trim();
+  if (plainCase && PLAIN.test(trimmed)) return trimmed.toLowerCase();
+  const bare = trimmed.normalize("NFD").replace(MARKS, "");
+  return plainCase ? bare.toLowerCase() : bare.toLocaleLowerCase(language);
 }
 
 /**
- * The folded texts the search looks in, one per record, in the records' order: title, genre and number
- * joined by spaces. Folding never looks across a space (decomposition, the marks and the case are
- * decided within a word), so each field is folded on its own, and genres and numbers, which repeat
- * across the catalogue, once each.
+ * The folded "title genre number" texts the search looks in, one per record, in the records' order.
+ * Folding never looks past a control character (a mark belongs to the letter before it, and lower case
+ * decides a final sigma within a word), so the whole catalogue's texts are folded as one text, joined by
+ * a separator, and split again: a few passes of the platform's string functions instead of a few per
+ * channel.
  */
 export function searchKeys(items: readonly ChannelRecord[], language: string): string[] {
-  const repeated = new Map<string, string>();
-  const foldRepeated = (value: string) => {
-    let folded = repeated.get(value);
-    if (folded === undefined) {
-      folded = foldCleanText(value, language);
-      repeated.set(value, folded);
-    }
-    return folded;
-  };
-  return items.map((channel) => {
-    const title = foldCleanText(channel.title, language);
-    return `${title} ${foldRepeated(channel.genre)} ${foldRepeated(channel.channelNumber)}`.trim();
-  });
+  const texts = items.map((channel) => searchText(channel).trim());
+  const keys = foldCleanText(texts.join(SEPARATOR), language).split(SEPARATOR);
+  // A text that holds the separator itself splits into more pieces: then each is folded on its own.
+  return keys.length === texts.length ? keys : texts.map((value) => foldCleanText(value, language));
 }
 
 export interface SearchFilter {

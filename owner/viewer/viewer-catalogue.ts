@@ -4,6 +4,7 @@
 import type { LanguageServices } from "../language";
 import { type ApiError, errorMessage, isCancelled, type RequestChannel } from "../request-channel";
 import { isViewerTab, publicAccount } from "../session-types";
+import { placesById, takeCatalogueIn } from "./catalogue-intake";
 import { createCatalogueOrder } from "./channel-order";
 import { type ChannelRecord, channelRecords, favoriteIds } from "./channel-record";
 import { createChannelSearch, type Matches, searchKeys } from "./channel-search";
@@ -63,8 +64,7 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
     if (indexed !== items || indexedLength !== items.length) {
       indexed = items;
       indexedLength = items.length;
-      index = new Map();
-      for (let position = 0; position < items.length; position += 1) index.set(items[position]!.id, position);
+      index = placesById(items);
       keys = null;
     }
   }
@@ -143,10 +143,13 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
     redrawIf(isViewerTab(state));
     // A toggle under way is the authority on favourites: do not ask for them meanwhile.
     const askFavorites = !state.favoriteBusy;
-    const [catalog, favorites] = await Promise.allSettled([
+    const requests = [
       context.api("GET", "/viewer/catalog"),
       askFavorites ? context.api("GET", "/viewer/favorites") : Promise.resolve(null),
-    ]);
+    ] as const;
+    // While the host fetches: the first collator of a page loads the platform's collation data.
+    order.prepare();
+    const [catalog, favorites] = await Promise.allSettled(requests);
     // The epoch guards against a session that ended; the revision against a channel switched on or off
     // since the catalogue was asked for (the answer may still list it).
     if (epoch === state.epoch && revision === viewerCatalogRevision && state.loggedIn) {
@@ -179,10 +182,17 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
   }
 
   function takeCatalogue(answer: Record<string, unknown>): void {
-    const items = order.sortChannels(channelRecords(answer.items as unknown[], context.text, t("Canal")));
+    const records = channelRecords(answer.items as unknown[], context.text, t("Canal"));
+    const intake = takeCatalogueIn(records, order, language.language());
+    const { items } = intake;
     state.viewerItems = items;
     state.viewerLoaded = true;
-    searchTexts();
+    indexed = items;
+    indexedLength = items.length;
+    index = intake.index;
+    keys = intake.keys;
+    keysFor = items;
+    keysLanguage = language.language();
     const access = answer.access;
     if (typeof access === "object" && access !== null && !Array.isArray(access)) {
       state.access = publicAccount(access);

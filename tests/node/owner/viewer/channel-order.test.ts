@@ -3,8 +3,13 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { COUNTRY_ENGLISH, COUNTRY_FALLBACK } from "../../../../owner/language";
-import { createCatalogueOrder } from "../../../../owner/viewer/channel-order";
-import { type ChannelRecord, createChannelOrder, numberParts } from "../../../../owner/viewer/channel-record";
+import { createCatalogueOrder, numberKey } from "../../../../owner/viewer/channel-order";
+import {
+  type ChannelRecord,
+  compareNumberParts,
+  createChannelOrder,
+  numberParts,
+} from "../../../../owner/viewer/channel-record";
 
 type Language = "es" | "en";
 
@@ -88,6 +93,66 @@ describe("the catalogue sort", () => {
     );
   });
 
+  // Numbers past what one sort key holds (parts of 524 287 or more, third parts) and catalogues with
+  // more country codes than the key has room for take the slower paths; they must give the same order.
+  it.each<[string, fc.Arbitrary<ChannelRecord[]>]>([
+    [
+      "numbers beyond the sort key",
+      fc.array(
+        fc.record({
+          id: fc.constantFrom("a", "b", "c"),
+          title: fc.constantFrom("Canal", "canal", "Zeta"),
+          country: fc.constantFrom("DO", "US"),
+          genre: fc.constant(""),
+          channelNumber: fc.constantFrom(
+            "524286",
+            "524287",
+            "524288",
+            "524288.1",
+            "999999999999999999999",
+            "4.0.5",
+            "4.0.0",
+            "4.0",
+            "4",
+            "4.524287",
+            "4.524288",
+            "4.524288.1",
+            "",
+          ),
+          numberType: fc.constantFrom("official", "cable"),
+        }),
+        { minLength: 200, maxLength: 600 },
+      ),
+    ],
+    [
+      "thousands of country codes",
+      fc.array(
+        fc.record({
+          id: fc.constantFrom("a", "b"),
+          title: fc.constantFrom("Canal", "Zeta"),
+          country: fc.integer({ min: 0, max: 9_999 }).map((code) => `C${code}`),
+          genre: fc.constant(""),
+          channelNumber: fc.constantFrom("", "4", "4.1", "10"),
+          numberType: fc.constantFrom("official", "guide", "cable"),
+        }),
+        { minLength: 3_000, maxLength: 3_500 },
+      ),
+    ],
+  ])("gives the reference order for %s", (_case, catalogue) => {
+    const source = { language: () => "es" as Language, countryName: countryName("es") };
+    const order = createCatalogueOrder(source);
+    fc.assert(
+      fc.property(catalogue, (channels) => {
+        const place = new Map(channels.map((channel, index) => [channel, index]));
+        const places = (list: readonly ChannelRecord[]) => list.map((channel) => place.get(channel));
+        expect(places(order.sortChannels(channels))).toEqual(
+          places([...channels].sort(referenceOrder("es"))),
+        );
+      }),
+      { numRuns: 10, seed: 20_261_225 },
+    );
+  });
+
   it("ranks the countries again when the language changes", () => {
     let language: Language = "es";
     const order = createCatalogueOrder({
@@ -106,6 +171,37 @@ describe("the catalogue sort", () => {
     expect(order.sortChannels(channels).map((channel) => channel.id)).toEqual(["DO", "US", "JP", "MX"]);
     language = "en";
     expect(order.sortChannels(channels).map((channel) => channel.id)).toEqual(["DO", "JP", "MX", "US"]);
+  });
+});
+
+describe("the number sort key", () => {
+  const numberText = fc
+    .array(
+      fc.oneof(
+        fc.integer({ min: 0, max: 9 }).map(String),
+        fc.constantFrom(".", "-", "9999999", "524287", "0"),
+      ),
+      {
+        maxLength: 8,
+      },
+    )
+    .map((pieces) => pieces.join(""));
+
+  it("orders numbers as their parts do wherever two keys differ, and ties only equal numbers exactly", () => {
+    fc.assert(
+      fc.property(numberText, numberText, (a, b) => {
+        const partsA = numberParts(a);
+        const partsB = numberParts(b);
+        expect(numberKey(a) === -1).toBe(partsA === null);
+        if (partsA === null || partsB === null) return;
+        const keyA = numberKey(a);
+        const keyB = numberKey(b);
+        const byParts = compareNumberParts(partsA, partsB);
+        if (keyA !== keyB) expect(Math.sign(keyA - keyB)).toBe(byParts);
+        else if (Number.isInteger(keyA)) expect(byParts).toBe(0);
+      }),
+      { numRuns: 20_000, seed: 20_261_226 },
+    );
   });
 });
 

@@ -3,7 +3,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import type { ChannelRecord } from "../../../../owner/viewer/channel-record";
-import { filterChannels } from "../../../../owner/viewer/channel-record";
+import { filterChannels, searchText } from "../../../../owner/viewer/channel-record";
 import { createChannelSearch, foldCleanText, searchKeys } from "../../../../owner/viewer/channel-search";
 
 const fold = (value: string, language: string) =>
@@ -86,6 +86,42 @@ describe("the catalogue search", () => {
           expect(foldCleanText(value, language)).toBe(fold(value, language));
         }),
         { numRuns: 2_000, seed: 20_261_225 },
+      );
+    }
+  });
+
+  it("folds a whole catalogue's texts as it folds each one on its own", () => {
+    // Fields with marks after a space, final sigmas, the separator the catalogue is folded with, and
+    // empty genres and numbers.
+    const piece = fc.constantFrom(
+      "Canal",
+      "ΟΔΟΣ",
+      "Σ",
+      "e\u0301",
+      " \u0301",
+      "\u0000",
+      "Ñandú",
+      "İ",
+      "4.1",
+      "—",
+      "",
+    );
+    const field = fc.array(piece, { maxLength: 4 }).map((pieces) => pieces.join(" ").trim());
+    const record = fc.record({
+      id: fc.constant("a"),
+      title: field.map((title) => title || "Canal"),
+      country: fc.constant(""),
+      genre: field,
+      channelNumber: fc.constantFrom("", "4", "4.1"),
+      numberType: fc.constant("official"),
+    });
+    for (const language of ["es", "en"]) {
+      fc.assert(
+        fc.property(fc.array(record, { maxLength: 40 }), (items) => {
+          const expected = items.map((channel) => fold(searchText(channel), language));
+          expect(searchKeys(items, language)).toEqual(expected);
+        }),
+        { numRuns: 500, seed: 20_261_227 },
       );
     }
   });

@@ -1,0 +1,47 @@
+// Taking a catalogue in: its records in the guide's order, their folded search texts and the table from
+// channel id to place. Each of these is worked out in the answer's own order, which is the order its
+// records lie in memory (they were made one after the other), and only the finished lists are put in
+// the guide's order: visiting tens of thousands of records in sorted, scattered order costs several
+// times as much. No DOM here.
+import type { CatalogueOrder } from "./channel-order";
+import type { ChannelRecord } from "./channel-record";
+import { searchKeys } from "./channel-search";
+
+export interface CatalogueIntake {
+  /** The records in the guide's order. */
+  items: ChannelRecord[];
+  /** The folded search text of each of `items`. */
+  keys: string[];
+  /** Place in `items` by channel id; of records sharing an id, the last in the guide's order. */
+  index: Map<string, number>;
+}
+
+/** Places in `items` by channel id; of records sharing an id, the last one's. */
+export function placesById(items: readonly ChannelRecord[]): Map<string, number> {
+  const index = new Map<string, number>();
+  for (let place = 0; place < items.length; place += 1) index.set(items[place]!.id, place);
+  return index;
+}
+
+export function takeCatalogueIn(
+  records: readonly ChannelRecord[],
+  order: CatalogueOrder,
+  language: string,
+): CatalogueIntake {
+  const texts = searchKeys(records, language);
+  const places = order.orderOf(records);
+  const items: ChannelRecord[] = new Array(records.length);
+  const keys: string[] = new Array(records.length);
+  const placeOf = new Int32Array(records.length);
+  for (let place = 0; place < places.length; place += 1) {
+    const taken = places[place]!;
+    items[place] = records[taken]!;
+    keys[place] = texts[taken]!;
+    placeOf[taken] = place;
+  }
+  let index = new Map<string, number>();
+  for (let taken = 0; taken < records.length; taken += 1) index.set(records[taken]!.id, placeOf[taken]!);
+  // Shared ids (the service should send none): the guide's order decides which record an id finds.
+  if (index.size !== records.length) index = placesById(items);
+  return { items, keys, index };
+}
