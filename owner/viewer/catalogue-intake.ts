@@ -2,18 +2,26 @@
 // channel id to place. Each of these is worked out in the answer's own order, which is the order its
 // records lie in memory (they were made one after the other), and only the finished lists are put in
 // the guide's order: visiting tens of thousands of records in sorted, scattered order costs several
-// times as much. No DOM here.
+// times as much. Records whose sort keys tie are ordered among themselves at their first need
+// (`settle`); until then they stand in the answer's order. No DOM here.
 import type { CatalogueOrder } from "./channel-order";
 import type { ChannelRecord } from "./channel-record";
 import { searchKeys } from "./channel-search";
 
 export interface CatalogueIntake {
-  /** The records in the guide's order. */
+  /** The records in the guide's order, but for runs of tied records not yet settled. */
   items: ChannelRecord[];
   /** The folded search text of each of `items`. */
   keys: string[];
   /** Place in `items` by channel id; of records sharing an id, the last in the guide's order. */
   index: Map<string, number>;
+  /** Whether `items` are all in the guide's order. */
+  settled(): boolean;
+  /**
+   * Puts in order, in `items`, `keys` and `index`, every run of tied records that holds a place in
+   * [from, to); gives the [start, end) of each run that changed.
+   */
+  settle(from: number, to: number): [number, number][];
 }
 
 /** Places in `items` by channel id; of records sharing an id, the last one's. */
@@ -29,7 +37,8 @@ export function takeCatalogueIn(
   language: string,
 ): CatalogueIntake {
   const texts = searchKeys(records, language);
-  const places = order.orderOf(records);
+  const ordering = order.orderingOf(records);
+  const places = ordering.places;
   const items: ChannelRecord[] = new Array(records.length);
   const keys: string[] = new Array(records.length);
   const placeOf = new Int32Array(records.length);
@@ -41,7 +50,25 @@ export function takeCatalogueIn(
   }
   let index = new Map<string, number>();
   for (let taken = 0; taken < records.length; taken += 1) index.set(records[taken]!.id, placeOf[taken]!);
-  // Shared ids (the service should send none): the guide's order decides which record an id finds.
-  if (index.size !== records.length) index = placesById(items);
-  return { items, keys, index };
+
+  function settle(from: number, to: number): [number, number][] {
+    const moved = ordering.settle(from, to);
+    for (const [start, end] of moved) {
+      for (let place = start; place < end; place += 1) {
+        const taken = places[place]!;
+        items[place] = records[taken]!;
+        keys[place] = texts[taken]!;
+        index.set(items[place]!.id, place);
+      }
+    }
+    return moved;
+  }
+
+  // Shared ids (the service should send none): the guide's order decides which record an id finds, so
+  // the whole order is settled now.
+  if (index.size !== records.length) {
+    settle(0, records.length);
+    index = placesById(items);
+  }
+  return { items, keys, index, settled: ordering.settled, settle };
 }

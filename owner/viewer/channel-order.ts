@@ -3,7 +3,8 @@
 // - each record gets one number holding its country's rank, its number group and its channel number;
 //   the platform sorts those numbers natively, and the records are placed by them;
 // - only records whose numbers tie (the same country, group and number: mostly unnumbered channels) are
-//   compared one with another, by title and id.
+//   compared one with another, by title and id, and only when some of them are to be shown: a run of
+//   tied records is settled at its first need, so a catalogue load does not order what nobody looks at.
 // Countries are named and ranked once per language. No DOM here.
 import { type ChannelRecord, compareNumberParts, numberParts, type OrderLanguage } from "./channel-record";
 
@@ -119,13 +120,40 @@ function placeByKey(keys: Float64Array): { placed: Int32Array; starts: Int32Arra
   return { placed, starts };
 }
 
+/**
+ * A catalogue's order while it is worked out. `places[k]` is the position in the records of the k-th
+ * record in the guide's order; records whose keys tie stand in the catalogue's order until their run is
+ * settled.
+ */
+export interface Ordering {
+  readonly places: Int32Array;
+  /** Whether every run is settled. */
+  settled(): boolean;
+  /** Settles the runs that hold a place in [from, to); gives the [start, end) of each run it reordered. */
+  settle(from: number, to: number): [number, number][];
+}
+
 export interface CatalogueOrder {
   /** A new list of the records in the guide's order; equal records keep their relative order. */
   sortChannels(records: readonly ChannelRecord[]): ChannelRecord[];
   /** The same order as places: `places[k]` is the position in `records` of the k-th record in it. */
   orderOf(records: readonly ChannelRecord[]): Int32Array;
+  /** The order with its runs of tied records settled at need. */
+  orderingOf(records: readonly ChannelRecord[]): Ordering;
   /** Makes ready what a sort in the current language needs, while a catalogue is on its way. */
   prepare(): void;
+}
+
+/** The run of `starts` (ascending, starts[0] = 0) that holds `place`. */
+function runHolding(starts: Int32Array, place: number): number {
+  let low = 0;
+  let high = starts.length - 1;
+  while (high - low > 1) {
+    const middle = (low + high) >>> 1;
+    if (starts[middle]! <= place) low = middle;
+    else high = middle;
+  }
+  return low;
 }
 
 export function createCatalogueOrder(source: OrderLanguage): CatalogueOrder {
@@ -176,7 +204,7 @@ export function createCatalogueOrder(source: OrderLanguage): CatalogueOrder {
     return { keys, exact };
   }
 
-  function orderOf(records: readonly ChannelRecord[]): Int32Array {
+  function orderingOf(records: readonly ChannelRecord[]): Ordering {
     const { keys, exact } = recordKeys(records);
     const compareTitles = collator().compare;
     // Within equal keys: the numbers part by part (unless the key holds them exactly), then title and id.
@@ -198,17 +226,43 @@ export function createCatalogueOrder(source: OrderLanguage): CatalogueOrder {
       return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
     };
     const { placed, starts } = placeByKey(keys);
-    const run: number[] = [];
-    for (let key = 0; key + 1 < starts.length; key += 1) {
-      const from = starts[key]!;
-      const to = starts[key + 1]!;
-      if (to - from < 2) continue;
-      run.length = 0;
-      for (let place = from; place < to; place += 1) run.push(placed[place]!);
-      run.sort(tie);
-      for (let offset = 0; offset < run.length; offset += 1) placed[from + offset] = run[offset]!;
+    const runs = starts.length - 1;
+    // Runs of one record are settled from the start.
+    const open = new Uint8Array(runs);
+    let unsettled = 0;
+    for (let key = 0; key < runs; key += 1) {
+      if (starts[key + 1]! - starts[key]! > 1) {
+        open[key] = 1;
+        unsettled += 1;
+      }
     }
-    return placed;
+    const run: number[] = [];
+
+    function settle(from: number, to: number): [number, number][] {
+      const moved: [number, number][] = [];
+      if (unsettled === 0 || from >= to) return moved;
+      for (let key = runHolding(starts, Math.max(from, 0)); key < runs && starts[key]! < to; key += 1) {
+        if (open[key] === 0) continue;
+        open[key] = 0;
+        unsettled -= 1;
+        const start = starts[key]!;
+        const end = starts[key + 1]!;
+        run.length = 0;
+        for (let place = start; place < end; place += 1) run.push(placed[place]!);
+        run.sort(tie);
+        for (let offset = 0; offset < run.length; offset += 1) placed[start + offset] = run[offset]!;
+        moved.push([start, end]);
+      }
+      return moved;
+    }
+
+    return { places: placed, settled: () => unsettled === 0, settle };
+  }
+
+  function orderOf(records: readonly ChannelRecord[]): Int32Array {
+    const ordering = orderingOf(records);
+    ordering.settle(0, records.length);
+    return ordering.places;
   }
 
   function sortChannels(records: readonly ChannelRecord[]): ChannelRecord[] {
@@ -218,6 +272,7 @@ export function createCatalogueOrder(source: OrderLanguage): CatalogueOrder {
   return {
     sortChannels,
     orderOf,
+    orderingOf,
     prepare() {
       collator();
     },

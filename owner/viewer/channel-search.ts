@@ -52,6 +52,24 @@ export type Matches = readonly number[];
 export interface ChannelSearch {
   /** The same list (the same object) as long as nothing it depends on changed. */
   matching(items: readonly ChannelRecord[], keys: readonly string[], filter: SearchFilter): Matches;
+  /**
+   * The records (and their keys) of places [from, to) were put in another order in place: the kept
+   * matches follow, in place too. As many of those places match as before, since the same records hold
+   * them.
+   */
+  reorder(from: number, to: number): void;
+}
+
+/** The first place in the ascending `list` whose value is not below `value`. */
+function firstAtLeast(list: readonly number[], value: number): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (list[middle]! < value) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }
 
 export function createChannelSearch(): ChannelSearch {
@@ -67,7 +85,7 @@ export function createChannelSearch(): ChannelSearch {
     country: string;
   } | null = null;
   // Queries each containing the one before, with their matches; the first is the empty query.
-  let chain: { query: string; found: Matches }[] = [];
+  let chain: { query: string; found: number[] }[] = [];
 
   function sameBase(items: readonly ChannelRecord[], keys: readonly string[], filter: SearchFilter) {
     return (
@@ -104,5 +122,29 @@ export function createChannelSearch(): ChannelSearch {
     return found;
   }
 
-  return { matching };
+  function reorder(from: number, to: number): void {
+    if (base === null) return;
+    const { items, keys, favoritesOnly, favorites, country } = base;
+    const kept = (place: number) =>
+      (!favoritesOnly || favorites.has(items[place]!.id)) &&
+      (country === "" || items[place]!.country === country);
+    for (const { query, found } of chain) {
+      const first = firstAtLeast(found, from);
+      const end = firstAtLeast(found, to);
+      let at = first;
+      for (let place = from; place < to; place += 1) {
+        if (!kept(place) || (query !== "" && !keys[place]!.includes(query))) continue;
+        if (at < end) found[at] = place;
+        at += 1;
+      }
+      if (at !== end) {
+        // Not the same records after all: nothing kept can be trusted.
+        base = null;
+        chain = [];
+        return;
+      }
+    }
+  }
+
+  return { matching, reorder };
 }

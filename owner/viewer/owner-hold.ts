@@ -41,6 +41,8 @@ export interface OwnerHoldContext {
   channelById(id: string): ChannelRecord | undefined;
   /** Discards a catalogue load under way: its answer may still list the channel. */
   invalidateCatalog(): void;
+  /** Puts every channel of the list in the guide's order, before the list is changed here. */
+  completeOrder(): void;
   previewId(): string;
   stopGuidePreview(): void;
   /** The management view's channels (empty until a management load). */
@@ -169,6 +171,7 @@ export function createOwnerHold(context: OwnerHoldContext): OwnerHold {
     // A catalogue answer already asked for may still list the channel.
     context.invalidateCatalog();
     if (context.previewId() === id) context.stopGuidePreview();
+    context.completeOrder();
     state.viewerItems = state.viewerItems.filter((item) => item.id !== id);
     for (const managed of context.managedChannels()) if (managed.id === id) managed.enabled = false;
     state.guide.delete(id);

@@ -4,7 +4,7 @@
 import type { LanguageServices } from "../language";
 import { type ApiError, errorMessage, isCancelled, type RequestChannel } from "../request-channel";
 import { isViewerTab, publicAccount } from "../session-types";
-import { placesById, takeCatalogueIn } from "./catalogue-intake";
+import { type CatalogueIntake, placesById, takeCatalogueIn } from "./catalogue-intake";
 import { createCatalogueOrder } from "./channel-order";
 import { type ChannelRecord, channelRecords, favoriteIds } from "./channel-record";
 import { createChannelSearch, type Matches, searchKeys } from "./channel-search";
@@ -37,6 +37,8 @@ export interface ViewerCatalogue {
   isMatching(id: string): boolean;
   /** Discards a catalogue load under way (a session reset, a channel switched on or off). */
   invalidateCatalog(): void;
+  /** Puts every channel of the list in the guide's order: before the list is changed from outside. */
+  completeOrder(): void;
 }
 
 export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCatalogue {
@@ -59,6 +61,9 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
   let keysFor: readonly ChannelRecord[] | null = null;
   let keysLanguage = "";
 
+  // The intake of the current list while some of its runs of tied channels are still to be ordered.
+  let unsettled: CatalogueIntake | null = null;
+
   function current(): void {
     const items = state.viewerItems;
     if (indexed !== items || indexedLength !== items.length) {
@@ -66,13 +71,30 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
       indexedLength = items.length;
       index = placesById(items);
       keys = null;
+      unsettled = null;
     }
+  }
+
+  /** Puts the channels of places [from, to) in the guide's order, and the kept matches with them. */
+  function settle(from: number, to: number): boolean {
+    // Only the intake's own list and texts: the texts are worked out again for another language only
+    // after the whole order is settled.
+    if (unsettled === null || unsettled.items !== state.viewerItems || unsettled.keys !== keys) return false;
+    const moved = unsettled.settle(from, to);
+    for (const [start, end] of moved) search.reorder(start, end);
+    if (unsettled.settled()) unsettled = null;
+    return moved.length > 0;
+  }
+
+  function completeOrder(): void {
+    settle(0, state.viewerItems.length);
   }
 
   /** The search texts of the current catalogue, worked out at the first need after a change. */
   function searchTexts(): readonly string[] {
     current();
     if (keys === null || keysFor !== indexed || keysLanguage !== language.language()) {
+      completeOrder();
       keysFor = indexed;
       keysLanguage = language.language();
       keys = searchKeys(state.viewerItems, keysLanguage);
@@ -110,7 +132,15 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
     return {
       count: found.length,
       found,
-      slice: (from, to) => found.slice(from, to).map((position) => items[position]!),
+      slice(from, to) {
+        const wanted = found.slice(from, to);
+        // The channels shown are put in order first; the matches follow them in place.
+        if (wanted.length === 0 || !settle(wanted[0]!, wanted[wanted.length - 1]! + 1)) {
+          return wanted.map((position) => items[position]!);
+        }
+        const settled = search.matching(items, texts, filter());
+        return settled.slice(from, to).map((position) => items[position]!);
+      },
     };
   }
 
@@ -191,6 +221,7 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
     indexedLength = items.length;
     index = intake.index;
     keys = intake.keys;
+    unsettled = intake.settled() ? null : intake;
     keysFor = items;
     keysLanguage = language.language();
     const access = answer.access;
@@ -212,5 +243,6 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
     invalidateCatalog() {
       viewerCatalogRevision += 1;
     },
+    completeOrder,
   };
 }

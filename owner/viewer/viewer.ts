@@ -73,6 +73,7 @@ export function createViewer(context: ViewerContext): Viewer {
     confirm: dialogs.confirm,
     channelById: (id) => catalogue.channelById(id),
     invalidateCatalog: () => catalogue.invalidateCatalog(),
+    completeOrder: () => catalogue.completeOrder(),
     previewId: () => preview.previewId(),
     stopGuidePreview: () => preview.stopGuidePreview(),
     managedChannels: context.managedChannels,

@@ -1,5 +1,16 @@
 import { expect, IDENTITIES, test } from "../../fixtures/host";
-import { frames, item, numbered, openGuide, row, rowNames, rows, scrollGuideToBottom } from "./viewer-steps";
+import {
+  frames,
+  item,
+  numbered,
+  openGuide,
+  row,
+  rowNames,
+  rows,
+  scrollGuideToBottom,
+  tiedChannels,
+  titlesInOrder,
+} from "./viewer-steps";
 
 const CATALOGUE = [
   item("us1", { country: "US", title: "Noticias USA", channelNumber: "2", numberType: "official" }),
@@ -155,6 +166,51 @@ test.describe("the channel rows", () => {
       ...numbered(5, "US").map((entry) => entry.title),
     ]);
     await expect(page.locator("#viewer-more")).toHaveText("");
+  });
+});
+
+// Many channels that tie on country, group and number: their order among themselves comes from the titles
+// alone, and the catalogue sends them shuffled. 96 numbered channels of DO fill the first page, so the
+// tied channels of the United States and Mexico are first shown by a page growth, a search or a country.
+const TIED_CATALOGUE = [...tiedChannels("MX", 40), ...numbered(96), ...tiedChannels("US", 60)];
+/** Each country's titles in the guide's order in a language (Ñ is a letter of its own in Spanish only). */
+function inOrder(language: string) {
+  return {
+    DO: numbered(96).map((entry) => String(entry.title)),
+    US: titlesInOrder(tiedChannels("US", 60), language),
+    MX: titlesInOrder(tiedChannels("MX", 40), language),
+  };
+}
+const IN_ORDER = inOrder("es");
+
+test.describe("a catalogue of many tied channels", () => {
+  test("shows in the guide's order on the first page, after a growth, in a search and in one country", async ({
+    host,
+    page,
+  }) => {
+    await openGuide(host, page, { items: TIED_CATALOGUE, guide: { channels: [] } });
+    await frames(page);
+    expect(await rowNames(page)).toEqual(IN_ORDER.DO);
+    await scrollGuideToBottom(page);
+    expect(await rowNames(page)).toEqual([...IN_ORDER.DO, ...IN_ORDER.US, ...IN_ORDER.MX.slice(0, 36)]);
+    await page.fill("#viewer-search", "sur");
+    const inSearch = (names: string[]) => names.filter((name) => name.startsWith("Sur"));
+    expect(await rowNames(page)).toEqual([...inSearch(IN_ORDER.US), ...inSearch(IN_ORDER.MX)]);
+    await page.fill("#viewer-search", "");
+    await page.selectOption("#viewer-country", "MX");
+    expect(await rowNames(page)).toEqual(IN_ORDER.MX);
+  });
+
+  test("stays in order in English, where the countries come in another order", async ({ host, page }) => {
+    await host.returns("language", "en");
+    const english = inOrder("en");
+    await openGuide(host, page, { items: TIED_CATALOGUE, guide: { channels: [] } });
+    await page.selectOption("#viewer-country", "US");
+    expect(await rowNames(page)).toEqual(english.US);
+    await page.selectOption("#viewer-country", "");
+    await scrollGuideToBottom(page);
+    // Mexico before the United States in English.
+    expect(await rowNames(page)).toEqual([...english.DO, ...english.MX, ...english.US.slice(0, 56)]);
   });
 });
 

@@ -2,7 +2,15 @@ import type { Page } from "@playwright/test";
 import { expectAccessible } from "../../fixtures/axe";
 import { expect, type FakeHost, IDENTITIES, test } from "../../fixtures/host";
 import { serve } from "../management/management-steps";
-import { item, row } from "./viewer-steps";
+import {
+  item,
+  numbered,
+  row,
+  rowNames,
+  scrollGuideToBottom,
+  tiedChannels,
+  titlesInOrder,
+} from "./viewer-steps";
 
 const FOUR = [item("a"), item("b"), item("c"), item("d")];
 const ids = async (page: Page) =>
@@ -110,6 +118,32 @@ test.describe("the owner's shut-off from the guide", () => {
     await page.click("#tabs [data-tab='favorites']");
     await host.respond("GET", "/viewer/catalog", 200, { items: FOUR.slice(1) });
     expect(await ids(page)).toEqual(["c"]);
+  });
+
+  test("after a switch-off the rest keep the guide's order, also the channels not shown yet", async ({
+    host,
+    page,
+  }) => {
+    // The first page is DO's numbered channels; the tied channels of the United States come below it.
+    const catalogue = [...tiedChannels("US", 60), ...numbered(97)];
+    await host.route("GET", "/viewer/favorites", 200, { ids: [] });
+    await host.route("GET", "/viewer/guide*", 200, { channels: [] });
+    await host.route("GET", "/viewer/recovery/status", 200, { configured: true, questions: [] });
+    await host.open();
+    await host.ready(true, IDENTITIES.owner);
+    await host.respond("GET", "/viewer/catalog", 200, { items: catalogue });
+    await expect(row(page, "do1")).toBeVisible();
+    expect(await contextMenu(page, "do1")).toBe(false);
+    await dialog(page).getByRole("button", { name: "Apagar para todos" }).click();
+    await host.respond("PATCH", "/channels/do1", 200, {});
+    await expect(page.locator("#notice")).toContainText("Canal desactivado para todos.");
+    await scrollGuideToBottom(page);
+    expect(await rowNames(page)).toEqual([
+      ...numbered(97)
+        .slice(1)
+        .map((entry) => entry.title),
+      ...titlesInOrder(tiedChannels("US", 60), "es"),
+    ]);
   });
 
   test("a channel of the management screen is marked switched off there without a new load", async ({

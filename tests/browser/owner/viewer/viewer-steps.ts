@@ -29,6 +29,29 @@ export function numbered(count: number, country = "DO"): Record<string, unknown>
   );
 }
 
+const WORDS = ["Zeta", "alfa", "Ñandú", "Éxito", "beta", "Sur", "norte", "Óvalo"];
+
+/** `count` unnumbered channels of one country: they tie on everything but the title, sent shuffled. */
+export function tiedChannels(country: string, count: number): Record<string, unknown>[] {
+  return Array.from({ length: count }, (_, index) => {
+    const shuffled = (index * 37) % count;
+    return item(`${country.toLowerCase()}-${index}`, {
+      country,
+      title: `${WORDS[shuffled % WORDS.length]} ${Math.floor(shuffled / WORDS.length)}`,
+    });
+  });
+}
+
+/** The titles of channels that tie on everything else, in the guide's order in a language. */
+export function titlesInOrder(entries: Record<string, unknown>[], language: string): string[] {
+  const collator = new Intl.Collator(language);
+  return [...entries]
+    .sort(
+      (a, b) => collator.compare(String(a.title), String(b.title)) || (String(a.id) < String(b.id) ? -1 : 1),
+    )
+    .map((entry) => String(entry.title));
+}
+
 export interface GuideSetup {
   items?: unknown[];
   favorites?: unknown[];

@@ -1,5 +1,6 @@
 // Taking a catalogue in: the records, their search texts and the id table come out in the guide's order
-// and agree with each other, also when the service sends an id twice.
+// and agree with each other, also while runs of tied records are still unordered, and when the service
+// sends an id twice.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { takeCatalogueIn } from "../../../../owner/viewer/catalogue-intake";
@@ -9,28 +10,68 @@ import { searchKeys } from "../../../../owner/viewer/channel-search";
 
 const source = { language: () => "es", countryName: (code: string) => code };
 
-const channelArbitrary: fc.Arbitrary<ChannelRecord> = fc.record({
-  id: fc.constantFrom("a", "b", "c", "d", "e", "f", "g"),
+// Few values per field, so that many records tie on country, group and number.
+const fields = {
   title: fc.constantFrom("Canal Norte", "Ñandú", "Éxitos", "Zona Sur", "canal norte"),
   country: fc.constantFrom("DO", "US", "MX", ""),
   genre: fc.constantFrom("", "Noticias", "Películas"),
-  channelNumber: fc.constantFrom("", "4", "4.1", "12"),
+  channelNumber: fc.constantFrom("", "", "4", "4.1", "12"),
   numberType: fc.constantFrom("official", "guide", "cable"),
-});
+};
+const sharedIds = fc
+  .array(fc.record({ id: fc.constantFrom("a", "b", "c", "d", "e", "f", "g"), ...fields }), { maxLength: 60 })
+  .filter((records) => new Set(records.map((record) => record.id)).size < records.length);
+const ownIds = fc
+  .array(fc.record({ id: fc.constant(""), ...fields }), { minLength: 1, maxLength: 80 })
+  .map((records) => records.map((record, index) => ({ ...record, id: `ch-${index}` })));
+
+/** The lists agree with each other: texts and places belong to the record at each place. */
+function expectAligned(intake: ReturnType<typeof takeCatalogueIn>) {
+  expect(intake.keys).toEqual(searchKeys(intake.items, "es"));
+  expect(intake.index).toEqual(new Map(intake.items.map((item, place) => [item.id, place])));
+}
 
 describe("taking a catalogue in", () => {
-  it("gives the sorted records, their search texts, and each id's place in them", () => {
+  it("orders a catalogue with shared ids at once; an id finds the last of its records", () => {
     fc.assert(
-      fc.property(fc.array(channelArbitrary, { maxLength: 60 }), (records) => {
+      fc.property(sharedIds, (records) => {
         const order = createCatalogueOrder(source);
-        const { items, keys, index } = takeCatalogueIn(records, order, "es");
-        expect(items).toEqual(order.sortChannels(records));
-        expect(keys).toEqual(searchKeys(items, "es"));
-        // An id shared by several records finds the last of them in the guide's order.
-        const lastPlace = new Map(items.map((item, place) => [item.id, place]));
-        expect(index).toEqual(lastPlace);
+        const intake = takeCatalogueIn(records, order, "es");
+        expect(intake.items).toEqual(order.sortChannels(records));
+        expect(intake.settled()).toBe(true);
+        expectAligned(intake);
       }),
       { numRuns: 300, seed: 20_261_228 },
+    );
+  });
+
+  it("puts the places asked for in the guide's order, and every place once all are asked for", () => {
+    fc.assert(
+      fc.property(ownIds, fc.array(fc.tuple(fc.nat(80), fc.nat(20)), { maxLength: 6 }), (records, ranges) => {
+        const order = createCatalogueOrder(source);
+        const sorted = order.sortChannels(records);
+        const intake = takeCatalogueIn(records, order, "es");
+        // Every record stays among those it ties with: the same records at each place's run.
+        const asked = new Set<number>();
+        for (const [from, length] of ranges) {
+          const start = Math.min(from, records.length);
+          const moved = intake.settle(start, start + length);
+          for (const [runStart, runEnd] of moved) {
+            expect(new Set(intake.items.slice(runStart, runEnd))).toEqual(
+              new Set(sorted.slice(runStart, runEnd)),
+            );
+          }
+          for (let place = start; place < Math.min(start + length, records.length); place += 1)
+            asked.add(place);
+          for (const place of asked) expect(intake.items[place]).toBe(sorted[place]);
+          expectAligned(intake);
+        }
+        intake.settle(0, records.length);
+        expect(intake.settled()).toBe(true);
+        expect(intake.items).toEqual(sorted);
+        expectAligned(intake);
+      }),
+      { numRuns: 300, seed: 20_261_229 },
     );
   });
 });

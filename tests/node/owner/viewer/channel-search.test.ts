@@ -59,6 +59,49 @@ describe("the catalogue search", () => {
     );
   });
 
+  it("keeps its matches right when records are put in another order in place", () => {
+    fc.assert(
+      fc.property(
+        fc.array(channelArbitrary, { minLength: 1, maxLength: 60 }),
+        fc.array(fc.tuple(stepArbitrary, fc.nat(60), fc.nat(15), fc.nat()), { maxLength: 20 }),
+        (initial, steps) => {
+          const items = [...initial];
+          const keys = searchKeys(items, "es");
+          const favorites = new Set(["a", "c", "e"]);
+          const search = createChannelSearch();
+          for (const [step, from, length, seed] of steps) {
+            const filter = {
+              favoritesOnly: step.favoritesOnly,
+              favorites,
+              country: step.country,
+              query: step.query,
+            };
+            const found = search.matching(items, keys, filter);
+            // The records of [start, end) change places among themselves, their keys with them.
+            const start = Math.min(from, items.length);
+            const end = Math.min(start + length, items.length);
+            const moved = Array.from({ length: end - start }, (_, offset) => {
+              const place = start + ((offset + seed) % (end - start));
+              return [items[place]!, keys[place]!] as const;
+            });
+            if (seed % 2 === 1) moved.reverse();
+            moved.forEach(([item, key], offset) => {
+              items[start + offset] = item;
+              keys[start + offset] = key;
+            });
+            search.reorder(start, end);
+            // The list handed out before is brought up to date in place.
+            const after = search.matching(items, keys, filter);
+            expect(after).toBe(found);
+            const fresh = filterChannels(items, filter, (channel) => keys[items.indexOf(channel)]!);
+            expect(after.map((index) => items[index])).toEqual(fresh);
+          }
+        },
+      ),
+      { numRuns: 200, seed: 20_261_230 },
+    );
+  });
+
   it("answers with the same list while nothing changed, and a new one for a new catalogue", () => {
     const items: ChannelRecord[] = [
       { id: "a", title: "Norte", country: "DO", genre: "", channelNumber: "", numberType: undefined },
