@@ -1,7 +1,7 @@
 // App ratings: the person's own rating (the published view and the form) and the owner's summary of all
 // ratings. Posting goes through the shared write path of the tickets.
 import { failureOf, type SupportCore } from "./support-core";
-import { averageText, entryStars, type Fields, isRecord, isWhole } from "./support-model";
+import { averageText, entryStars, isRecord, isWhole } from "./support-model";
 import type { OwnRating } from "./support-state";
 import type { TicketScreens } from "./support-tickets";
 

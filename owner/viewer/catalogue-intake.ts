@@ -6,6 +6,7 @@
 // (`settle`); until then they stand in the answer's order. No DOM here.
 import type { CatalogueOrder } from "./channel-order";
 import type { ChannelRecord } from "./channel-record";
+import type { CatalogueCountries } from "./channel-search";
 import { searchKeys } from "./channel-search";
 
 export interface CatalogueIntake {
@@ -15,6 +16,8 @@ export interface CatalogueIntake {
   keys: string[];
   /** Place in `items` by channel id; of records sharing an id, the last in the guide's order. */
   index: Map<string, number>;
+  /** The country of each of `items`, as a place in `codes.` */
+  countries: CatalogueCountries;
   /** Whether `items` are all in the guide's order. */
   settled(): boolean;
   /**
@@ -39,14 +42,17 @@ export function takeCatalogueIn(
   const texts = searchKeys(records, language);
   const ordering = order.orderingOf(records);
   const places = ordering.places;
-  const items: ChannelRecord[] = new Array(records.length);
-  const keys: string[] = new Array(records.length);
+  // Filled by push, so that the lists hold no holes (the engine reads a list with holes more slowly).
+  const items: ChannelRecord[] = [];
+  const keys: string[] = [];
   const placeOf = new Int32Array(records.length);
+  const countryAt = new Int32Array(records.length);
   for (let place = 0; place < places.length; place += 1) {
     const taken = places[place]!;
-    items[place] = records[taken]!;
-    keys[place] = texts[taken]!;
+    items.push(records[taken]!);
+    keys.push(texts[taken]!);
     placeOf[taken] = place;
+    countryAt[place] = ordering.countryOf[taken]!;
   }
   let index = new Map<string, number>();
   for (let taken = 0; taken < records.length; taken += 1) index.set(records[taken]!.id, placeOf[taken]!);
@@ -70,5 +76,6 @@ export function takeCatalogueIn(
     settle(0, records.length);
     index = placesById(items);
   }
-  return { items, keys, index, settled: ordering.settled, settle };
+  const countries = { codes: ordering.codes, at: countryAt };
+  return { items, keys, index, countries, settled: ordering.settled, settle };
 }

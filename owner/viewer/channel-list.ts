@@ -26,6 +26,8 @@ export interface ChannelListContext {
   /** The owner's long press on a row attaches here at every draw of the tab. */
   bindOwnerChannelHold(guide: HTMLElement): void;
   cancelChannelHold(): void;
+  /** The catalogue's country codes, when it worked them out already. */
+  countryCodes(): readonly string[] | undefined;
 }
 
 export interface ChannelList {
@@ -142,10 +144,8 @@ export function createChannelList(context: ChannelListContext): ChannelList {
     const items = state.viewerItems;
     const current = language.language();
     if (choices?.items !== items || choices.length !== items.length || choices.language !== current) {
-      const countries = catalogueCountries(items, {
-        language: () => current,
-        countryName: (code) => language.countryName(code),
-      });
+      const source = { language: () => current, countryName: (code: string) => language.countryName(code) };
+      const countries = catalogueCountries(items, source, context.countryCodes());
       choices = { items, length: items.length, language: current, countries };
     }
     return choices.countries;

@@ -127,6 +127,10 @@ function placeByKey(keys: Float64Array): { placed: Int32Array; starts: Int32Arra
  */
 export interface Ordering {
   readonly places: Int32Array;
+  /** The catalogue's country codes ("" for channels without one), each once. */
+  readonly codes: readonly string[];
+  /** Each record's country, as its place in `codes`. Tied records share it, so settling moves none. */
+  readonly countryOf: Int32Array;
   /** Whether every run is settled. */
   settled(): boolean;
   /** Settles the runs that hold a place in [from, to); gives the [start, end) of each run it reordered. */
@@ -185,9 +189,22 @@ export function createCatalogueOrder(source: OrderLanguage): CatalogueOrder {
 
   /** Each record's key: its bucket (country rank and number group) and its number, as one number. */
   function recordKeys(records: readonly ChannelRecord[]) {
-    const codes = new Set<string>();
-    for (const record of records) codes.add(record.country);
-    const countryRanks = ranksFor(codes);
+    // Each record's country as a number: its place in `codes`, in the order the codes first appear.
+    const codes: string[] = [];
+    const slots = new Map<string, number>();
+    const countryOf = new Int32Array(records.length);
+    for (let index = 0; index < records.length; index += 1) {
+      const code = records[index]!.country;
+      let slot = slots.get(code);
+      if (slot === undefined) {
+        slot = codes.length;
+        codes.push(code);
+        slots.set(code, slot);
+      }
+      countryOf[index] = slot;
+    }
+    const countryRanks = ranksFor(new Set(codes));
+    const rankOf = Int32Array.from(codes, (code) => countryRanks.get(code) ?? 0);
     // Catalogues with thousands of country codes do not fit the one-number key: their keys hold the
     // bucket alone, and the numbers are compared on the tie (slower, the same order).
     const fits = countryRanks.size * 4 <= MAX_BUCKETS;
@@ -196,16 +213,16 @@ export function createCatalogueOrder(source: OrderLanguage): CatalogueOrder {
     for (let index = 0; index < records.length; index += 1) {
       const record = records[index]!;
       const number = numberKey(record.channelNumber);
-      const bucket = (countryRanks.get(record.country) ?? 0) * 4 + groupOf(record, number);
+      const bucket = rankOf[countryOf[index]!]! * 4 + groupOf(record, number);
       const numbered = number === UNNUMBERED ? 0 : number;
       keys[index] = fits ? bucket * KEY_SPAN + numbered : bucket;
       exact[index] = fits && Number.isInteger(numbered) ? 1 : 0;
     }
-    return { keys, exact };
+    return { keys, exact, codes, countryOf };
   }
 
   function orderingOf(records: readonly ChannelRecord[]): Ordering {
-    const { keys, exact } = recordKeys(records);
+    const { keys, exact, codes, countryOf } = recordKeys(records);
     const compareTitles = collator().compare;
     // Within equal keys: the numbers part by part (unless the key holds them exactly), then title and id.
     const tie = (i: number, j: number) => {
@@ -256,7 +273,7 @@ export function createCatalogueOrder(source: OrderLanguage): CatalogueOrder {
       return moved;
     }
 
-    return { places: placed, settled: () => unsettled === 0, settle };
+    return { places: placed, codes, countryOf, settled: () => unsettled === 0, settle };
   }
 
   function orderOf(records: readonly ChannelRecord[]): Int32Array {

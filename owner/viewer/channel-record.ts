@@ -157,9 +157,12 @@ export function createChannelOrder(source: OrderLanguage): (a: ChannelRecord, b:
 export function catalogueCountries(
   items: readonly ChannelRecord[],
   source: OrderLanguage,
+  /** The items' country codes, when they are known already. */
+  known?: Iterable<string>,
 ): { code: string; name: string }[] {
-  const codes = new Set<string>();
-  for (const item of items) if (item.country !== "") codes.add(item.country);
+  const codes = new Set<string>(known);
+  if (known === undefined) for (const item of items) codes.add(item.country);
+  codes.delete("");
   const collator = new Intl.Collator(source.language());
   return [...codes]
     .map((code) => ({ code, name: source.countryName(code) }))

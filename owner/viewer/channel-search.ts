@@ -1,7 +1,7 @@
 // The search over the catalogue: each record's folded "title genre number" text is worked out once
 // when the catalogue is taken in, and the matches of a query are narrowed from those of a shorter query
 // that it contains. No DOM here.
-import { type ChannelRecord, searchText } from "./channel-record";
+import type { ChannelRecord } from "./channel-record";
 
 const MARKS = /[\u0300-\u036f]/g;
 /** ASCII: decomposing changes nothing and lower case is the same in every language we speak. */
@@ -25,6 +25,15 @@ export function foldCleanText(value: string, language: string): string {
 }
 
 /**
+ * `searchText(channel).trim()` for a record's cleaned (so trimmed) fields, without making the text
+ * twice: only a missing number or genre leaves spaces at the end.
+ */
+function cleanSearchText({ title, genre, channelNumber }: ChannelRecord): string {
+  if (channelNumber !== "") return `${title} ${genre} ${channelNumber}`;
+  return genre !== "" ? `${title} ${genre}` : title;
+}
+
+/**
  * The folded "title genre number" texts the search looks in, one per record, in the records' order.
  * Folding never looks past a control character (a mark belongs to the letter before it, and lower case
  * decides a final sigma within a word), so the whole catalogue's texts are folded as one text, joined by
@@ -32,10 +41,16 @@ export function foldCleanText(value: string, language: string): string {
  * channel.
  */
 export function searchKeys(items: readonly ChannelRecord[], language: string): string[] {
-  const texts = items.map((channel) => searchText(channel).trim());
+  const texts = items.map(cleanSearchText);
   const keys = foldCleanText(texts.join(SEPARATOR), language).split(SEPARATOR);
   // A text that holds the separator itself splits into more pieces: then each is folded on its own.
   return keys.length === texts.length ? keys : texts.map((value) => foldCleanText(value, language));
+}
+
+/** The countries of a catalogue's records: the distinct codes, and each record's place among them. */
+export interface CatalogueCountries {
+  codes: readonly string[];
+  at: Int32Array;
 }
 
 export interface SearchFilter {
@@ -50,8 +65,16 @@ export interface SearchFilter {
 export type Matches = readonly number[];
 
 export interface ChannelSearch {
-  /** The same list (the same object) as long as nothing it depends on changed. */
-  matching(items: readonly ChannelRecord[], keys: readonly string[], filter: SearchFilter): Matches;
+  /**
+   * The same list (the same object) as long as nothing it depends on changed. `countries`, when the
+   * catalogue knows them, spare the country filter a visit to every record.
+   */
+  matching(
+    items: readonly ChannelRecord[],
+    keys: readonly string[],
+    filter: SearchFilter,
+    countries?: CatalogueCountries,
+  ): Matches;
   /**
    * The records (and their keys) of places [from, to) were put in another order in place: the kept
    * matches follow, in place too. As many of those places match as before, since the same records hold
@@ -79,6 +102,7 @@ export function createChannelSearch(): ChannelSearch {
     items: readonly ChannelRecord[];
     length: number;
     keys: readonly string[];
+    countries: CatalogueCountries | undefined;
     favoritesOnly: boolean;
     favorites: ReadonlySet<string>;
     size: number;
@@ -87,12 +111,18 @@ export function createChannelSearch(): ChannelSearch {
   // Queries each containing the one before, with their matches; the first is the empty query.
   let chain: { query: string; found: number[] }[] = [];
 
-  function sameBase(items: readonly ChannelRecord[], keys: readonly string[], filter: SearchFilter) {
+  function sameBase(
+    items: readonly ChannelRecord[],
+    keys: readonly string[],
+    filter: SearchFilter,
+    countries: CatalogueCountries | undefined,
+  ) {
     return (
       base !== null &&
       base.items === items &&
       base.length === items.length &&
       base.keys === keys &&
+      base.countries === countries &&
       base.favoritesOnly === filter.favoritesOnly &&
       (!filter.favoritesOnly ||
         (base.favorites === filter.favorites && base.size === filter.favorites.size)) &&
@@ -100,17 +130,46 @@ export function createChannelSearch(): ChannelSearch {
     );
   }
 
-  function matching(items: readonly ChannelRecord[], keys: readonly string[], filter: SearchFilter): Matches {
-    if (!sameBase(items, keys, filter)) {
+  /** The places of the records that pass the tab's and the country's filters, in order. */
+  function passing(items: readonly ChannelRecord[], filter: SearchFilter, countries?: CatalogueCountries) {
+    const { favoritesOnly, favorites, country } = filter;
+    const found: number[] = [];
+    if (country !== "" && countries !== undefined && countries.at.length === items.length) {
+      const wanted = countries.codes.indexOf(country);
+      for (let place = 0; place < items.length; place += 1) {
+        if (countries.at[place] !== wanted) continue;
+        if (favoritesOnly && !favorites.has(items[place]!.id)) continue;
+        found.push(place);
+      }
+      return found;
+    }
+    items.forEach((channel, place) => {
+      if (favoritesOnly && !favorites.has(channel.id)) return;
+      if (country !== "" && channel.country !== country) return;
+      found.push(place);
+    });
+    return found;
+  }
+
+  function matching(
+    items: readonly ChannelRecord[],
+    keys: readonly string[],
+    filter: SearchFilter,
+    countries?: CatalogueCountries,
+  ): Matches {
+    if (!sameBase(items, keys, filter, countries)) {
       const { favoritesOnly, favorites, country } = filter;
-      base = { items, length: items.length, keys, favoritesOnly, favorites, size: favorites.size, country };
-      const found: number[] = [];
-      items.forEach((channel, index) => {
-        if (favoritesOnly && !favorites.has(channel.id)) return;
-        if (country !== "" && channel.country !== country) return;
-        found.push(index);
-      });
-      chain = [{ query: "", found }];
+      base = {
+        items,
+        length: items.length,
+        keys,
+        countries,
+        favoritesOnly,
+        favorites,
+        size: favorites.size,
+        country,
+      };
+      chain = [{ query: "", found: passing(items, filter, countries) }];
     }
     const { query } = filter;
     // Matches of a query are among those of any query it contains.

@@ -7,7 +7,7 @@ import { isViewerTab, publicAccount } from "../session-types";
 import { type CatalogueIntake, placesById, takeCatalogueIn } from "./catalogue-intake";
 import { createCatalogueOrder } from "./channel-order";
 import { type ChannelRecord, channelRecords, favoriteIds } from "./channel-record";
-import { createChannelSearch, type Matches, searchKeys } from "./channel-search";
+import { type CatalogueCountries, createChannelSearch, type Matches, searchKeys } from "./channel-search";
 import type { ViewerSessionState as SessionState } from "./viewer-state";
 
 export interface ViewerCatalogueContext {
@@ -39,6 +39,8 @@ export interface ViewerCatalogue {
   invalidateCatalog(): void;
   /** Puts every channel of the list in the guide's order: before the list is changed from outside. */
   completeOrder(): void;
+  /** The list's country codes, when the catalogue worked them out ("" for channels without one). */
+  countryCodes(): readonly string[] | undefined;
 }
 
 export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCatalogue {
@@ -63,6 +65,12 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
 
   // The intake of the current list while some of its runs of tied channels are still to be ordered.
   let unsettled: CatalogueIntake | null = null;
+  // The countries of the catalogue's channels as it was taken in, for that list only.
+  let countries: { items: readonly ChannelRecord[]; of: CatalogueCountries } | null = null;
+
+  function countriesNow(): CatalogueCountries | undefined {
+    return countries !== null && countries.items === state.viewerItems ? countries.of : undefined;
+  }
 
   function current(): void {
     const items = state.viewerItems;
@@ -128,7 +136,7 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
   function matching(): MatchingChannels {
     const texts = searchTexts();
     const items = state.viewerItems;
-    const found = search.matching(items, texts, filter());
+    const found = search.matching(items, texts, filter(), countriesNow());
     return {
       count: found.length,
       found,
@@ -138,7 +146,7 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
         if (wanted.length === 0 || !settle(wanted[0]!, wanted[wanted.length - 1]! + 1)) {
           return wanted.map((position) => items[position]!);
         }
-        const settled = search.matching(items, texts, filter());
+        const settled = search.matching(items, texts, filter(), countriesNow());
         return settled.slice(from, to).map((position) => items[position]!);
       },
     };
@@ -222,6 +230,7 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
     index = intake.index;
     keys = intake.keys;
     unsettled = intake.settled() ? null : intake;
+    countries = { items, of: intake.countries };
     keysFor = items;
     keysLanguage = language.language();
     const access = answer.access;
@@ -244,5 +253,6 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
       viewerCatalogRevision += 1;
     },
     completeOrder,
+    countryCodes: () => countriesNow()?.codes,
   };
 }

@@ -164,6 +164,7 @@ export function createViewer(context: ViewerContext): Viewer {
     keys,
     bindOwnerChannelHold: (element) => hold.bindOwnerChannelHold(element),
     cancelChannelHold: () => hold.cancelChannelHold(),
+    countryCodes: catalogue.countryCodes,
   });
 
   function onPlayerClosed(): void {

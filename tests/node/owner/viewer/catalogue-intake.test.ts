@@ -5,7 +5,6 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { takeCatalogueIn } from "../../../../owner/viewer/catalogue-intake";
 import { createCatalogueOrder } from "../../../../owner/viewer/channel-order";
-import type { ChannelRecord } from "../../../../owner/viewer/channel-record";
 import { searchKeys } from "../../../../owner/viewer/channel-search";
 
 const source = { language: () => "es", countryName: (code: string) => code };
@@ -29,6 +28,8 @@ const ownIds = fc
 function expectAligned(intake: ReturnType<typeof takeCatalogueIn>) {
   expect(intake.keys).toEqual(searchKeys(intake.items, "es"));
   expect(intake.index).toEqual(new Map(intake.items.map((item, place) => [item.id, place])));
+  const { codes, at } = intake.countries;
+  expect(Array.from(at, (slot) => codes[slot])).toEqual(intake.items.map((item) => item.country));
 }
 
 describe("taking a catalogue in", () => {

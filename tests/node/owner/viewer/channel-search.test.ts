@@ -40,6 +40,10 @@ describe("the catalogue search", () => {
           const keys = searchKeys(items, "es");
           const favorites = new Set(["a", "c", "e"]);
           const search = createChannelSearch();
+          // The same search with each record's country given as a number, as a catalogue load gives it.
+          const codes = [...new Set(items.map((item) => item.country))];
+          const countries = { codes, at: Int32Array.from(items, (item) => codes.indexOf(item.country)) };
+          const byNumber = createChannelSearch();
           for (const step of steps) {
             // A session reset empties the favourites in place.
             if (step.clearFavorites && step.favoritesOnly) favorites.clear();
@@ -52,6 +56,9 @@ describe("the catalogue search", () => {
             const found = search.matching(items, keys, filter).map((index) => items[index]);
             const fresh = filterChannels(items, filter, (channel) => keys[items.indexOf(channel)]!);
             expect(found).toEqual(fresh);
+            expect(byNumber.matching(items, keys, filter, countries).map((index) => items[index])).toEqual(
+              fresh,
+            );
           }
         },
       ),
