@@ -3,7 +3,8 @@
 // records lie in memory (they were made one after the other), and only the finished lists are put in
 // the guide's order: visiting tens of thousands of records in sorted, scattered order costs several
 // times as much. Records whose sort keys tie are ordered among themselves at their first need
-// (`settle`); until then they stand in the answer's order. No DOM here.
+// (`settle`); until then they stand in the answer's order. The id table too is made at its first need:
+// drawing the guide needs none. No DOM here.
 import type { CatalogueOrder } from "./channel-order";
 import type { ChannelRecord } from "./channel-record";
 import type { CatalogueCountries } from "./channel-search";
@@ -14,10 +15,16 @@ export interface CatalogueIntake {
   items: ChannelRecord[];
   /** The folded search text of each of `items`. */
   keys: string[];
-  /** Place in `items` by channel id; of records sharing an id, the last in the guide's order. */
-  index: Map<string, number>;
+  /**
+   * Place in `items` by channel id, made at the first call and kept up to date by `settle`. Records
+   * sharing an id (the service should send none) find the last of them in the answer's order: the
+   * caller settles the whole order and makes its own table then.
+   */
+  indexById(): Map<string, number>;
   /** The country of each of `items`, as a place in `codes.` */
   countries: CatalogueCountries;
+  /** Whether some record has the empty id (the service should send none). */
+  emptyId: boolean;
   /** Whether `items` are all in the guide's order. */
   settled(): boolean;
   /**
@@ -54,8 +61,7 @@ export function takeCatalogueIn(
     placeOf[taken] = place;
     countryAt[place] = ordering.countryOf[taken]!;
   }
-  let index = new Map<string, number>();
-  for (let taken = 0; taken < records.length; taken += 1) index.set(records[taken]!.id, placeOf[taken]!);
+  let index: Map<string, number> | null = null;
 
   function settle(from: number, to: number): [number, number][] {
     const moved = ordering.settle(from, to);
@@ -64,18 +70,22 @@ export function takeCatalogueIn(
         const taken = places[place]!;
         items[place] = records[taken]!;
         keys[place] = texts[taken]!;
-        index.set(items[place]!.id, place);
+        placeOf[taken] = place;
+        index?.set(items[place]!.id, place);
       }
     }
     return moved;
   }
 
-  // Shared ids (the service should send none): the guide's order decides which record an id finds, so
-  // the whole order is settled now.
-  if (index.size !== records.length) {
-    settle(0, records.length);
-    index = placesById(items);
+  function indexById(): Map<string, number> {
+    if (index === null) {
+      index = new Map();
+      for (let taken = 0; taken < records.length; taken += 1) index.set(records[taken]!.id, placeOf[taken]!);
+    }
+    return index;
   }
+
   const countries = { codes: ordering.codes, at: countryAt };
-  return { items, keys, index, countries, settled: ordering.settled, settle };
+  const emptyId = records.some((record) => record.id === "");
+  return { items, keys, indexById, emptyId, countries, settled: ordering.settled, settle };
 }

@@ -80,7 +80,7 @@ export function createGuideRows(context: GuideRowsContext): GuideRows {
     const favorite = state.favorites.has(id);
     const select = () => guide.selectGuideChannel(id);
     const timeline = h("div", { class: "guide-timeline" });
-    guide.recordTimeline(id, timeline);
+    guide.recordTimeline(channel, timeline);
     return h(
       "div",
       { class: id === state.selectedChannelId ? "guide-row selected" : "guide-row", "data-channel-id": id },

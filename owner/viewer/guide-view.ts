@@ -53,11 +53,13 @@ export interface GuideViewContext {
 export interface GuideView {
   /** A list draw starts afresh: the timelines drawn so far are gone. */
   forgetTimelines(): void;
-  /** A row's timeline element, drawn by `paintTimeline` and kept until the next `forgetTimelines`. */
-  recordTimeline(id: string, timeline: HTMLElement): void;
+  /** A row's channel and timeline element, drawn by `paintTimeline` and kept until `forgetTimelines`. */
+  recordTimeline(channel: ChannelRecord, timeline: HTMLElement): void;
   renderProgramme(id: string): void;
   /** Draws one timeline without redrawing the selection header. */
   paintTimeline(id: string): void;
+  /** The channel of a drawn row. */
+  drawnChannel(id: string): ChannelRecord | undefined;
   selectGuideChannel(id: string, programme?: Programme | null): void;
   renderGuideNotice(): void;
   nearbyGuideItems(): ChannelRecord[];
@@ -72,7 +74,8 @@ export interface GuideView {
 export function createGuideView(context: GuideViewContext): GuideView {
   const { state, toolkit, t, preview, selection } = context;
   const { h } = toolkit;
-  const programmeNodes = new Map<string, HTMLElement>();
+  // The drawn rows by channel id: each row's channel and timeline element.
+  const programmeNodes = new Map<string, { channel: ChannelRecord; timeline: HTMLElement }>();
   const renderSelectedGuide = () => selection.renderSelectedGuide();
   const listStale = () => context.events.emit("list-stale");
   const guideElement = () => {
@@ -118,9 +121,9 @@ export function createGuideView(context: GuideViewContext): GuideView {
   }
 
   function paintTimeline(id: string): void {
-    const node = programmeNodes.get(id);
-    const channel = context.channelById(id);
-    if (!node || !channel) return;
+    const drawn = programmeNodes.get(id);
+    if (!drawn) return;
+    const { channel, timeline: node } = drawn;
     const programmes = state.guide.get(id)?.programmes ?? [];
     const cells = timelineCells(programmes, state.guideWindowStart, Date.now());
     // A timeline that held the focus or the guide's Tab stop gives them back to the same time.
@@ -140,7 +143,7 @@ export function createGuideView(context: GuideViewContext): GuideView {
     preview.forgetFailedPreview(id);
     state.selectedChannelId = id;
     state.selectedProgrammeStart = programme ? programme.start : 0;
-    for (const [rowId, timeline] of programmeNodes) {
+    for (const [rowId, { timeline }] of programmeNodes) {
       timeline.parentElement?.classList.toggle("selected", rowId === id);
     }
     renderSelectedGuide();
@@ -183,19 +186,35 @@ export function createGuideView(context: GuideViewContext): GuideView {
     const rowHeight = rows[0]?.offsetHeight || GUIDE_ROW_HEIGHT;
     const { scrollTop, clientHeight } = guide;
     const first = roughFirstRow(scrollTop, rowHeight);
-    const near = new Set<string>();
+    // The ids near the view, with their rows' places: drawn rows stand in the catalogue's order.
+    const near = new Map<string, number>();
     // Reads only, no writes, so the layout is computed once for the whole loop.
     for (let index = first; index < Math.min(rows.length, first + MEASURED_ROWS); index += 1) {
       const row = rows[index]!;
       const top = row.offsetTop;
       if (nearView({ top, bottom: top + row.offsetHeight }, scrollTop, clientHeight)) {
         const id = row.dataset.channelId;
-        if (id !== undefined) near.add(id);
+        if (id !== undefined && !near.has(id)) near.set(id, index);
       }
     }
-    if (state.selectedChannelId !== "") near.add(state.selectedChannelId);
+    const selected = state.selectedChannelId;
+    if (selected !== "" && !near.has(selected)) {
+      const row = programmeNodes.get(selected)?.timeline.parentElement;
+      const at = row ? Array.prototype.indexOf.call(rows, row) : -1;
+      // A selected channel that is not drawn is placed among the rows by the catalogue.
+      if (at === -1) return placedByCatalogue([...near.keys(), selected]);
+      near.set(selected, at);
+    }
+    return [...near]
+      .sort((a, b) => a[1] - b[1])
+      .slice(0, NEARBY_LIMIT)
+      .map(([id]) => programmeNodes.get(id)?.channel)
+      .filter((channel): channel is ChannelRecord => channel !== undefined);
+  }
+
+  function placedByCatalogue(ids: readonly string[]): ChannelRecord[] {
     const chosen: { channel: ChannelRecord; position: number }[] = [];
-    for (const id of near) {
+    for (const id of ids) {
       const channel = context.channelById(id);
       if (channel) chosen.push({ channel, position: context.positionOf(channel) });
     }
@@ -283,9 +302,10 @@ export function createGuideView(context: GuideViewContext): GuideView {
 
   return {
     forgetTimelines: () => programmeNodes.clear(),
-    recordTimeline: (id, timeline) => void programmeNodes.set(id, timeline),
+    recordTimeline: (channel, timeline) => void programmeNodes.set(channel.id, { channel, timeline }),
     renderProgramme,
     paintTimeline,
+    drawnChannel: (id) => programmeNodes.get(id)?.channel,
     selectGuideChannel,
     renderGuideNotice,
     nearbyGuideItems,

@@ -6,8 +6,14 @@ import { type ApiError, errorMessage, isCancelled, type RequestChannel } from ".
 import { isViewerTab, publicAccount } from "../session-types";
 import { type CatalogueIntake, placesById, takeCatalogueIn } from "./catalogue-intake";
 import { createCatalogueOrder } from "./channel-order";
-import { type ChannelRecord, channelRecords, favoriteIds } from "./channel-record";
-import { type CatalogueCountries, createChannelSearch, type Matches, searchKeys } from "./channel-search";
+import { type ChannelRecord, channelRecords, favoriteIds, searchText } from "./channel-record";
+import {
+  type CatalogueCountries,
+  createChannelSearch,
+  foldCleanText,
+  type Matches,
+  searchKeys,
+} from "./channel-search";
 import type { ViewerSessionState as SessionState } from "./viewer-state";
 
 export interface ViewerCatalogueContext {
@@ -35,6 +41,8 @@ export interface ViewerCatalogue {
   matching(): MatchingChannels;
   /** Whether this one channel matches the tab and filters (no pass over the catalogue). */
   isMatching(id: string): boolean;
+  /** The same for a channel of the list at hand. */
+  channelMatches(channel: ChannelRecord): boolean;
   /** Discards a catalogue load under way (a session reset, a channel switched on or off). */
   invalidateCatalog(): void;
   /** Puts every channel of the list in the guide's order: before the list is changed from outside. */
@@ -57,40 +65,56 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
   // replaced or changed size, and the search texts also when the language changed.
   let indexed: readonly ChannelRecord[] | null = null;
   let indexedLength = -1;
-  let index = new Map<string, number>();
+  // The id table, made at the first look-up by id.
+  let index: Map<string, number> | null = null;
   // The search texts of `keysFor` items in `keysLanguage`; null until they are worked out.
   let keys: string[] | null = null;
   let keysFor: readonly ChannelRecord[] | null = null;
   let keysLanguage = "";
-
-  // The intake of the current list while some of its runs of tied channels are still to be ordered.
-  let unsettled: CatalogueIntake | null = null;
-  // The countries of the catalogue's channels as it was taken in, for that list only.
-  let countries: { items: readonly ChannelRecord[]; of: CatalogueCountries } | null = null;
-
-  function countriesNow(): CatalogueCountries | undefined {
-    return countries !== null && countries.items === state.viewerItems ? countries.of : undefined;
-  }
+  // The list as the last load took it in; it goes when the list is replaced (a switch-off).
+  let intake: CatalogueIntake | null = null;
 
   function current(): void {
     const items = state.viewerItems;
     if (indexed !== items || indexedLength !== items.length) {
       indexed = items;
       indexedLength = items.length;
-      index = placesById(items);
+      index = null;
       keys = null;
-      unsettled = null;
+      intake = null;
     }
+  }
+
+  function idTable(): Map<string, number> {
+    current();
+    if (index === null) {
+      const items = state.viewerItems;
+      index = intake?.indexById() ?? placesById(items);
+      // Shared ids (the service should send none): the guide's order decides which channel an id finds.
+      if (index.size !== items.length) {
+        completeOrder();
+        index = placesById(items);
+      }
+      // The guide cache forgets the channels the catalogue no longer lists.
+      for (const id of [...state.guide.keys()]) if (!index.has(id)) state.guide.delete(id);
+    }
+    return index;
+  }
+
+  /** Whether an id can be looked up at all: the empty one only when some channel has it. */
+  function mayList(id: string): boolean {
+    current();
+    return id !== "" || intake === null || intake.emptyId;
   }
 
   /** Puts the channels of places [from, to) in the guide's order, and the kept matches with them. */
   function settle(from: number, to: number): boolean {
     // Only the intake's own list and texts: the texts are worked out again for another language only
     // after the whole order is settled.
-    if (unsettled === null || unsettled.items !== state.viewerItems || unsettled.keys !== keys) return false;
-    const moved = unsettled.settle(from, to);
+    current();
+    if (intake === null || intake.settled() || intake.keys !== keys) return false;
+    const moved = intake.settle(from, to);
     for (const [start, end] of moved) search.reorder(start, end);
-    if (unsettled.settled()) unsettled = null;
     return moved.length > 0;
   }
 
@@ -110,15 +134,19 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
     return keys;
   }
 
-  function channelById(id: string): ChannelRecord | undefined {
+  function countriesNow(): CatalogueCountries | undefined {
     current();
-    const position = index.get(id);
+    return intake?.countries;
+  }
+
+  function channelById(id: string): ChannelRecord | undefined {
+    if (!mayList(id)) return undefined;
+    const position = idTable().get(id);
     return position === undefined ? undefined : state.viewerItems[position];
   }
 
   function positionOf(channel: ChannelRecord): number {
-    current();
-    const position = index.get(channel.id);
+    const position = mayList(channel.id) ? idTable().get(channel.id) : undefined;
     return position !== undefined && state.viewerItems[position] === channel
       ? position
       : state.viewerItems.indexOf(channel);
@@ -152,18 +180,19 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
     };
   }
 
-  function isMatching(id: string): boolean {
-    if (id === "") return false;
-    current();
-    const position = index.get(id);
-    if (position === undefined) return false;
-    const channel = state.viewerItems[position]!;
+  function channelMatches(channel: ChannelRecord): boolean {
     const { favoritesOnly, favorites, country, query } = filter();
     return (
       (!favoritesOnly || favorites.has(channel.id)) &&
       (country === "" || channel.country === country) &&
-      (query === "" || searchTexts()[position]!.includes(query))
+      (query === "" || foldCleanText(searchText(channel), language.language()).includes(query))
     );
+  }
+
+  function isMatching(id: string): boolean {
+    if (id === "") return false;
+    const position = idTable().get(id);
+    return position !== undefined && channelMatches(state.viewerItems[position]!);
   }
 
   function redrawIf(shows: boolean): void {
@@ -221,16 +250,15 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
 
   function takeCatalogue(answer: Record<string, unknown>): void {
     const records = channelRecords(answer.items as unknown[], context.text, t("Canal"));
-    const intake = takeCatalogueIn(records, order, language.language());
-    const { items } = intake;
+    const taken = takeCatalogueIn(records, order, language.language());
+    const { items } = taken;
     state.viewerItems = items;
     state.viewerLoaded = true;
     indexed = items;
     indexedLength = items.length;
-    index = intake.index;
-    keys = intake.keys;
-    unsettled = intake.settled() ? null : intake;
-    countries = { items, of: intake.countries };
+    intake = taken;
+    index = null;
+    keys = taken.keys;
     keysFor = items;
     keysLanguage = language.language();
     const access = answer.access;
@@ -240,7 +268,6 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
     if (state.viewerCountry !== "" && !items.some((item) => item.country === state.viewerCountry)) {
       state.viewerCountry = "";
     }
-    for (const id of [...state.guide.keys()]) if (!index.has(id)) state.guide.delete(id);
   }
 
   return {
@@ -249,6 +276,7 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
     positionOf,
     matching,
     isMatching,
+    channelMatches,
     invalidateCatalog() {
       viewerCatalogRevision += 1;
     },

@@ -96,7 +96,11 @@ export function createViewer(context: ViewerContext): Viewer {
     bridge: context.bridge,
     dialogOpen: () => dialogs.isOpen(),
     dialogKeepsPreview: () => dialogs.keepsPreview(),
-    isMatching: catalogue.isMatching,
+    // The selected channel is mostly a drawn one: checked without the catalogue's id table.
+    isMatching: (id) => {
+      const drawn = id === "" ? undefined : guide.drawnChannel(id);
+      return drawn ? catalogue.channelMatches(drawn) : catalogue.isMatching(id);
+    },
     events,
     endSession: (message) => context.resetSession(message),
     t,
@@ -117,7 +121,8 @@ export function createViewer(context: ViewerContext): Viewer {
     toolkit,
     t,
     preview,
-    channelById: catalogue.channelById,
+    // The selected channel is mostly a drawn one: found without the catalogue's id table.
+    channelById: (id) => guide.drawnChannel(id) ?? catalogue.channelById(id),
     language,
     watchChannel(id) {
       opener.remember();

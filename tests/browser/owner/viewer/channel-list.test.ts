@@ -214,6 +214,27 @@ test.describe("a catalogue of many tied channels", () => {
   });
 });
 
+test.describe("ids the service should not send", () => {
+  test("an id shared by two channels finds the later one in the guide's order; the empty id finds its own", async ({
+    host,
+    page,
+  }) => {
+    const items = [
+      item("x", { title: "Zeta", channelNumber: "2", numberType: "official" }),
+      item("x", { title: "Alfa", channelNumber: "1", numberType: "official" }),
+      item("", { title: "Sin id", channelNumber: "3", numberType: "official" }),
+    ];
+    await openGuide(host, page, { items, guide: { channels: [] } });
+    await frames(page);
+    expect(await rowNames(page)).toEqual(["Alfa", "Zeta", "Sin id"]);
+    const header = page.locator("#viewer-selected .guide-selected-heading");
+    await page.locator("#viewer-list .guide-channel-button").first().click();
+    await expect(header).toHaveText("2 · Zeta");
+    await page.locator("#viewer-list .guide-channel-button").last().click();
+    await expect(header).toHaveText("3 · Sin id");
+  });
+});
+
 test.describe("loading", () => {
   test("shows the placeholder while the catalogue is on its way, and reads Cargando… on Refresh", async ({
     host,
