@@ -7,8 +7,7 @@
 // drawing the guide needs none. No DOM here.
 import type { CatalogueOrder } from "./channel-order";
 import type { ChannelRecord } from "./channel-record";
-import type { CatalogueCountries } from "./channel-search";
-import { searchKeys } from "./channel-search";
+import { type CatalogueFacts, foldedTogether } from "./channel-search";
 
 export interface CatalogueIntake {
   /** The records in the guide's order, but for runs of tied records not yet settled. */
@@ -21,8 +20,8 @@ export interface CatalogueIntake {
    * caller settles the whole order and makes its own table then.
    */
   indexById(): Map<string, number>;
-  /** The country of each of `items`, as a place in `codes.` */
-  countries: CatalogueCountries;
+  /** What the search may use beside the lists (see `CatalogueFacts`). */
+  facts: CatalogueFacts;
   /** Whether some record has the empty id (the service should send none). */
   emptyId: boolean;
   /** Whether `items` are all in the guide's order. */
@@ -46,7 +45,8 @@ export function takeCatalogueIn(
   order: CatalogueOrder,
   language: string,
 ): CatalogueIntake {
-  const texts = searchKeys(records, language);
+  const folded = foldedTogether(records, language);
+  const texts = folded.keys;
   const ordering = order.orderingOf(records);
   const places = ordering.places;
   // Filled by push, so that the lists hold no holes (the engine reads a list with holes more slowly).
@@ -85,7 +85,13 @@ export function takeCatalogueIn(
     return index;
   }
 
-  const countries = { codes: ordering.codes, at: countryAt };
+  const facts = {
+    codes: ordering.codes,
+    countryAt,
+    text: folded.text,
+    starts: folded.starts,
+    takenAt: places,
+  };
   const emptyId = records.some((record) => record.id === "");
-  return { items, keys, indexById, emptyId, countries, settled: ordering.settled, settle };
+  return { items, keys, indexById, emptyId, facts, settled: ordering.settled, settle };
 }

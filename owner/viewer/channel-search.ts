@@ -41,16 +41,66 @@ function cleanSearchText({ title, genre, channelNumber }: ChannelRecord): string
  * channel.
  */
 export function searchKeys(items: readonly ChannelRecord[], language: string): string[] {
-  const texts = items.map(cleanSearchText);
-  const keys = foldCleanText(texts.join(SEPARATOR), language).split(SEPARATOR);
-  // A text that holds the separator itself splits into more pieces: then each is folded on its own.
-  return keys.length === texts.length ? keys : texts.map((value) => foldCleanText(value, language));
+  return foldedTogether(items, language).keys;
 }
 
-/** The countries of a catalogue's records: the distinct codes, and each record's place among them. */
-export interface CatalogueCountries {
+/**
+ * The folded search texts of `items` (`keys`), and the one folded text they were split from, with where
+ * each starts in it; null when some text held the separator itself, which then splits it into more
+ * pieces: those texts are folded one by one.
+ */
+export function foldedTogether(
+  items: readonly ChannelRecord[],
+  language: string,
+): { keys: string[]; text: string | null; starts: Int32Array } {
+  const texts = items.map(cleanSearchText);
+  const text = foldCleanText(texts.join(SEPARATOR), language);
+  const keys = text.split(SEPARATOR);
+  if (keys.length !== texts.length) {
+    return {
+      keys: texts.map((value) => foldCleanText(value, language)),
+      text: null,
+      starts: new Int32Array(0),
+    };
+  }
+  const starts = new Int32Array(keys.length + 1);
+  for (let index = 0; index < keys.length; index += 1)
+    starts[index + 1] = starts[index]! + keys[index]!.length + 1;
+  return { keys, text, starts };
+}
+
+/**
+ * Of `among` (places), those whose folded text holds `query`: one pass of the platform's search over
+ * the whole folded text instead of one look into each record's own.
+ */
+function scanned(among: readonly number[], query: string, facts: CatalogueFacts): number[] {
+  const { text, starts, takenAt } = facts;
+  const hit = new Uint8Array(starts.length - 1);
+  // The query holds no separator, so a match never runs from one record's text into the next.
+  let record = 0;
+  for (let at = text!.indexOf(query); at !== -1; ) {
+    while (starts[record + 1]! <= at) record += 1;
+    hit[record] = 1;
+    at = text!.indexOf(query, starts[record + 1]!);
+  }
+  return among.filter((place) => hit[takenAt[place]!] === 1);
+}
+
+/**
+ * What a catalogue load works out beside the list, so that a search need not visit every record: the
+ * countries as numbers, and all the folded search texts as one text.
+ */
+export interface CatalogueFacts {
+  /** The distinct country codes ("" for channels without one). */
   codes: readonly string[];
-  at: Int32Array;
+  /** The country of the record at each place, as its place in `codes`. */
+  countryAt: Int32Array;
+  /** The folded search texts of the records in the order they were taken in, joined by SEPARATOR. */
+  text: string | null;
+  /** Where each taken-in record's text starts in `text`; one more entry ends the last. */
+  starts: Int32Array;
+  /** The taken-in record at each place. */
+  takenAt: Int32Array;
 }
 
 export interface SearchFilter {
@@ -66,14 +116,14 @@ export type Matches = readonly number[];
 
 export interface ChannelSearch {
   /**
-   * The same list (the same object) as long as nothing it depends on changed. `countries`, when the
-   * catalogue knows them, spare the country filter a visit to every record.
+   * The same list (the same object) as long as nothing it depends on changed. `facts`, when the
+   * catalogue has them, spare the country filter and a first query a visit to every record.
    */
   matching(
     items: readonly ChannelRecord[],
     keys: readonly string[],
     filter: SearchFilter,
-    countries?: CatalogueCountries,
+    facts?: CatalogueFacts,
   ): Matches;
   /**
    * The records (and their keys) of places [from, to) were put in another order in place: the kept
@@ -102,7 +152,7 @@ export function createChannelSearch(): ChannelSearch {
     items: readonly ChannelRecord[];
     length: number;
     keys: readonly string[];
-    countries: CatalogueCountries | undefined;
+    facts: CatalogueFacts | undefined;
     favoritesOnly: boolean;
     favorites: ReadonlySet<string>;
     size: number;
@@ -115,14 +165,14 @@ export function createChannelSearch(): ChannelSearch {
     items: readonly ChannelRecord[],
     keys: readonly string[],
     filter: SearchFilter,
-    countries: CatalogueCountries | undefined,
+    facts: CatalogueFacts | undefined,
   ) {
     return (
       base !== null &&
       base.items === items &&
       base.length === items.length &&
       base.keys === keys &&
-      base.countries === countries &&
+      base.facts === facts &&
       base.favoritesOnly === filter.favoritesOnly &&
       (!filter.favoritesOnly ||
         (base.favorites === filter.favorites && base.size === filter.favorites.size)) &&
@@ -131,13 +181,13 @@ export function createChannelSearch(): ChannelSearch {
   }
 
   /** The places of the records that pass the tab's and the country's filters, in order. */
-  function passing(items: readonly ChannelRecord[], filter: SearchFilter, countries?: CatalogueCountries) {
+  function passing(items: readonly ChannelRecord[], filter: SearchFilter, facts?: CatalogueFacts) {
     const { favoritesOnly, favorites, country } = filter;
     const found: number[] = [];
-    if (country !== "" && countries !== undefined && countries.at.length === items.length) {
-      const wanted = countries.codes.indexOf(country);
+    if (country !== "" && facts !== undefined && facts.countryAt.length === items.length) {
+      const wanted = facts.codes.indexOf(country);
       for (let place = 0; place < items.length; place += 1) {
-        if (countries.at[place] !== wanted) continue;
+        if (facts.countryAt[place] !== wanted) continue;
         if (favoritesOnly && !favorites.has(items[place]!.id)) continue;
         found.push(place);
       }
@@ -155,28 +205,35 @@ export function createChannelSearch(): ChannelSearch {
     items: readonly ChannelRecord[],
     keys: readonly string[],
     filter: SearchFilter,
-    countries?: CatalogueCountries,
+    facts?: CatalogueFacts,
   ): Matches {
-    if (!sameBase(items, keys, filter, countries)) {
+    if (!sameBase(items, keys, filter, facts)) {
       const { favoritesOnly, favorites, country } = filter;
       base = {
         items,
         length: items.length,
         keys,
-        countries,
+        facts,
         favoritesOnly,
         favorites,
         size: favorites.size,
         country,
       };
-      chain = [{ query: "", found: passing(items, filter, countries) }];
+      chain = [{ query: "", found: passing(items, filter, facts) }];
     }
     const { query } = filter;
     // Matches of a query are among those of any query it contains.
     while (chain.length > 1 && !query.includes(chain[chain.length - 1]!.query)) chain.pop();
     const last = chain[chain.length - 1]!;
     if (last.query === query) return last.found;
-    const found = last.found.filter((index) => keys[index]!.includes(query));
+    const whole =
+      last.query === "" &&
+      facts?.text != null &&
+      facts.takenAt.length === items.length &&
+      !query.includes(SEPARATOR);
+    const found = whole
+      ? scanned(last.found, query, facts)
+      : last.found.filter((index) => keys[index]!.includes(query));
     chain.push({ query, found });
     return found;
   }

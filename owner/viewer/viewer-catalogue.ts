@@ -8,7 +8,7 @@ import { type CatalogueIntake, placesById, takeCatalogueIn } from "./catalogue-i
 import { createCatalogueOrder } from "./channel-order";
 import { type ChannelRecord, channelRecords, favoriteIds, searchText } from "./channel-record";
 import {
-  type CatalogueCountries,
+  type CatalogueFacts,
   createChannelSearch,
   foldCleanText,
   type Matches,
@@ -134,9 +134,17 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
     return keys;
   }
 
-  function countriesNow(): CatalogueCountries | undefined {
+  // The load's facts without its folded text, once the search texts were worked out again.
+  let factsWithoutText: { of: CatalogueIntake; facts: CatalogueFacts } | null = null;
+
+  function factsNow(): CatalogueFacts | undefined {
     current();
-    return intake?.countries;
+    if (intake === null) return undefined;
+    if (intake.keys === keys) return intake.facts;
+    // Texts folded again for another language: the one folded text is still the load's.
+    if (factsWithoutText?.of !== intake)
+      factsWithoutText = { of: intake, facts: { ...intake.facts, text: null } };
+    return factsWithoutText.facts;
   }
 
   function channelById(id: string): ChannelRecord | undefined {
@@ -164,7 +172,7 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
   function matching(): MatchingChannels {
     const texts = searchTexts();
     const items = state.viewerItems;
-    const found = search.matching(items, texts, filter(), countriesNow());
+    const found = search.matching(items, texts, filter(), factsNow());
     return {
       count: found.length,
       found,
@@ -174,7 +182,7 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
         if (wanted.length === 0 || !settle(wanted[0]!, wanted[wanted.length - 1]! + 1)) {
           return wanted.map((position) => items[position]!);
         }
-        const settled = search.matching(items, texts, filter(), countriesNow());
+        const settled = search.matching(items, texts, filter(), factsNow());
         return settled.slice(from, to).map((position) => items[position]!);
       },
     };
@@ -281,6 +289,6 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
       viewerCatalogRevision += 1;
     },
     completeOrder,
-    countryCodes: () => countriesNow()?.codes,
+    countryCodes: () => factsNow()?.codes,
   };
 }

@@ -28,8 +28,11 @@ const ownIds = fc
 function expectAligned(intake: ReturnType<typeof takeCatalogueIn>) {
   expect(intake.keys).toEqual(searchKeys(intake.items, "es"));
   expect(intake.indexById()).toEqual(new Map(intake.items.map((item, place) => [item.id, place])));
-  const { codes, at } = intake.countries;
-  expect(Array.from(at, (slot) => codes[slot])).toEqual(intake.items.map((item) => item.country));
+  const { codes, countryAt, text, starts, takenAt } = intake.facts;
+  expect(Array.from(countryAt, (slot) => codes[slot])).toEqual(intake.items.map((item) => item.country));
+  // Each place's search text is its taken-in record's piece of the one folded text.
+  const pieces = Array.from(takenAt, (taken) => text!.slice(starts[taken], starts[taken + 1]! - 1));
+  expect(pieces).toEqual(intake.keys);
 }
 
 describe("taking a catalogue in", () => {

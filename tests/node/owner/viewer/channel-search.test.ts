@@ -4,7 +4,12 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import type { ChannelRecord } from "../../../../owner/viewer/channel-record";
 import { filterChannels, searchText } from "../../../../owner/viewer/channel-record";
-import { createChannelSearch, foldCleanText, searchKeys } from "../../../../owner/viewer/channel-search";
+import {
+  createChannelSearch,
+  foldCleanText,
+  foldedTogether,
+  searchKeys,
+} from "../../../../owner/viewer/channel-search";
 
 const fold = (value: string, language: string) =>
   value
@@ -40,9 +45,16 @@ describe("the catalogue search", () => {
           const keys = searchKeys(items, "es");
           const favorites = new Set(["a", "c", "e"]);
           const search = createChannelSearch();
-          // The same search with each record's country given as a number, as a catalogue load gives it.
+          // The same search with the facts a catalogue load gives: countries as numbers, one folded text.
           const codes = [...new Set(items.map((item) => item.country))];
-          const countries = { codes, at: Int32Array.from(items, (item) => codes.indexOf(item.country)) };
+          const { text, starts } = foldedTogether(items, "es");
+          const facts = {
+            codes,
+            countryAt: Int32Array.from(items, (item) => codes.indexOf(item.country)),
+            text,
+            starts,
+            takenAt: Int32Array.from(items, (_, index) => index),
+          };
           const byNumber = createChannelSearch();
           for (const step of steps) {
             // A session reset empties the favourites in place.
@@ -56,9 +68,7 @@ describe("the catalogue search", () => {
             const found = search.matching(items, keys, filter).map((index) => items[index]);
             const fresh = filterChannels(items, filter, (channel) => keys[items.indexOf(channel)]!);
             expect(found).toEqual(fresh);
-            expect(byNumber.matching(items, keys, filter, countries).map((index) => items[index])).toEqual(
-              fresh,
-            );
+            expect(byNumber.matching(items, keys, filter, facts).map((index) => items[index])).toEqual(fresh);
           }
         },
       ),
