@@ -14,33 +14,12 @@ export interface ChannelRecord {
 
 type Clean = (value: unknown) => string;
 
-/** Whether a catalogue item is a live channel the account may list. */
-export function isListedItem(item: unknown): item is Record<string, unknown> {
-  return isRecord(item) && item.kind === "live" && typeof item.id === "string" && item.enabled !== false;
-}
-
-/** A new record with the six fields the guide uses; everything else on the item is dropped. */
-export function channelRecord(
-  item: Record<string, unknown>,
-  clean: Clean,
-  untitled: string,
-  /** The cleaner for the genre and the number; the same texts as `clean`. */
-  cleanRepeated: Clean = clean,
-): ChannelRecord {
-  return {
-    id: item.id as string,
-    title: clean(item.title) || untitled,
-    country: typeof item.country === "string" ? item.country : "",
-    genre: cleanRepeated(item.genre),
-    channelNumber: cleanRepeated(item.channelNumber),
-    numberType: item.numberType,
-  };
-}
-
 /**
- * The listed channels of a catalogue answer's `items`, unsorted. Genres and channel numbers repeat
- * across a catalogue, so each distinct text of theirs is cleaned once (the cleaner gives the same text
- * for the same input); titles are cleaned one by one.
+ * The listed channels of a catalogue answer's `items` (live, with a text id, not switched off), unsorted:
+ * new records with the six fields the guide uses; everything else on an item is dropped. Genres and
+ * channel numbers repeat across a catalogue, so each distinct text of theirs is cleaned once (the
+ * cleaner gives the same text for the same input); titles are cleaned one by one. One loop with no call
+ * per item but the cleaners': a load reads tens of thousands of items.
  */
 export function channelRecords(items: readonly unknown[], clean: Clean, untitled: string): ChannelRecord[] {
   const cleaned = new Map<unknown, string>();
@@ -54,8 +33,18 @@ export function channelRecords(items: readonly unknown[], clean: Clean, untitled
     return known;
   };
   const records: ChannelRecord[] = [];
-  for (const item of items) {
-    if (isListedItem(item)) records.push(channelRecord(item, clean, untitled, cleanRepeated));
+  for (let index = 0; index < items.length; index += 1) {
+    const item = items[index];
+    if (!isRecord(item) || item.kind !== "live" || typeof item.id !== "string" || item.enabled === false)
+      continue;
+    records.push({
+      id: item.id,
+      title: clean(item.title) || untitled,
+      country: typeof item.country === "string" ? item.country : "",
+      genre: cleanRepeated(item.genre),
+      channelNumber: cleanRepeated(item.channelNumber),
+      numberType: item.numberType,
+    });
   }
   return records;
 }
