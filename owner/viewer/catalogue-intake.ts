@@ -27,7 +27,7 @@ export interface CatalogueIntake {
   /** Whether `items` are all in the guide's order. */
   settled(): boolean;
   /**
-   * Puts in order, in `items`, `keys` and `index`, every run of tied records that holds a place in
+   * Puts in order, in `items`, `keys` and the id table, every run of tied records that holds a place in
    * [from, to); gives the [start, end) of each run that changed.
    */
   settle(from: number, to: number): [number, number][];
