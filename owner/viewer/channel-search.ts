@@ -9,6 +9,29 @@ const MARKS = /[\u0300-\u036f]/g;
 const PLAIN = /^[\x00-\x7f]*$/;
 /** Joins the catalogue's texts while they are folded: a character no search text is expected to hold. */
 const SEPARATOR = "\u0000";
+/**
+ * Texts of Latin letters, combining marks and common punctuation only: each of their characters
+ * decomposes on its own (or not at all), so decomposing and dropping the marks can go letter by letter.
+ */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: the joined catalogue holds U+0000 separators.
+// biome-ignore lint/suspicious/noMisleadingCharacterClass: letters and marks are each matched alone.
+const LATIN = /^[\x00-\u024f\u0300-\u036f\u2010-\u2027\u2030-\u205e]*$/;
+/** The characters of such texts that decomposing and dropping the marks changes. */
+// biome-ignore lint/suspicious/noMisleadingCharacterClass: letters and marks are each matched alone.
+const MARKED = /[\u00c0-\u024f\u0300-\u036f]/g;
+let bareLetters: Map<string, string> | null = null;
+
+/** Each Latin letter as decomposing and dropping its marks leaves it; each mark as nothing. */
+function bareLetter(letter: string): string {
+  if (bareLetters === null) {
+    bareLetters = new Map();
+    for (let code = 0xc0; code <= 0x36f; code += 1) {
+      const character = String.fromCharCode(code);
+      bareLetters.set(character, character.normalize("NFD").replace(MARKS, ""));
+    }
+  }
+  return bareLetters.get(letter) ?? letter;
+}
 
 /**
  * `fold` of a text that `text` has already cleaned (cleaning again would change nothing): trimmed,
@@ -20,7 +43,10 @@ export function foldCleanText(value: string, language: string): string {
   // plain conversion gives the same text, much faster.
   const plainCase = language === "es" || language === "en";
   if (plainCase && PLAIN.test(trimmed)) return trimmed.toLowerCase();
-  const bare = trimmed.normalize("NFD").replace(MARKS, "");
+  // Letter by letter where that gives the same text: several times faster than decomposing it whole.
+  const bare = LATIN.test(trimmed)
+    ? trimmed.replace(MARKED, bareLetter)
+    : trimmed.normalize("NFD").replace(MARKS, "");
   return plainCase ? bare.toLowerCase() : bare.toLocaleLowerCase(language);
 }
 

@@ -186,6 +186,16 @@ describe("the catalogue search", () => {
     }
   });
 
+  it("folds every character up to the combining marks, alone and after a letter, as decomposing does", () => {
+    for (let code = 0; code <= 0x36f; code += 1) {
+      const character = String.fromCharCode(code);
+      for (const value of [character, `a${character}`, `${character}\u0301b`, `Ñ${character}É`]) {
+        for (const language of ["es", "en"])
+          expect(foldCleanText(value, language)).toBe(fold(value, language));
+      }
+    }
+  });
+
   it.each([
     ["accents and case", "Canal México Ñ", "canal mexico n"],
     ["spaces around", "  Perú  ", "peru"],
