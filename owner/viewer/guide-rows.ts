@@ -81,6 +81,8 @@ export function createGuideRows(context: GuideRowsContext): GuideRows {
     const select = () => guide.selectGuideChannel(id);
     const timeline = h("div", { class: "guide-timeline" });
     guide.recordTimeline(channel, timeline);
+    // Painted before the row is in the page: one insertion of the finished row.
+    guide.paintTimeline(id);
     return h(
       "div",
       { class: id === state.selectedChannelId ? "guide-row selected" : "guide-row", "data-channel-id": id },
@@ -188,7 +190,6 @@ export function createGuideRows(context: GuideRowsContext): GuideRows {
       guideElement.scrollLeft = state.guideScrollLeft;
       guideElement.scrollTop = state.guideScrollTop;
     }
-    for (const channel of drawn) guide.paintTimeline(channel.id);
     context.keys.restore(focus);
     finishDraw();
   }
@@ -211,7 +212,6 @@ export function createGuideRows(context: GuideRowsContext): GuideRows {
     const added = matching.slice(drawnCount, state.viewerLimit);
     guideElement.append(...rowsFor(added));
     drawnCount += added.length;
-    for (const channel of added) guide.paintTimeline(channel.id);
     finishDraw();
     return true;
   }
