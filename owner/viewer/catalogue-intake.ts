@@ -22,8 +22,6 @@ export interface CatalogueIntake {
   indexById(): Map<string, number>;
   /** What the search may use beside the lists (see `CatalogueFacts`). */
   facts: CatalogueFacts;
-  /** Whether some record has the empty id (the service should send none). */
-  emptyId: boolean;
   /** Whether `items` are all in the guide's order. */
   settled(): boolean;
   /**
@@ -92,6 +90,5 @@ export function takeCatalogueIn(
     starts: folded.starts,
     takenAt: places,
   };
-  const emptyId = records.some((record) => record.id === "");
-  return { items, keys, indexById, emptyId, facts, settled: ordering.settled, settle };
+  return { items, keys, indexById, facts, settled: ordering.settled, settle };
 }

@@ -6,7 +6,15 @@
 //   compared one with another, by title and id, and only when some of them are to be shown: a run of
 //   tied records is settled at its first need, so a catalogue load does not order what nobody looks at.
 // Countries are named and ranked once per language. No DOM here.
-import { type ChannelRecord, compareNumberParts, numberParts, type OrderLanguage } from "./channel-record";
+import {
+  type ChannelRecord,
+  compareNumberParts,
+  numberGroup,
+  numberKey,
+  numberParts,
+  type OrderLanguage,
+  UNNUMBERED,
+} from "./channel-record";
 
 /** Ranks of country codes: "DO" first, the rest by display name; names that collate equal share a rank. */
 function rankCountries(codes: Iterable<string>, names: (code: string) => string, collator: Intl.Collator) {
@@ -28,69 +36,18 @@ function rankCountries(codes: Iterable<string>, names: (code: string) => string,
   return ranks;
 }
 
-// A channel number's key: its first two parts side by side, each below PART. Keys that differ are in
-// the numbers' order. A number that does not fit (a part of TOP or more, or a non-zero part after the
-// second) is clamped and marked with half a unit: it still sorts right against every number of another
-// key, and against its equals it is compared part by part.
-const PART = 2 ** 19;
-const TOP = PART - 1;
-/** Keys are below 2^39, so a bucket (country rank and group) above them keeps the sum exact… */
+/** Number keys (`numberKey`) are below 2^39: a bucket (country rank and group) above them keeps the sum… */
 const KEY_SPAN = 2 ** 39;
-/** …for buckets below this: bucket × KEY_SPAN + key, with its half unit, stays below 2^52. */
+/** …exact for buckets below this: bucket × KEY_SPAN + key, with its half unit, stays below 2^52. */
 const MAX_BUCKETS = 2 ** 13;
-/** Unnumbered channels: the last number group, all with the same key. */
-const UNNUMBERED = -1;
 
-const DIGIT_0 = 48;
-const DIGIT_9 = 57;
-const DOT = 46;
-const HYPHEN = 45;
-
-/**
- * The key of a channel number read as `numberParts` reads it (digits, then groups after "." or "-"),
- * or UNNUMBERED when it has another form. Reads the text once and builds nothing.
- */
-export function numberKey(channelNumber: string): number {
-  const length = channelNumber.length;
-  let part = 0;
-  let start = 0;
-  let value = 0;
-  let first = 0;
-  let second = 0;
-  let rest = false;
-  for (let index = 0; index <= length; index += 1) {
-    const code = index < length ? channelNumber.charCodeAt(index) : -1;
-    if (code >= DIGIT_0 && code <= DIGIT_9) {
-      // Clamped: a part of TOP or more counts as TOP here, and is compared exactly on a tie.
-      if (value < TOP) value = Math.min(value * 10 + (code - DIGIT_0), TOP);
-      continue;
-    }
-    if (index === start || (code !== -1 && code !== DOT && code !== HYPHEN)) return UNNUMBERED;
-    if (part === 0) first = value;
-    else if (part === 1) second = value;
-    else if (value !== 0) rest = true;
-    part += 1;
-    start = index + 1;
-    value = 0;
-  }
-  if (first < TOP && second < TOP && !rest) return first * PART + second;
-  return first * PART + (first < TOP ? second : TOP) + 0.5;
-}
-
-function groupOf(channel: ChannelRecord, key: number): number {
-  if (key === UNNUMBERED) return 3;
-  if (channel.numberType === "official") return 0;
-  if (channel.numberType === "guide") return 1;
-  return 2;
-}
-
-/** The first place in `sorted[0 … length)` whose value is not below `value`. */
-function lowerBound(sorted: Float64Array, length: number, value: number): number {
+/** The first place in the ascending `list[0 … length)` whose value is not below `value`. */
+export function firstAtLeast(list: ArrayLike<number>, value: number, length = list.length): number {
   let low = 0;
   let high = length;
   while (low < high) {
     const middle = (low + high) >>> 1;
-    if (sorted[middle]! < value) low = middle + 1;
+    if (list[middle]! < value) low = middle + 1;
     else high = middle;
   }
   return low;
@@ -109,7 +66,7 @@ function placeByKey(keys: Float64Array): { placed: Int32Array; starts: Int32Arra
   const rank = new Int32Array(keys.length);
   const starts = new Int32Array(count + 1);
   for (let index = 0; index < keys.length; index += 1) {
-    const found = lowerBound(distinct, count, keys[index]!);
+    const found = firstAtLeast(distinct, keys[index]!, count);
     rank[index] = found;
     starts[found + 1]! += 1;
   }
@@ -140,24 +97,10 @@ export interface Ordering {
 export interface CatalogueOrder {
   /** A new list of the records in the guide's order; equal records keep their relative order. */
   sortChannels(records: readonly ChannelRecord[]): ChannelRecord[];
-  /** The same order as places: `places[k]` is the position in `records` of the k-th record in it. */
-  orderOf(records: readonly ChannelRecord[]): Int32Array;
   /** The order with its runs of tied records settled at need. */
   orderingOf(records: readonly ChannelRecord[]): Ordering;
   /** Makes ready what a sort in the current language needs, while a catalogue is on its way. */
   prepare(): void;
-}
-
-/** The run of `starts` (ascending, starts[0] = 0) that holds `place`. */
-function runHolding(starts: Int32Array, place: number): number {
-  let low = 0;
-  let high = starts.length - 1;
-  while (high - low > 1) {
-    const middle = (low + high) >>> 1;
-    if (starts[middle]! <= place) low = middle;
-    else high = middle;
-  }
-  return low;
 }
 
 export function createCatalogueOrder(source: OrderLanguage): CatalogueOrder {
@@ -213,7 +156,7 @@ export function createCatalogueOrder(source: OrderLanguage): CatalogueOrder {
     for (let index = 0; index < records.length; index += 1) {
       const record = records[index]!;
       const number = numberKey(record.channelNumber);
-      const bucket = rankOf[countryOf[index]!]! * 4 + groupOf(record, number);
+      const bucket = rankOf[countryOf[index]!]! * 4 + numberGroup(record, number !== UNNUMBERED);
       const numbered = number === UNNUMBERED ? 0 : number;
       keys[index] = fits ? bucket * KEY_SPAN + numbered : bucket;
       exact[index] = fits && Number.isInteger(numbered) ? 1 : 0;
@@ -258,7 +201,9 @@ export function createCatalogueOrder(source: OrderLanguage): CatalogueOrder {
     function settle(from: number, to: number): [number, number][] {
       const moved: [number, number][] = [];
       if (unsettled === 0 || from >= to) return moved;
-      for (let key = runHolding(starts, Math.max(from, 0)); key < runs && starts[key]! < to; key += 1) {
+      // The run holding `from`: the last one that starts at or before it.
+      const first = firstAtLeast(starts, Math.max(from, 0) + 1) - 1;
+      for (let key = first; key < runs && starts[key]! < to; key += 1) {
         if (open[key] === 0) continue;
         open[key] = 0;
         unsettled -= 1;
@@ -276,19 +221,14 @@ export function createCatalogueOrder(source: OrderLanguage): CatalogueOrder {
     return { places: placed, codes, countryOf, settled: () => unsettled === 0, settle };
   }
 
-  function orderOf(records: readonly ChannelRecord[]): Int32Array {
+  function sortChannels(records: readonly ChannelRecord[]): ChannelRecord[] {
     const ordering = orderingOf(records);
     ordering.settle(0, records.length);
-    return ordering.places;
-  }
-
-  function sortChannels(records: readonly ChannelRecord[]): ChannelRecord[] {
-    return Array.from(orderOf(records), (index) => records[index]!);
+    return Array.from(ordering.places, (index) => records[index]!);
   }
 
   return {
     sortChannels,
-    orderOf,
     orderingOf,
     prepare() {
       collator();

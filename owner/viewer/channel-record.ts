@@ -81,9 +81,52 @@ export function numberParts(channelNumber: string): number[] | null {
   return parts;
 }
 
+// A channel number's key: its first two parts side by side, each below PART. Keys that differ are in
+// the numbers' order. A number that does not fit (a part of TOP or more, or a non-zero part after the
+// second) is clamped and marked with half a unit: it still sorts right against every number of another
+// key, and against its equals it is compared part by part.
+const PART = 2 ** 19;
+const TOP = PART - 1;
+/** The key of every channel without a number of `numberParts`'s form. */
+export const UNNUMBERED = -1;
+
+/**
+ * The key of a channel number read as `numberParts` reads it, or UNNUMBERED when it has another form.
+ * Reads the text once and builds nothing.
+ */
+export function numberKey(channelNumber: string): number {
+  const length = channelNumber.length;
+  let part = 0;
+  let start = 0;
+  let value = 0;
+  let first = 0;
+  let second = 0;
+  let rest = false;
+  for (let index = 0; index <= length; index += 1) {
+    const code = index < length ? channelNumber.charCodeAt(index) : -1;
+    if (code >= DIGIT_0 && code <= DIGIT_9) {
+      // Clamped: a part of TOP or more counts as TOP here, and is compared exactly on a tie.
+      if (value < TOP) value = Math.min(value * 10 + (code - DIGIT_0), TOP);
+      continue;
+    }
+    if (index === start || (code !== -1 && code !== DOT && code !== HYPHEN)) return UNNUMBERED;
+    if (part === 0) first = value;
+    else if (part === 1) second = value;
+    else if (value !== 0) rest = true;
+    part += 1;
+    start = index + 1;
+    value = 0;
+  }
+  if (first < TOP && second < TOP && !rest) return first * PART + second;
+  return first * PART + (first < TOP ? second : TOP) + 0.5;
+}
+
 /** 0 official numbers, 1 guide numbers, 2 other numbers, 3 unnumbered. */
-export function numberGroup(channel: ChannelRecord): number {
-  if (numberParts(channel.channelNumber) === null) return 3;
+export function numberGroup(
+  channel: ChannelRecord,
+  numbered = numberParts(channel.channelNumber) !== null,
+): number {
+  if (!numbered) return 3;
   if (channel.numberType === "official") return 0;
   if (channel.numberType === "guide") return 1;
   return 2;
@@ -188,8 +231,10 @@ export function filterChannels(
 }
 
 /** The text the search looks in, before folding. */
-export function searchText(channel: ChannelRecord): string {
-  return `${channel.title} ${channel.genre} ${channel.channelNumber}`;
+export function searchText({ title, genre, channelNumber }: ChannelRecord): string {
+  // The fields are cleaned, so trimmed: only a missing number or genre would leave spaces at the end.
+  if (channelNumber !== "") return `${title} ${genre} ${channelNumber}`;
+  return genre !== "" ? `${title} ${genre}` : title;
 }
 
 /** The row's number line: "G " before a number unless it is official, "TV" without a number. */

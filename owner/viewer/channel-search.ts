@@ -1,7 +1,8 @@
 // The search over the catalogue: each record's folded "title genre number" text is worked out once
 // when the catalogue is taken in, and the matches of a query are narrowed from those of a shorter query
 // that it contains. No DOM here.
-import type { ChannelRecord } from "./channel-record";
+import { firstAtLeast } from "./channel-order";
+import { type ChannelRecord, searchText } from "./channel-record";
 
 const MARKS = /[\u0300-\u036f]/g;
 /** ASCII: decomposing changes nothing and lower case is the same in every language we speak. */
@@ -51,15 +52,6 @@ export function foldCleanText(value: string, language: string): string {
 }
 
 /**
- * `searchText(channel).trim()` for a record's cleaned (so trimmed) fields, without making the text
- * twice: only a missing number or genre leaves spaces at the end.
- */
-function cleanSearchText({ title, genre, channelNumber }: ChannelRecord): string {
-  if (channelNumber !== "") return `${title} ${genre} ${channelNumber}`;
-  return genre !== "" ? `${title} ${genre}` : title;
-}
-
-/**
  * The folded "title genre number" texts the search looks in, one per record, in the records' order.
  * Folding never looks past a control character (a mark belongs to the letter before it, and lower case
  * decides a final sigma within a word), so the whole catalogue's texts are folded as one text, joined by
@@ -79,7 +71,7 @@ export function foldedTogether(
   items: readonly ChannelRecord[],
   language: string,
 ): { keys: string[]; text: string | null; starts: Int32Array } {
-  const texts = items.map(cleanSearchText);
+  const texts = items.map(searchText);
   const text = foldCleanText(texts.join(SEPARATOR), language);
   const keys = text.split(SEPARATOR);
   if (keys.length !== texts.length) {
@@ -157,18 +149,6 @@ export interface ChannelSearch {
    * them.
    */
   reorder(from: number, to: number): void;
-}
-
-/** The first place in the ascending `list` whose value is not below `value`. */
-function firstAtLeast(list: readonly number[], value: number): number {
-  let low = 0;
-  let high = list.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (list[middle]! < value) low = middle + 1;
-    else high = middle;
-  }
-  return low;
 }
 
 export function createChannelSearch(): ChannelSearch {

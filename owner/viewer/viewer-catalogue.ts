@@ -101,12 +101,6 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
     return index;
   }
 
-  /** Whether an id can be looked up at all: the empty one only when some channel has it. */
-  function mayList(id: string): boolean {
-    current();
-    return id !== "" || intake === null || intake.emptyId;
-  }
-
   /** Puts the channels of places [from, to) in the guide's order, and the kept matches with them. */
   function settle(from: number, to: number): boolean {
     // Only the intake's own list and texts: the texts are worked out again for another language only
@@ -148,13 +142,12 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
   }
 
   function channelById(id: string): ChannelRecord | undefined {
-    if (!mayList(id)) return undefined;
     const position = idTable().get(id);
     return position === undefined ? undefined : state.viewerItems[position];
   }
 
   function positionOf(channel: ChannelRecord): number {
-    const position = mayList(channel.id) ? idTable().get(channel.id) : undefined;
+    const position = idTable().get(channel.id);
     return position !== undefined && state.viewerItems[position] === channel
       ? position
       : state.viewerItems.indexOf(channel);

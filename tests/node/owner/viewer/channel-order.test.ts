@@ -3,11 +3,12 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { COUNTRY_ENGLISH, COUNTRY_FALLBACK } from "../../../../owner/language";
-import { createCatalogueOrder, numberKey } from "../../../../owner/viewer/channel-order";
+import { createCatalogueOrder } from "../../../../owner/viewer/channel-order";
 import {
   type ChannelRecord,
   compareNumberParts,
   createChannelOrder,
+  numberKey,
   numberParts,
 } from "../../../../owner/viewer/channel-record";
 
