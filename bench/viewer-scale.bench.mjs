@@ -57,7 +57,8 @@ export function installHost({ size, countries }) {
     if (ms === 30_000) win.__tick = callback;
     return realInterval(callback, ms, ...rest);
   };
-  const answer = (id, body) => setTimeout(() => win.ownerNativeResult(id, 200, JSON.stringify(body)), 0);
+  // A host answers from its own thread: the answer is built in a later task, not within the page's call.
+  const answer = (id, body) => setTimeout(() => win.ownerNativeResult(id, 200, JSON.stringify(body())), 0);
   const programmes = () => {
     const list = [];
     const first = Math.floor(Date.now() / 1_800_000) * 1_800_000 - 3_600_000;
@@ -79,11 +80,13 @@ export function installHost({ size, countries }) {
     setUpdateUiSafe() {},
     request(id, _method, path) {
       if (path === "/viewer/catalog") win.__held.push(id);
-      else if (path === "/viewer/favorites") answer(id, { ids: ["ch-0", "ch-21"] });
+      else if (path === "/viewer/favorites") answer(id, () => ({ ids: ["ch-0", "ch-21"] }));
       else if (path.startsWith("/viewer/guide?ids=")) {
         const ids = decodeURIComponent(path.slice("/viewer/guide?ids=".length)).split(",");
-        answer(id, { channels: ids.map((channelId) => ({ id: channelId, programmes: programmes() })) });
-      } else answer(id, {});
+        answer(id, () => ({
+          channels: ids.map((channelId) => ({ id: channelId, programmes: programmes() })),
+        }));
+      } else answer(id, () => ({}));
     },
   };
 }

@@ -12,8 +12,11 @@ import { type CatalogueFacts, foldedTogether } from "./channel-search";
 export interface CatalogueIntake {
   /** The records in the guide's order, but for runs of tied records not yet settled. */
   items: ChannelRecord[];
-  /** The folded search text of each of `items`. */
-  keys: string[];
+  /**
+   * The folded search text of each of `items`, when they could not be folded as one text; otherwise
+   * null, and the search reads them from `facts`.
+   */
+  keys: string[] | null;
   /**
    * Place in `items` by channel id, made at the first call and kept up to date by `settle`. Records
    * sharing an id (the service should send none) find the last of them in the answer's order: the
@@ -25,7 +28,7 @@ export interface CatalogueIntake {
   /** Whether `items` are all in the guide's order. */
   settled(): boolean;
   /**
-   * Puts in order, in `items`, `keys` and the id table, every run of tied records that holds a place in
+   * Puts in order, in `items`, `keys` (or `facts.takenAt`) and the id table, every run of tied records that holds a place in
    * [from, to); gives the [start, end) of each run that changed.
    */
   settle(from: number, to: number): [number, number][];
@@ -49,13 +52,13 @@ export function takeCatalogueIn(
   const places = ordering.places;
   // Filled by push, so that the lists hold no holes (the engine reads a list with holes more slowly).
   const items: ChannelRecord[] = [];
-  const keys: string[] = [];
+  const keys: string[] | null = texts === null ? null : [];
   const placeOf = new Int32Array(records.length);
   const countryAt = new Int32Array(records.length);
   for (let place = 0; place < places.length; place += 1) {
     const taken = places[place]!;
     items.push(records[taken]!);
-    keys.push(texts[taken]!);
+    keys?.push(texts![taken]!);
     placeOf[taken] = place;
     countryAt[place] = ordering.countryOf[taken]!;
   }
@@ -67,7 +70,7 @@ export function takeCatalogueIn(
       for (let place = start; place < end; place += 1) {
         const taken = places[place]!;
         items[place] = records[taken]!;
-        keys[place] = texts[taken]!;
+        if (keys !== null) keys[place] = texts![taken]!;
         placeOf[taken] = place;
         index?.set(items[place]!.id, place);
       }

@@ -10,6 +10,7 @@ const MARKS = /[\u0300-\u036f]/g;
 const PLAIN = /^[\x00-\x7f]*$/;
 /** Joins the catalogue's texts while they are folded: a character no search text is expected to hold. */
 const SEPARATOR = "\u0000";
+const SPACE = 0x20;
 /**
  * Texts of Latin letters, combining marks and common punctuation only: each of their characters
  * decomposes on its own (or not at all), so decomposing and dropping the marks can go letter by letter.
@@ -51,40 +52,144 @@ export function foldCleanText(value: string, language: string): string {
   return plainCase ? bare.toLowerCase() : bare.toLocaleLowerCase(language);
 }
 
+// Folding letter by letter from the records' own fields, for texts of LATIN's characters in languages
+// of the plain lower case: each character's folded form is looked up in a table, and the whole
+// catalogue's folded text is written out once, with no text per record in between.
+const TABLE_END = 0x205f;
+/** Not folded letter by letter: the catalogue is folded the general way. */
+const GENERAL = -2;
+/** Dropped (a combining mark). */
+const DROPPED = -1;
+interface LetterTable {
+  first: Int32Array;
+  second: Uint16Array;
+}
+let letterTable: LetterTable | null = null;
+
 /**
- * The folded "title genre number" texts the search looks in, one per record, in the records' order.
- * Folding never looks past a control character (a mark belongs to the letter before it, and lower case
- * decides a final sigma within a word), so the whole catalogue's texts are folded as one text, joined by
- * a separator, and split again: a few passes of the platform's string functions instead of a few per
- * channel.
+ * Each character's folded form, decomposed, without its marks and in lower case, as up to two code
+ * units: `first` holds the first (or DROPPED, or GENERAL), `second` the second or 0. The separator is
+ * GENERAL, so a text holding it leaves the table.
  */
-export function searchKeys(items: readonly ChannelRecord[], language: string): string[] {
-  return foldedTogether(items, language).keys;
+function lettersFolded(): LetterTable {
+  if (letterTable === null) {
+    const first = new Int32Array(TABLE_END).fill(GENERAL);
+    const second = new Uint16Array(TABLE_END);
+    for (let code = 1; code < TABLE_END; code += 1) {
+      const character = String.fromCharCode(code);
+      if (!LATIN.test(character)) continue;
+      const folded = character.replace(MARKED, bareLetter).toLowerCase();
+      if (folded.length === 0) first[code] = DROPPED;
+      else if (folded.length <= 2) {
+        first[code] = folded.charCodeAt(0);
+        if (folded.length === 2) second[code] = folded.charCodeAt(1);
+      }
+    }
+    letterTable = { first, second };
+  }
+  return letterTable;
+}
+
+/** Writes `value` folded into `out` from `at`; gives where it ended, or -1 for a character not in the table. */
+function putFolded(value: string, out: Uint16Array, at: number, table: LetterTable): number {
+  const { first, second } = table;
+  let end = at;
+  for (let index = 0; index < value.length; index += 1) {
+    const code = value.charCodeAt(index);
+    if (code >= TABLE_END) return -1;
+    const unit = first[code]!;
+    if (unit >= 0) {
+      out[end++] = unit;
+      const next = second[code]!;
+      if (next !== 0) out[end++] = next;
+    } else if (unit === GENERAL) return -1;
+  }
+  return end;
 }
 
 /**
- * The folded search texts of `items` (`keys`), and the one folded text they were split from, with where
- * each starts in it; null when some text held the separator itself, which then splits it into more
- * pieces: those texts are folded one by one.
+ * The catalogue's folded "title genre number" texts joined by SEPARATOR, written letter by letter from
+ * the fields, with where each starts; null when some character is not in the table.
  */
-export function foldedTogether(
-  items: readonly ChannelRecord[],
-  language: string,
-): { keys: string[]; text: string | null; starts: Int32Array } {
+function foldedByLetters(items: readonly ChannelRecord[]): { text: string; starts: Int32Array } | null {
+  const table = lettersFolded();
+  let out = new Uint16Array(1 << 16);
+  let at = 0;
+  const starts = new Int32Array(items.length + 1);
+  for (let index = 0; index < items.length; index += 1) {
+    // The fields are cleaned, so trimmed.
+    const { title, genre, channelNumber } = items[index]!;
+    const most = at + 2 * (title.length + genre.length + channelNumber.length) + 3;
+    if (most > out.length) {
+      const larger = new Uint16Array(Math.max(most, out.length * 2));
+      larger.set(out.subarray(0, at));
+      out = larger;
+    }
+    at = putFolded(title, out, at, table);
+    // As searchText joins them: a number keeps its place after an empty genre.
+    if (at >= 0 && (genre !== "" || channelNumber !== "")) {
+      out[at++] = SPACE;
+      at = putFolded(genre, out, at, table);
+    }
+    if (at >= 0 && channelNumber !== "") {
+      out[at++] = SPACE;
+      at = putFolded(channelNumber, out, at, table);
+    }
+    if (at < 0) return null;
+    out[at++] = 0;
+    starts[index + 1] = at;
+  }
+  // Every text but the last is followed by its separator.
+  const text = new TextDecoder("utf-16le").decode(out.subarray(0, at - 1));
+  return { text, starts };
+}
+
+/** A catalogue's folded search texts, in the records' order. */
+export interface FoldedTexts {
+  /** All of them joined by SEPARATOR; null when some text held the separator itself. */
+  text: string | null;
+  /** Where each record's text starts in `text`; one more entry ends the last. Empty without `text`. */
+  starts: Int32Array;
+  /** Each record's text on its own: only when there is no `text` (see `recordText`). */
+  keys: string[] | null;
+}
+
+/**
+ * The folded search texts of `items`. The whole catalogue's texts are folded as one text when they
+ * can be: folding never looks past a control character (a mark belongs to the letter before it, and
+ * lower case decides a final sigma within a word), so joined by a separator they fold as each alone
+ * does. The texts are not split again: a search looks into the one text (`recordText` gives a record's
+ * piece). Texts holding the separator are folded one by one.
+ */
+export function foldedTogether(items: readonly ChannelRecord[], language: string): FoldedTexts {
+  const byLetters =
+    items.length > 0 && (language === "es" || language === "en") ? foldedByLetters(items) : null;
+  if (byLetters !== null) return { ...byLetters, keys: null };
   const texts = items.map(searchText);
   const text = foldCleanText(texts.join(SEPARATOR), language);
   const keys = text.split(SEPARATOR);
   if (keys.length !== texts.length) {
     return {
-      keys: texts.map((value) => foldCleanText(value, language)),
       text: null,
       starts: new Int32Array(0),
+      keys: texts.map((value) => foldCleanText(value, language)),
     };
   }
   const starts = new Int32Array(keys.length + 1);
   for (let index = 0; index < keys.length; index += 1)
     starts[index + 1] = starts[index]! + keys[index]!.length + 1;
-  return { keys, text, starts };
+  return { text, starts, keys: null };
+}
+
+/** The folded search text of the record taken in `at`th, out of the one folded text. */
+export function recordText(text: string, starts: Int32Array, at: number): string {
+  return text.slice(starts[at]!, starts[at + 1]! - 1);
+}
+
+/** The folded search texts of `items`, one per record, in the records' order. */
+export function searchKeys(items: readonly ChannelRecord[], language: string): string[] {
+  const { text, starts, keys } = foldedTogether(items, language);
+  return keys ?? Array.from(items, (_, at) => recordText(text!, starts, at));
 }
 
 /**
@@ -93,6 +198,8 @@ export function foldedTogether(
  */
 function scanned(among: readonly number[], query: string, facts: CatalogueFacts): number[] {
   const { text, starts, takenAt } = facts;
+  // No record's text holds the separator (the text would be null), so neither does what matches.
+  if (query.includes(SEPARATOR)) return [];
   const hit = new Uint8Array(starts.length - 1);
   // The query holds no separator, so a match never runs from one record's text into the next.
   let record = 0;
@@ -135,20 +242,26 @@ export type Matches = readonly number[];
 export interface ChannelSearch {
   /**
    * The same list (the same object) as long as nothing it depends on changed. `facts`, when the
-   * catalogue has them, spare the country filter and a first query a visit to every record.
+   * catalogue has them, spare the country filter a visit to every record; with their folded text, every
+   * query is looked for in that one text, and `keys` (each place's folded text) may be null.
    */
   matching(
     items: readonly ChannelRecord[],
-    keys: readonly string[],
+    keys: readonly string[] | null,
     filter: SearchFilter,
     facts?: CatalogueFacts,
   ): Matches;
   /**
-   * The records (and their keys) of places [from, to) were put in another order in place: the kept
-   * matches follow, in place too. As many of those places match as before, since the same records hold
-   * them.
+   * The records (and their keys, or the facts' `takenAt`) of places [from, to) were put in another order
+   * in place: the kept matches follow, in place too. As many of those places match as before, since the
+   * same records hold them.
    */
   reorder(from: number, to: number): void;
+}
+
+/** Whether the facts hold the folded text of every record of `items`. */
+function wholeText(items: readonly ChannelRecord[], facts: CatalogueFacts | undefined): boolean {
+  return facts?.text != null && facts.takenAt.length === items.length;
 }
 
 export function createChannelSearch(): ChannelSearch {
@@ -157,7 +270,7 @@ export function createChannelSearch(): ChannelSearch {
   let base: {
     items: readonly ChannelRecord[];
     length: number;
-    keys: readonly string[];
+    keys: readonly string[] | null;
     facts: CatalogueFacts | undefined;
     favoritesOnly: boolean;
     favorites: ReadonlySet<string>;
@@ -169,7 +282,7 @@ export function createChannelSearch(): ChannelSearch {
 
   function sameBase(
     items: readonly ChannelRecord[],
-    keys: readonly string[],
+    keys: readonly string[] | null,
     filter: SearchFilter,
     facts: CatalogueFacts | undefined,
   ) {
@@ -209,7 +322,7 @@ export function createChannelSearch(): ChannelSearch {
 
   function matching(
     items: readonly ChannelRecord[],
-    keys: readonly string[],
+    keys: readonly string[] | null,
     filter: SearchFilter,
     facts?: CatalogueFacts,
   ): Matches {
@@ -232,30 +345,29 @@ export function createChannelSearch(): ChannelSearch {
     while (chain.length > 1 && !query.includes(chain[chain.length - 1]!.query)) chain.pop();
     const last = chain[chain.length - 1]!;
     if (last.query === query) return last.found;
-    const whole =
-      last.query === "" &&
-      facts?.text != null &&
-      facts.takenAt.length === items.length &&
-      !query.includes(SEPARATOR);
-    const found = whole
-      ? scanned(last.found, query, facts)
-      : last.found.filter((index) => keys[index]!.includes(query));
+    // One pass over the whole folded text costs about as much as looking into each of many matches.
+    const found = wholeText(items, facts)
+      ? scanned(last.found, query, facts!)
+      : last.found.filter((index) => keys![index]!.includes(query));
     chain.push({ query, found });
     return found;
   }
 
   function reorder(from: number, to: number): void {
     if (base === null) return;
-    const { items, keys, favoritesOnly, favorites, country } = base;
+    const { items, keys, facts, favoritesOnly, favorites, country } = base;
     const kept = (place: number) =>
       (!favoritesOnly || favorites.has(items[place]!.id)) &&
       (country === "" || items[place]!.country === country);
+    const textAt = wholeText(items, facts)
+      ? (place: number) => recordText(facts!.text!, facts!.starts, facts!.takenAt[place]!)
+      : (place: number) => keys![place]!;
     for (const { query, found } of chain) {
       const first = firstAtLeast(found, from);
       const end = firstAtLeast(found, to);
       let at = first;
       for (let place = from; place < to; place += 1) {
-        if (!kept(place) || (query !== "" && !keys[place]!.includes(query))) continue;
+        if (!kept(place) || (query !== "" && !textAt(place).includes(query))) continue;
         if (at < end) found[at] = place;
         at += 1;
       }

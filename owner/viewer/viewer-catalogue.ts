@@ -67,12 +67,15 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
   let indexedLength = -1;
   // The id table, made at the first look-up by id.
   let index: Map<string, number> | null = null;
-  // The search texts of `keysFor` items in `keysLanguage`; null until they are worked out.
+  // The search texts of `keysFor` items in `keysLanguage`, when the load's own do not serve; null until
+  // they are worked out.
   let keys: string[] | null = null;
   let keysFor: readonly ChannelRecord[] | null = null;
   let keysLanguage = "";
-  // The list as the last load took it in; it goes when the list is replaced (a switch-off).
+  // The list as the last load took it in; it goes when the list is replaced (a switch-off). Its search
+  // texts were folded in `intakeLanguage`.
   let intake: CatalogueIntake | null = null;
+  let intakeLanguage = "";
 
   function current(): void {
     const items = state.viewerItems;
@@ -106,7 +109,7 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
     // Only the intake's own list and texts: the texts are worked out again for another language only
     // after the whole order is settled.
     current();
-    if (intake === null || intake.settled() || intake.keys !== keys) return false;
+    if (intake === null || intake.settled() || keys !== null) return false;
     const moved = intake.settle(from, to);
     for (const [start, end] of moved) search.reorder(start, end);
     return moved.length > 0;
@@ -116,9 +119,18 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
     settle(0, state.viewerItems.length);
   }
 
-  /** The search texts of the current catalogue, worked out at the first need after a change. */
-  function searchTexts(): readonly string[] {
+  /** Whether the search reads the load's own texts: the list is the load's, in its language. */
+  function intakeTexts(): boolean {
     current();
+    return intake !== null && intakeLanguage === language.language();
+  }
+
+  /**
+   * The search texts of the current catalogue, one per place, worked out at the first need after a
+   * change; null while the load's one folded text serves (in `factsNow()`).
+   */
+  function searchTexts(): readonly string[] | null {
+    if (intakeTexts()) return intake!.keys;
     if (keys === null || keysFor !== indexed || keysLanguage !== language.language()) {
       completeOrder();
       keysFor = indexed;
@@ -134,7 +146,7 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
   function factsNow(): CatalogueFacts | undefined {
     current();
     if (intake === null) return undefined;
-    if (intake.keys === keys) return intake.facts;
+    if (intakeTexts()) return intake.facts;
     // Texts folded again for another language: the one folded text is still the load's.
     if (factsWithoutText?.of !== intake)
       factsWithoutText = { of: intake, facts: { ...intake.facts, text: null } };
@@ -258,10 +270,9 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
     indexed = items;
     indexedLength = items.length;
     intake = taken;
+    intakeLanguage = language.language();
     index = null;
-    keys = taken.keys;
-    keysFor = items;
-    keysLanguage = language.language();
+    keys = null;
     const access = answer.access;
     if (typeof access === "object" && access !== null && !Array.isArray(access)) {
       state.access = publicAccount(access);

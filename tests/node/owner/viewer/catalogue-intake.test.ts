@@ -5,13 +5,14 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { takeCatalogueIn } from "../../../../owner/viewer/catalogue-intake";
 import { createCatalogueOrder } from "../../../../owner/viewer/channel-order";
-import { searchKeys } from "../../../../owner/viewer/channel-search";
+import { recordText, searchKeys } from "../../../../owner/viewer/channel-search";
 
 const source = { language: () => "es", countryName: (code: string) => code };
 
 // Few values per field, so that many records tie on country, group and number.
 const fields = {
-  title: fc.constantFrom("Canal Norte", "Ñandú", "Éxitos", "Zona Sur", "canal norte"),
+  // A title holding the separator of the one folded text: such catalogues keep a text per place.
+  title: fc.constantFrom("Canal Norte", "Ñandú", "Éxitos", "Zona Sur", "canal norte", "Sur\u0000Norte"),
   country: fc.constantFrom("DO", "US", "MX", ""),
   genre: fc.constantFrom("", "Noticias", "Películas"),
   channelNumber: fc.constantFrom("", "", "4", "4.1", "12"),
@@ -26,13 +27,13 @@ const ownIds = fc
 
 /** The lists agree with each other: texts and places belong to the record at each place. */
 function expectAligned(intake: ReturnType<typeof takeCatalogueIn>) {
-  expect(intake.keys).toEqual(searchKeys(intake.items, "es"));
   expect(intake.indexById()).toEqual(new Map(intake.items.map((item, place) => [item.id, place])));
   const { codes, countryAt, text, starts, takenAt } = intake.facts;
   expect(Array.from(countryAt, (slot) => codes[slot])).toEqual(intake.items.map((item) => item.country));
-  // Each place's search text is its taken-in record's piece of the one folded text.
-  const pieces = Array.from(takenAt, (taken) => text!.slice(starts[taken], starts[taken + 1]! - 1));
-  expect(pieces).toEqual(intake.keys);
+  // Each place's search text is its taken-in record's piece of the one folded text, or, when a text
+  // holds the separator of that text, the place's own.
+  const texts = text === null ? intake.keys : Array.from(takenAt, (taken) => recordText(text, starts, taken));
+  expect(texts).toEqual(searchKeys(intake.items, "es"));
 }
 
 describe("taking a catalogue in", () => {

@@ -8,6 +8,7 @@ import {
   createChannelSearch,
   foldCleanText,
   foldedTogether,
+  type SearchFilter,
   searchKeys,
 } from "../../../../owner/viewer/channel-search";
 
@@ -68,7 +69,7 @@ describe("the catalogue search", () => {
             const found = search.matching(items, keys, filter).map((index) => items[index]);
             const fresh = filterChannels(items, filter, (channel) => keys[items.indexOf(channel)]!);
             expect(found).toEqual(fresh);
-            expect(byNumber.matching(items, keys, filter, facts).map((index) => items[index])).toEqual(fresh);
+            expect(byNumber.matching(items, null, filter, facts).map((index) => items[index])).toEqual(fresh);
           }
         },
       ),
@@ -76,7 +77,12 @@ describe("the catalogue search", () => {
     );
   });
 
-  it("keeps its matches right when records are put in another order in place", () => {
+  // The search reads each place's text from a list of them, or from the one folded text of the records
+  // in the order they were taken in, through the place each took (which moves with the records).
+  it.each([
+    ["texts per place", false],
+    ["the one folded text", true],
+  ])("keeps its matches right when records are put in another order in place: %s", (_, whole) => {
     fc.assert(
       fc.property(
         fc.array(channelArbitrary, { minLength: 1, maxLength: 60 }),
@@ -84,6 +90,13 @@ describe("the catalogue search", () => {
         (initial, steps) => {
           const items = [...initial];
           const keys = searchKeys(items, "es");
+          const { text, starts } = foldedTogether(initial, "es");
+          const takenAt = Int32Array.from(items, (_, index) => index);
+          const codes = [...new Set(items.map((item) => item.country))];
+          const countryAt = Int32Array.from(items, (item) => codes.indexOf(item.country));
+          const facts = { codes, countryAt, text, starts, takenAt };
+          const ask = (filter: SearchFilter) =>
+            whole ? search.matching(items, null, filter, facts) : search.matching(items, keys, filter);
           const favorites = new Set(["a", "c", "e"]);
           const search = createChannelSearch();
           for (const [step, from, length, seed] of steps) {
@@ -93,22 +106,24 @@ describe("the catalogue search", () => {
               country: step.country,
               query: step.query,
             };
-            const found = search.matching(items, keys, filter);
+            const found = ask(filter);
             // The records of [start, end) change places among themselves, their keys with them.
             const start = Math.min(from, items.length);
             const end = Math.min(start + length, items.length);
             const moved = Array.from({ length: end - start }, (_, offset) => {
               const place = start + ((offset + seed) % (end - start));
-              return [items[place]!, keys[place]!] as const;
+              return [items[place]!, keys[place]!, takenAt[place]!, countryAt[place]!] as const;
             });
             if (seed % 2 === 1) moved.reverse();
-            moved.forEach(([item, key], offset) => {
+            moved.forEach(([item, key, taken, country], offset) => {
               items[start + offset] = item;
               keys[start + offset] = key;
+              takenAt[start + offset] = taken;
+              countryAt[start + offset] = country;
             });
             search.reorder(start, end);
             // The list handed out before is brought up to date in place.
-            const after = search.matching(items, keys, filter);
+            const after = ask(filter);
             expect(after).toBe(found);
             const fresh = filterChannels(items, filter, (channel) => keys[items.indexOf(channel)]!);
             expect(after.map((index) => items[index])).toEqual(fresh);
@@ -150,23 +165,19 @@ describe("the catalogue search", () => {
     }
   });
 
-  it("folds a whole catalogue's texts as it folds each one on its own", () => {
-    // Fields with marks after a space, final sigmas, the separator the catalogue is folded with, and
-    // empty genres and numbers.
-    const piece = fc.constantFrom(
-      "Canal",
-      "ΟΔΟΣ",
-      "Σ",
-      "e\u0301",
-      " \u0301",
-      "\u0000",
-      "Ñandú",
-      "İ",
-      "4.1",
-      "—",
-      "",
-    );
-    const field = fc.array(piece, { maxLength: 4 }).map((pieces) => pieces.join(" ").trim());
+  // Latin fields only are folded letter by letter from the fields; a Greek letter or the separator the
+  // catalogue is joined with sends the whole catalogue the general way.
+  it.each([
+    ["Latin fields only", ["Canal", "e\u0301", " \u0301", "Ñandú", "Ǆ", "İ", "ß", "4.1", "—", "\u2030", ""]],
+    [
+      "Greek letters and the separator",
+      ["Canal", "ΟΔΟΣ", "Σ", "e\u0301", " \u0301", "\u0000", "Ñandú", "İ", ""],
+    ],
+  ])("folds a whole catalogue's texts as it folds each one on its own: %s", (_, pieces) => {
+    // Fields with marks after a space, final sigmas, and empty genres and numbers.
+    const field = fc
+      .array(fc.constantFrom(...pieces), { maxLength: 4 })
+      .map((parts) => parts.join(" ").trim());
     const record = fc.record({
       id: fc.constant("a"),
       title: field.map((title) => title || "Canal"),
@@ -183,6 +194,29 @@ describe("the catalogue search", () => {
         }),
         { numRuns: 500, seed: 20_261_227 },
       );
+    }
+  });
+
+  it("folds a catalogue of every Latin character, and gives where each text starts in the whole", () => {
+    const latin = Array.from({ length: 0x36f }, (_, code) => String.fromCharCode(code + 1))
+      .concat(Array.from({ length: 0x4f }, (_, offset) => String.fromCharCode(0x2010 + offset)))
+      .filter((character) => !/[\u0250-\u02ff\u2028-\u202f]/.test(character));
+    const items: ChannelRecord[] = latin.map((character, index) => ({
+      id: String(index),
+      title: `a${character}\u0301B`,
+      country: "",
+      genre: index % 3 === 0 ? "" : `Ñ${character}É`,
+      channelNumber: index % 2 === 0 ? "" : "4.1",
+      numberType: "official",
+    }));
+    for (const language of ["es", "en"]) {
+      const { text, starts } = foldedTogether(items, language);
+      const expected = items.map((channel) => fold(searchText(channel), language));
+      expect(searchKeys(items, language)).toEqual(expected);
+      expect(text).toBe(expected.join("\u0000"));
+      // Each text starts one separator after the end of the one before.
+      const ends = expected.map((_, at) => expected.slice(0, at + 1).join("\u0000").length + 1);
+      expect(Array.from(starts)).toEqual([0, ...ends]);
     }
   });
 
