@@ -60,49 +60,41 @@ const TABLE_END = 0x205f;
 const GENERAL = -2;
 /** Dropped (a combining mark). */
 const DROPPED = -1;
-interface LetterTable {
-  first: Int32Array;
-  second: Uint16Array;
-}
-let letterTable: LetterTable | null = null;
+let letterTable: Int32Array | null = null;
 
 /**
- * Each character's folded form, decomposed, without its marks and in lower case, as up to two code
- * units: `first` holds the first (or DROPPED, or GENERAL), `second` the second or 0. The separator is
- * GENERAL, so a text holding it leaves the table.
+ * Each character's folded form (decomposed, without its marks, in lower case) as one code unit, or
+ * DROPPED, or GENERAL: the separator, characters outside LATIN and any folded into more than one unit
+ * (none are, in LATIN) are folded the general way. So folding by the table never lengthens a text.
  */
-function lettersFolded(): LetterTable {
+function lettersFolded(): Int32Array {
   if (letterTable === null) {
-    const first = new Int32Array(TABLE_END).fill(GENERAL);
-    const second = new Uint16Array(TABLE_END);
+    letterTable = new Int32Array(TABLE_END).fill(GENERAL);
     for (let code = 1; code < TABLE_END; code += 1) {
       const character = String.fromCharCode(code);
       if (!LATIN.test(character)) continue;
       const folded = character.replace(MARKED, bareLetter).toLowerCase();
-      if (folded.length === 0) first[code] = DROPPED;
-      else if (folded.length <= 2) {
-        first[code] = folded.charCodeAt(0);
-        if (folded.length === 2) second[code] = folded.charCodeAt(1);
-      }
+      if (folded.length === 0) letterTable[code] = DROPPED;
+      else if (folded.length === 1) letterTable[code] = folded.charCodeAt(0);
     }
-    letterTable = { first, second };
   }
   return letterTable;
 }
 
+/** Makes the table of folded letters, while a catalogue is on its way. */
+export function prepareFolding(): void {
+  lettersFolded();
+}
+
 /** Writes `value` folded into `out` from `at`; gives where it ended, or -1 for a character not in the table. */
-function putFolded(value: string, out: Uint16Array, at: number, table: LetterTable): number {
-  const { first, second } = table;
+function putFolded(value: string, out: Uint16Array, at: number, table: Int32Array): number {
   let end = at;
   for (let index = 0; index < value.length; index += 1) {
     const code = value.charCodeAt(index);
     if (code >= TABLE_END) return -1;
-    const unit = first[code]!;
-    if (unit >= 0) {
-      out[end++] = unit;
-      const next = second[code]!;
-      if (next !== 0) out[end++] = next;
-    } else if (unit === GENERAL) return -1;
+    const unit = table[code]!;
+    if (unit >= 0) out[end++] = unit;
+    else if (unit === GENERAL) return -1;
   }
   return end;
 }
@@ -113,18 +105,19 @@ function putFolded(value: string, out: Uint16Array, at: number, table: LetterTab
  */
 function foldedByLetters(items: readonly ChannelRecord[]): { text: string; starts: Int32Array } | null {
   const table = lettersFolded();
-  let out = new Uint16Array(1 << 16);
+  // Folding by the table never lengthens a text: the texts as they are, each with its two spaces and
+  // separator, fit.
+  let length = 0;
+  for (let index = 0; index < items.length; index += 1) {
+    const { title, genre, channelNumber } = items[index]!;
+    length += title.length + genre.length + channelNumber.length + 3;
+  }
+  const out = new Uint16Array(length);
   let at = 0;
   const starts = new Int32Array(items.length + 1);
   for (let index = 0; index < items.length; index += 1) {
     // The fields are cleaned, so trimmed.
     const { title, genre, channelNumber } = items[index]!;
-    const most = at + 2 * (title.length + genre.length + channelNumber.length) + 3;
-    if (most > out.length) {
-      const larger = new Uint16Array(Math.max(most, out.length * 2));
-      larger.set(out.subarray(0, at));
-      out = larger;
-    }
     at = putFolded(title, out, at, table);
     // As searchText joins them: a number keeps its place after an empty genre.
     if (at >= 0 && (genre !== "" || channelNumber !== "")) {

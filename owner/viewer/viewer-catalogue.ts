@@ -12,6 +12,7 @@ import {
   createChannelSearch,
   foldCleanText,
   type Matches,
+  prepareFolding,
   searchKeys,
 } from "./channel-search";
 import type { ViewerSessionState as SessionState } from "./viewer-state";
@@ -227,8 +228,10 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
       context.api("GET", "/viewer/catalog"),
       askFavorites ? context.api("GET", "/viewer/favorites") : Promise.resolve(null),
     ] as const;
-    // While the host fetches: the first collator of a page loads the platform's collation data.
+    // While the host fetches: the first collator of a page loads the platform's collation data, and
+    // the folding table is made.
     order.prepare();
+    prepareFolding();
     const [catalog, favorites] = await Promise.allSettled(requests);
     // The epoch guards against a session that ended; the revision against a channel switched on or off
     // since the catalogue was asked for (the answer may still list it).
