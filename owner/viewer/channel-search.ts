@@ -201,7 +201,13 @@ function scanned(among: readonly number[], query: string, facts: CatalogueFacts)
     hit[record] = 1;
     at = text!.indexOf(query, starts[record + 1]!);
   }
-  return among.filter((place) => hit[takenAt[place]!] === 1);
+  // A plain loop: a first search after a load runs before the engine has optimised any callback.
+  const found: number[] = [];
+  for (let index = 0; index < among.length; index += 1) {
+    const place = among[index]!;
+    if (hit[takenAt[place]!] === 1) found.push(place);
+  }
+  return found;
 }
 
 /**
