@@ -28,8 +28,8 @@ export interface CatalogueIntake {
   /** Whether `items` are all in the guide's order. */
   settled(): boolean;
   /**
-   * Puts in order, in `items`, `keys` (or `facts.takenAt`) and the id table, every run of tied records that holds a place in
-   * [from, to); gives the [start, end) of each run that changed.
+   * Puts in order, in `items`, `keys` (or `facts.takenAt`) and the id table, every run of tied records
+   * that holds a place in [from, to); gives the [start, end) of each run that changed.
    */
   settle(from: number, to: number): [number, number][];
 }

@@ -1,6 +1,6 @@
 // The search over the catalogue: each record's folded "title genre number" text is worked out once
-// when the catalogue is taken in, and the matches of a query are narrowed from those of a shorter query
-// that it contains. No DOM here.
+// when the catalogue is taken in, all of them as one text, and the matches of a query are narrowed from
+// those of a shorter query that it contains. No DOM here.
 import { firstAtLeast } from "./channel-order";
 import { type ChannelRecord, searchText } from "./channel-record";
 
