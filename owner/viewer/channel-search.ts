@@ -311,11 +311,12 @@ export function createChannelSearch(): ChannelSearch {
       }
       return found;
     }
-    items.forEach((channel, place) => {
-      if (favoritesOnly && !favorites.has(channel.id)) return;
-      if (country !== "" && channel.country !== country) return;
+    for (let place = 0; place < items.length; place += 1) {
+      const channel = items[place]!;
+      if (favoritesOnly && !favorites.has(channel.id)) continue;
+      if (country !== "" && channel.country !== country) continue;
       found.push(place);
-    });
+    }
     return found;
   }
 
