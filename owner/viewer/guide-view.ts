@@ -55,7 +55,6 @@ export interface GuideView {
   forgetTimelines(): void;
   /** A row's channel and timeline element, drawn by `paintTimeline` and kept until `forgetTimelines`. */
   recordTimeline(channel: ChannelRecord, timeline: HTMLElement): void;
-  renderProgramme(id: string): void;
   /** Draws one timeline without redrawing the selection header. */
   paintTimeline(id: string): void;
   /** The channel of a drawn row. */
@@ -131,12 +130,6 @@ export function createGuideView(context: GuideViewContext): GuideView {
     const heldStop = node.querySelector("[tabindex='0']") !== null;
     node.replaceChildren(...cells.map((cell) => cellButton(channel, cell)));
     if (focus || heldStop) context.keys.restore(focus);
-  }
-
-  function renderProgramme(id: string): void {
-    if (!programmeNodes.has(id) || !context.channelById(id)) return;
-    paintTimeline(id);
-    if (id === state.selectedChannelId) renderSelectedGuide();
   }
 
   function selectGuideChannel(id: string, programme: Programme | null = null): void {
@@ -303,7 +296,6 @@ export function createGuideView(context: GuideViewContext): GuideView {
   return {
     forgetTimelines: () => programmeNodes.clear(),
     recordTimeline: (channel, timeline) => void programmeNodes.set(channel.id, { channel, timeline }),
-    renderProgramme,
     paintTimeline,
     drawnChannel: (id) => programmeNodes.get(id)?.channel,
     selectGuideChannel,
