@@ -27,6 +27,9 @@ export function createGuideSelection(context: GuideSelectionContext): GuideSelec
   const { h } = toolkit;
   const time = (instant: number) => scheduleTime(instant, Date.now(), context.language());
   const span = (programme: Programme) => `${time(programme.start)} – ${time(programme.end)}`;
+  // What the header last showed, and in which section element: a redraw that would show the same
+  // leaves it as it is, so that its live region does not announce it again at every list draw.
+  let shownIn: { section: HTMLElement; shows: string } | null = null;
 
   function previewLine(channel: ChannelRecord): { text: string; state: string; visible: boolean } {
     const current = preview.previewId() === channel.id ? preview.previewState() : "stopped";
@@ -44,6 +47,7 @@ export function createGuideSelection(context: GuideSelectionContext): GuideSelec
   }
 
   function renderEmptySelection(section: HTMLElement): void {
+    shownIn = null;
     section.removeAttribute("aria-label");
     section.classList.add("empty-selection");
     toolkit.replace(
@@ -72,6 +76,26 @@ export function createGuideSelection(context: GuideSelectionContext): GuideSelec
       : t("EN VIVO");
     const heading = [headerNumberLabel(channel), title].filter(Boolean).join(" · ");
     const status = previewLine(channel);
+    const live = shown !== null && shown === current;
+    const fullScreen = t("Pantalla completa");
+    const shows = [
+      channel.id,
+      channel.title,
+      heading,
+      title,
+      timeLine,
+      live,
+      status.text,
+      status.state,
+      status.visible,
+      state.watchPending,
+      fullScreen,
+    ].join("\u0000");
+    if (shownIn?.section === section && shownIn.shows === shows) {
+      preview.syncGuidePreview();
+      return;
+    }
+    shownIn = { section, shows };
     section.classList.remove("empty-selection");
     // The full-screen button keeps the focus across the redraws that the preview's reports cause.
     toolkit.replaceKeeping(
@@ -84,11 +108,7 @@ export function createGuideSelection(context: GuideSelectionContext): GuideSelec
             "div",
             { class: "guide-selected-text", title: [channel.title, title, timeLine].join(" · ") },
             h("p", { class: "guide-selected-heading" }, heading),
-            h(
-              "p",
-              { class: shown === current && shown ? "guide-selected-time live" : "guide-selected-time" },
-              timeLine,
-            ),
+            h("p", { class: live ? "guide-selected-time live" : "guide-selected-time" }, timeLine),
           ),
           h(
             "button",
@@ -99,7 +119,7 @@ export function createGuideSelection(context: GuideSelectionContext): GuideSelec
               disabled: state.watchPending,
               onclick: () => context.watchChannel(channel.id),
             },
-            t("Pantalla completa"),
+            fullScreen,
           ),
         ),
         h(

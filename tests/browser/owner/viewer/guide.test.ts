@@ -99,6 +99,31 @@ test.describe("timelines", () => {
     expect((await host.calls("watch")).map((call) => call.args)).toEqual([["a"]]);
   });
 
+  test("a list draw that keeps what the header shows leaves the header (a live region) as it is", async ({
+    host,
+    page,
+  }) => {
+    await openGuide(host, page, { time: local("20:10:00"), items: [item("a"), item("b")], guide });
+    await frames(page);
+    const header = page.locator("#viewer-selected");
+    await expect(header.locator(".guide-selected-time")).toHaveText("AHORA · 19:50 – 20:40");
+    await header.locator(".guide-selected-heading").evaluate((element) => {
+      (window as unknown as { shownHeading: Element }).shownHeading = element;
+    });
+    const sameHeading = () =>
+      header
+        .locator(".guide-selected-heading")
+        .evaluate((element) => element === (window as unknown as { shownHeading: Element }).shownHeading);
+    // A search that keeps the selected channel redraws the rows, not the header.
+    await page.fill("#viewer-search", "canal");
+    await expect(page.locator("#viewer-list .guide-row")).toHaveCount(2);
+    expect(await sameHeading()).toBe(true);
+    // Another programme of the same channel changes what it shows.
+    await row(page, "a").locator(".guide-cell", { hasText: "Deportes" }).click();
+    await expect(header.locator(".guide-selected-time")).toHaveText("PROGRAMADO · 21:15 – 23:00");
+    expect(await sameHeading()).toBe(false);
+  });
+
   test("a channel without a programme on now reads EN VIVO; with nothing drawn, the invitation", async ({
     host,
     page,
