@@ -3,7 +3,6 @@
 import type { LanguageServices } from "../language";
 import { byId, type Toolkit } from "../toolkit";
 import { type ChannelRecord, catalogueCountries } from "./channel-record";
-
 import type { GuideKeys } from "./guide-keys";
 import type { GuidePreview } from "./guide-preview";
 import { type GuideRows, PAGE_SIZE } from "./guide-rows";

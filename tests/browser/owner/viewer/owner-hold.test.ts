@@ -24,16 +24,21 @@ const patches = async (host: FakeHost) =>
     .filter((call) => call.args[1] === "PATCH")
     .map((call) => [call.args[2], JSON.parse(String(call.args[3]))]);
 
-/** The owner on the guide, past the recovery check, with the first channel previewing. */
-async function ownerOnGuide(host: FakeHost, page: Page, options: { language?: "en" } = {}): Promise<void> {
-  if (options.language) await host.returns("language", options.language);
-  await host.route("GET", "/viewer/favorites", 200, { ids: ["a", "c"] });
+/** The owner signed in, past the recovery check, with this catalogue answered. */
+async function ownerWith(host: FakeHost, items: unknown[], favorites: string[] = []): Promise<void> {
+  await host.route("GET", "/viewer/favorites", 200, { ids: favorites });
   await host.route("GET", "/viewer/guide*", 200, { channels: [] });
   await host.route("GET", "/viewer/recovery/status", 200, { configured: true, questions: [] });
   await host.open();
   await host.ready(true, IDENTITIES.owner);
   // The catalogue is answered by hand, so that a later load can be held.
-  await host.respond("GET", "/viewer/catalog", 200, { items: FOUR });
+  await host.respond("GET", "/viewer/catalog", 200, { items });
+}
+
+/** The owner on the guide of FOUR, with the first channel previewing. */
+async function ownerOnGuide(host: FakeHost, page: Page, options: { language?: "en" } = {}): Promise<void> {
+  if (options.language) await host.returns("language", options.language);
+  await ownerWith(host, FOUR, ["a", "c"]);
   await expect(row(page, "a")).toBeVisible();
   await page.clock.runFor(250);
   expect(await previews(host)).toEqual(["a"]);
@@ -125,13 +130,7 @@ test.describe("the owner's shut-off from the guide", () => {
     page,
   }) => {
     // The first page is DO's numbered channels; the tied channels of the United States come below it.
-    const catalogue = [...tiedChannels("US", 60), ...numbered(97)];
-    await host.route("GET", "/viewer/favorites", 200, { ids: [] });
-    await host.route("GET", "/viewer/guide*", 200, { channels: [] });
-    await host.route("GET", "/viewer/recovery/status", 200, { configured: true, questions: [] });
-    await host.open();
-    await host.ready(true, IDENTITIES.owner);
-    await host.respond("GET", "/viewer/catalog", 200, { items: catalogue });
+    await ownerWith(host, [...tiedChannels("US", 60), ...numbered(97)]);
     await expect(row(page, "do1")).toBeVisible();
     expect(await contextMenu(page, "do1")).toBe(false);
     await dialog(page).getByRole("button", { name: "Apagar para todos" }).click();

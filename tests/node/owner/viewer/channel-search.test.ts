@@ -36,6 +36,19 @@ const stepArbitrary = fc.record({
   clearFavorites: fc.boolean(),
 });
 
+/** The facts a catalogue load gives for `items` taken in as they stand: countries as numbers, one folded text. */
+function loadFacts(items: readonly ChannelRecord[]) {
+  const codes = [...new Set(items.map((item) => item.country))];
+  const { text, starts } = foldedTogether(items, "es");
+  return {
+    codes,
+    countryAt: Int32Array.from(items, (item) => codes.indexOf(item.country)),
+    text,
+    starts,
+    takenAt: Int32Array.from(items, (_, index) => index),
+  };
+}
+
 describe("the catalogue search", () => {
   it("gives the matches of a fresh pass at every step of a random session", () => {
     fc.assert(
@@ -46,16 +59,8 @@ describe("the catalogue search", () => {
           const keys = searchKeys(items, "es");
           const favorites = new Set(["a", "c", "e"]);
           const search = createChannelSearch();
-          // The same search with the facts a catalogue load gives: countries as numbers, one folded text.
-          const codes = [...new Set(items.map((item) => item.country))];
-          const { text, starts } = foldedTogether(items, "es");
-          const facts = {
-            codes,
-            countryAt: Int32Array.from(items, (item) => codes.indexOf(item.country)),
-            text,
-            starts,
-            takenAt: Int32Array.from(items, (_, index) => index),
-          };
+          // The same search with the facts a catalogue load gives.
+          const facts = loadFacts(items);
           const byNumber = createChannelSearch();
           for (const step of steps) {
             // A session reset empties the favourites in place.
@@ -90,11 +95,8 @@ describe("the catalogue search", () => {
         (initial, steps) => {
           const items = [...initial];
           const keys = searchKeys(items, "es");
-          const { text, starts } = foldedTogether(initial, "es");
-          const takenAt = Int32Array.from(items, (_, index) => index);
-          const codes = [...new Set(items.map((item) => item.country))];
-          const countryAt = Int32Array.from(items, (item) => codes.indexOf(item.country));
-          const facts = { codes, countryAt, text, starts, takenAt };
+          const facts = loadFacts(initial);
+          const { takenAt, countryAt } = facts;
           const ask = (filter: SearchFilter) =>
             whole ? search.matching(items, null, filter, facts) : search.matching(items, keys, filter);
           const favorites = new Set(["a", "c", "e"]);
