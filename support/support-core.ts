@@ -16,6 +16,8 @@ export interface SupportCore {
   current(generation: number): boolean;
   active(): boolean;
   dirty(): boolean;
+  /** Whether the heading's Refresh waits: a write, a load, unsent text or a signal reading under way. */
+  refreshBlocked(): boolean;
   blocked(): boolean;
   /** A service request under the support prefix. */
   request(method: "GET" | "POST" | "DELETE", route: string, body?: Fields): Promise<Fields>;
@@ -26,18 +28,19 @@ export interface SupportCore {
   draw(): void;
   /** A write is over: the module is no longer busy, the view is drawn again, the update-safe signal told. */
   endWrite(): void;
+  /**
+   * A failed write's failure; null when its session is gone, or when it was cancelled without a new
+   * session (the write is then ended, silently).
+   */
+  writeFailure(error: unknown, generation: number): Failure | null;
   badge(): void;
   poll(): Promise<void>;
   discardAllowed(): Promise<boolean>;
-  leave(): void;
   forgetTicket(id: string): void;
   loadInbox(quiet: boolean): Promise<void>;
-  openTicket(id: unknown): Promise<void>;
-  acknowledge(): Promise<void>;
   openRating(): Promise<void>;
   openRatings(): Promise<void>;
   openSignals(): Promise<void>;
-  loadSignals(): Promise<void>;
 }
 
 const ENGLISH = new Map(SUPPORT_TEXTS);
@@ -63,6 +66,14 @@ export function failureOf(error: unknown): Failure {
     };
   }
   return { message: "" };
+}
+
+/** A labelled field whose control makes the module blocked while it holds the focus. */
+export function guardedField(context: SupportContext, label: string, control: HTMLElement): HTMLElement {
+  control.addEventListener("focus", () => context.safety());
+  // Focus has moved only on the next turn, so `blocked` then sees where it went.
+  control.addEventListener("blur", () => setTimeout(() => context.safety(), 0));
+  return context.h("label", { class: "field" }, context.h("span", { class: "field-label" }, label), control);
 }
 
 /** Focus keys: a control is found again after a redraw by its id or its `data-focus` mark. */

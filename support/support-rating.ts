@@ -1,8 +1,8 @@
 // App ratings: the person's own rating (the published view and the form) and the owner's summary of all
 // ratings. Posting goes through the shared write path of the tickets.
 import { failureOf, type SupportCore } from "./support-core";
-import { averageText, entryStars, isRecord, isWhole } from "./support-model";
-import type { OwnRating } from "./support-state";
+import { averageText, entryStars, type Fields, isRecord, isWhole } from "./support-model";
+import { type OwnRating, restoreRating } from "./support-state";
 import type { TicketScreens } from "./support-tickets";
 
 export interface RatingScreens {
@@ -38,22 +38,16 @@ export function createRatingScreens(core: SupportCore, writes: Writes): RatingSc
       ),
     );
 
-  async function openRating(): Promise<void> {
-    if (state.busy) return;
+  /** Opens a rating view and reads what it shows; `take` keeps an answer of the same session. */
+  async function openView(view: "rating" | "ratings", take: (answer: Fields) => void): Promise<void> {
     const generation = state.generation;
-    state.view = "rating";
+    state.view = view;
     state.loading = true;
     state.error = "";
     core.draw();
     try {
-      const answer = await core.request("GET", "rating");
-      if (core.current(generation)) {
-        state.rating = ownRatingOf(answer.rating);
-        state.stars = state.rating?.stars ?? 0;
-        state.comment = state.rating?.comment ?? "";
-        state.ratingDirty = false;
-        state.ratingEditing = state.rating === null;
-      }
+      const answer = await core.request("GET", view);
+      if (core.current(generation)) take(answer);
     } catch (error) {
       const failure = failureOf(error);
       if (core.current(generation) && !failure.cancelled) state.error = failure.message;
@@ -63,24 +57,20 @@ export function createRatingScreens(core: SupportCore, writes: Writes): RatingSc
     core.draw();
   }
 
+  async function openRating(): Promise<void> {
+    if (state.busy) return;
+    await openView("rating", (answer) => {
+      state.rating = ownRatingOf(answer.rating);
+      restoreRating(state, state.rating === null);
+    });
+  }
+
   async function openRatings(): Promise<void> {
     if (state.busy || context.session().role !== "owner") return;
-    const generation = state.generation;
-    state.view = "ratings";
     state.ratings = null;
-    state.loading = true;
-    state.error = "";
-    core.draw();
-    try {
-      const answer = await core.request("GET", "ratings");
-      if (core.current(generation) && context.session().role === "owner") state.ratings = answer;
-    } catch (error) {
-      const failure = failureOf(error);
-      if (core.current(generation) && !failure.cancelled) state.error = failure.message;
-    }
-    if (!core.current(generation)) return;
-    state.loading = false;
-    core.draw();
+    await openView("ratings", (answer) => {
+      if (context.session().role === "owner") state.ratings = answer;
+    });
   }
 
   function post(): void {
@@ -91,19 +81,13 @@ export function createRatingScreens(core: SupportCore, writes: Writes): RatingSc
     }
     void writes.mutate("rating", { stars: state.stars, comment: state.comment.trim() }, (answer) => {
       state.rating = ownRatingOf(answer.rating);
-      state.stars = state.rating?.stars ?? 0;
-      state.comment = state.rating?.comment ?? "";
-      state.ratingDirty = false;
-      state.ratingEditing = false;
+      restoreRating(state, false);
       context.notice(t("Gracias. Tu valoración se publicó."), "success");
     });
   }
 
   function cancel(): void {
-    state.stars = state.rating?.stars ?? 0;
-    state.comment = state.rating?.comment ?? "";
-    state.ratingDirty = false;
-    state.ratingEditing = false;
+    restoreRating(state, false);
     state.error = "";
     if (state.rating === null) state.view = "inbox";
     core.draw();

@@ -1,7 +1,7 @@
 // The owner's stream-status screen: the service's latest stream-health reading of every channel, read
 // in up to six pages, with counts, a search, two filters and a windowed list; and the automatic channel
 // discovery with its pause/resume switch. It refreshes itself 15 s after each load while it is in view.
-import { failureOf, type SupportCore } from "./support-core";
+import { failureOf, guardedField, type SupportCore } from "./support-core";
 import {
   countSignals,
   cursorFollows,
@@ -9,6 +9,7 @@ import {
   filterSignals,
   MAX_PAGES,
   mergeRows,
+  SIGNAL_STATUSES,
   type SignalFilter,
   type SignalPage,
   type SignalReading,
@@ -292,7 +293,7 @@ export function createSignalScreen(core: SupportCore): SignalScreen {
       counts = countSignals(rows);
       counted = state.signals;
     }
-    for (const status of ["up", "down", "unknown", "unscanned"] as const) {
+    for (const status of SIGNAL_STATUSES) {
       const tile = byId(`signal-count-${status}`);
       if (!tile) continue;
       // The tile of the unconfirmed ones has its own English word.
@@ -304,7 +305,7 @@ export function createSignalScreen(core: SupportCore): SignalScreen {
     }
     paintDiscovery();
     const refresh = byId<HTMLButtonElement>("signal-refresh");
-    if (refresh) refresh.disabled = state.busy || state.loading || core.dirty() || state.signalLoading;
+    if (refresh) refresh.disabled = core.refreshBlocked();
     const listed = filterSignals(
       rows,
       state.signalQuery,
@@ -357,13 +358,6 @@ export function createSignalScreen(core: SupportCore): SignalScreen {
     error.hidden = state.discoveryError === "";
   }
 
-  /** The search field and selectors make the module blocked while they hold focus. */
-  function guardFocus(control: HTMLElement): HTMLElement {
-    control.addEventListener("focus", () => context.safety());
-    control.addEventListener("blur", () => setTimeout(() => context.safety(), 0));
-    return control;
-  }
-
   function selector(
     id: string,
     text: string,
@@ -381,7 +375,7 @@ export function createSignalScreen(core: SupportCore): SignalScreen {
       change(select.value);
       paint();
     });
-    return h("label", { class: "field" }, h("span", { class: "field-label" }, text), guardFocus(select));
+    return guardedField(context, text, select);
   }
 
   function renderSignals(root: HTMLElement): void {
@@ -398,7 +392,6 @@ export function createSignalScreen(core: SupportCore): SignalScreen {
       paint();
       context.safety();
     });
-    const statuses = ["up", "down", "unknown", "unscanned"] as const;
     const toggle = button("", () => void toggleDiscovery(), "quiet");
     toggle.id = "discovery-toggle";
     context.replace(
@@ -418,7 +411,7 @@ export function createSignalScreen(core: SupportCore): SignalScreen {
         h(
           "div",
           { class: "support-tiles", role: "group", "aria-label": t("Resumen de señales") },
-          statuses.map((status) => h("div", { id: `signal-count-${status}`, class: "support-tile" })),
+          SIGNAL_STATUSES.map((status) => h("div", { id: `signal-count-${status}`, class: "support-tile" })),
         ),
         h(
           "section",
@@ -442,16 +435,14 @@ export function createSignalScreen(core: SupportCore): SignalScreen {
         h(
           "div",
           { class: "support-filters" },
-          h(
-            "label",
-            { class: "field" },
-            h("span", { class: "field-label" }, t("Buscar")),
-            guardFocus(search),
-          ),
+          guardedField(context, t("Buscar"), search),
           selector(
             "signal-filter",
             t("Señal"),
-            [["all", t("Todas las señales")], ...statuses.map((status) => [status, label(status)] as const)],
+            [
+              ["all", t("Todas las señales")],
+              ...SIGNAL_STATUSES.map((status) => [status, label(status)] as const),
+            ],
             state.signalFilter,
             (value) => (state.signalFilter = value as SignalFilter),
           ),

@@ -73,6 +73,14 @@ export interface SupportState {
 
 export const emptyDraft = (): Draft => ({ recipient: "owner", subject: "", message: "" });
 
+/** The rating form back to the published rating (none: no stars, no comment), clean. */
+export function restoreRating(state: SupportState, editing: boolean): void {
+  state.stars = state.rating?.stars ?? 0;
+  state.comment = state.rating?.comment ?? "";
+  state.ratingDirty = false;
+  state.ratingEditing = editing;
+}
+
 export function createSupportState(): SupportState {
   return {
     generation: 0,

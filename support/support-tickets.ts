@@ -1,7 +1,7 @@
 // Tickets: the inbox (its notification snapshot read before the list), writing a new message, the
 // conversation with its participants, replies and status changes, read acknowledgements, the owner's
 // deletion of the stream-health bot's reports, and the write path every support form shares.
-import { failureOf, type SupportCore } from "./support-core";
+import { failureOf, guardedField, type SupportCore } from "./support-core";
 import {
   contactsOf,
   type Fields,
@@ -190,13 +190,8 @@ export function createTicketScreens(core: SupportCore, frame: FrameActions): Tic
       state.attempts.delete(route);
       done(answer);
     } catch (error) {
-      const failure = failureOf(error);
-      if (!core.current(generation)) return;
-      if (failure.cancelled) {
-        // Cancelled without a new session: silent, but the write no longer holds the module busy.
-        core.endWrite();
-        return;
-      }
+      const failure = core.writeFailure(error, generation);
+      if (!failure) return;
       state.error = failure.message;
     }
     if (!core.current(generation)) return;
@@ -256,13 +251,8 @@ export function createTicketScreens(core: SupportCore, frame: FrameActions): Tic
       core.badge();
       context.notice(t("Informe del bot eliminado."), "success");
     } catch (error) {
-      const failure = failureOf(error);
-      if (!core.current(generation)) return;
-      if (failure.cancelled) {
-        // Cancelled without a new session: silent, but the write no longer holds the module busy.
-        core.endWrite();
-        return;
-      }
+      const failure = core.writeFailure(error, generation);
+      if (!failure) return;
       if (failure.status === 404) {
         core.forgetTicket(target.id);
         context.notice(t("El informe ya no está disponible."), "info");
@@ -316,10 +306,7 @@ export function createTicketScreens(core: SupportCore, frame: FrameActions): Tic
       paintTyping();
       context.safety();
     });
-    control.addEventListener("focus", () => context.safety());
-    // Focus has moved only on the next turn, so `blocked` then sees where it went.
-    control.addEventListener("blur", () => setTimeout(() => context.safety(), 0));
-    return h("label", { class: "field" }, h("span", { class: "field-label" }, label), control);
+    return guardedField(context, label, control);
   }
 
   function person(value: unknown): Fields {
@@ -451,8 +438,6 @@ export function createTicketScreens(core: SupportCore, frame: FrameActions): Tic
       draft.recipient = recipient.value;
       context.safety();
     });
-    recipient.addEventListener("focus", () => context.safety());
-    recipient.addEventListener("blur", () => setTimeout(() => context.safety(), 0));
     const send = h(
       "button",
       { type: "submit", class: "button primary", disabled: state.busy, "data-focus": "support-send" },
@@ -461,7 +446,7 @@ export function createTicketScreens(core: SupportCore, frame: FrameActions): Tic
     const form = h(
       "form",
       { class: "panel support-compose", novalidate: "" },
-      h("label", { class: "field" }, h("span", { class: "field-label" }, t("Enviar a")), recipient),
+      guardedField(context, t("Enviar a"), recipient),
       input(t("Asunto"), draft.subject, (value) => (draft.subject = value), 120, false, "support-subject"),
       input(t("Mensaje"), draft.message, (value) => (draft.message = value), 4000, true, "support-message"),
       core.errorLine(),
@@ -626,7 +611,7 @@ export function createTicketScreens(core: SupportCore, frame: FrameActions): Tic
     const remove = document.getElementById("support-delete-bot-ticket") as HTMLButtonElement | null;
     if (remove) remove.disabled = state.busy || state.loading || state.confirmingDelete || typing;
     const refresh = document.querySelector<HTMLButtonElement>("[data-focus='support-refresh']");
-    if (refresh) refresh.disabled = state.busy || state.loading || core.dirty();
+    if (refresh) refresh.disabled = core.refreshBlocked();
   }
 
   return {

@@ -8,11 +8,23 @@ import { failureOf, findFocus, focusKey, ROUTE_PREFIX, type SupportCore, transla
 import { badgeText, isRevision, unreadOf } from "./support-model";
 import { createRatingScreens } from "./support-rating";
 import { createSignalScreen } from "./support-signals";
-import { createSupportState, emptyDraft, resetSupportState } from "./support-state";
+import { createSupportState, emptyDraft, resetSupportState, restoreRating } from "./support-state";
 import { createTicketScreens } from "./support-tickets";
 
 const POLL_INTERVAL = 30_000;
 const SCROLL_QUIET = 180;
+
+// One date format per language, made at its first use: the signal list labels a row at every step.
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+function dateFormat(language: string): Intl.DateTimeFormat {
+  let format = dateFormats.get(language);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat(language, { dateStyle: "short", timeStyle: "short" });
+    dateFormats.set(language, format);
+  }
+  return format;
+}
 
 export function createQuenoraSupport(context: SupportContext): SupportModule {
   const state = createSupportState();
@@ -30,6 +42,8 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
     active: () => signedIn() && context.session().tab === "support",
     dirty: () =>
       state.draft.subject !== "" || state.draft.message !== "" || state.reply !== "" || state.ratingDirty,
+    refreshBlocked: () =>
+      state.busy || state.loading || core.dirty() || (state.view === "signals" && state.signalLoading),
     blocked() {
       if (state.busy || state.confirmingClear || state.confirmingDelete || core.dirty()) return true;
       if (state.view === "rating" && state.ratingEditing) return true;
@@ -51,10 +65,7 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
       if (typeof value !== "string" && typeof value !== "number") return "";
       const date = new Date(value);
       if (Number.isNaN(date.getTime())) return "";
-      return new Intl.DateTimeFormat(context.language() === "en" ? "en" : "es", {
-        dateStyle: "short",
-        timeStyle: "short",
-      }).format(date);
+      return dateFormat(context.language() === "en" ? "en" : "es").format(date);
     },
     errorLine: () =>
       state.error
@@ -66,18 +77,24 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
       draw();
       context.safety();
     },
+    writeFailure(error, generation) {
+      const failure = failureOf(error);
+      if (!core.current(generation)) return null;
+      if (failure.cancelled) {
+        // Cancelled without a new session: silent, but the write no longer holds the module busy.
+        core.endWrite();
+        return null;
+      }
+      return failure;
+    },
     badge,
     poll,
     discardAllowed,
-    leave: () => signals.leave(),
     forgetTicket,
     loadInbox: (quiet) => tickets.loadInbox(quiet),
-    openTicket: (id) => tickets.openTicket(id),
-    acknowledge: () => tickets.acknowledge(),
     openRating: () => rating.openRating(),
     openRatings: () => rating.openRatings(),
     openSignals: () => signals.openSignals(),
-    loadSignals: () => signals.loadSignals(),
   };
   const tickets = createTicketScreens(core, { clearNotifications, notifyMe });
   const rating = createRatingScreens(core, tickets);
@@ -171,13 +188,8 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
       badge();
       context.notice(t("Notificaciones limpiadas. Las conversaciones se conservaron."), "success");
     } catch (error) {
-      const failure = failureOf(error);
-      if (!core.current(generation)) return;
-      if (failure.cancelled) {
-        // Cancelled without a new session: silent, but the write no longer holds the module busy.
-        core.endWrite();
-        return;
-      }
+      const failure = core.writeFailure(error, generation);
+      if (!failure) return;
       if (failure.status === 409) {
         state.error = t("Hay mensajes nuevos. Revisa la bandeja y vuelve a pulsar Limpiar notificaciones.");
         context.notice(state.error, "info");
@@ -192,7 +204,7 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
     if (!core.current(generation)) return;
     if (kept) {
       state.error = kept;
-      if (core.active()) draw();
+      draw();
     }
     await poll();
   }
@@ -241,7 +253,7 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
       t("Actualizar"),
       () => void refreshView(),
       "compact",
-      state.busy || state.loading || core.dirty() || (view === "signals" && state.signalLoading),
+      core.refreshBlocked(),
     );
     if (view === "signals") refresh.id = "signal-refresh";
     else refresh.dataset.focus = "support-refresh";
@@ -339,10 +351,7 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
     }
     state.draft = emptyDraft();
     state.reply = "";
-    state.ratingDirty = false;
-    state.ratingEditing = false;
-    state.comment = state.rating?.comment ?? "";
-    state.stars = state.rating?.stars ?? 0;
+    restoreRating(state, false);
     context.safety();
     return true;
   }

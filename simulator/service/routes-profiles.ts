@@ -3,15 +3,12 @@
 // written to the data file.
 import { randomBytes } from "node:crypto";
 import type { DemoData } from "./data";
-import type { Answer, Route, RouteContext } from "./routes";
+import { type Answer, fail, ok, type Route, type RouteContext } from "./routes";
 
 interface StoredPhoto {
   id: string;
   image: string;
 }
-
-const ok = (body: Record<string, unknown>): Answer => ({ status: 200, body });
-const fail = (status: number, error: string): Answer => ({ status, body: { error } });
 
 const PHOTO_LIMIT = 280_000;
 const JPEG = /^data:image\/jpeg;base64,[A-Za-z0-9+/]+={0,2}$/;

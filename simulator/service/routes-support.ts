@@ -5,12 +5,8 @@
 import { createHash } from "node:crypto";
 import type { DemoAccount, DemoData } from "./data";
 import { MESSAGES } from "./messages";
-import type { Answer, Route, RouteContext } from "./routes";
+import { type Answer, fail, ok, type Route, type RouteContext } from "./routes";
 import { BOT, buildSupport, type DemoTicket, type SupportData } from "./seed-support";
-
-// As in routes.ts; kept here so that the route list does not import the file that lists it.
-const ok = (body: Record<string, unknown> = {}): Answer => ({ status: 200, body });
-const fail = (status: number, error: string): Answer => ({ status, body: { error } });
 
 const PREFIX = "^\\/viewer\\/support\\/";
 const at = (path: string) => new RegExp(`${PREFIX}${path}$`);

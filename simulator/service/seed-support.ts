@@ -53,7 +53,7 @@ export interface SupportData {
 export const BOT = "stream-health";
 const INDEX_CHANNELS = 2_600;
 
-export function ticketIdOf(seed: string, n: number): string {
+function ticketIdOf(seed: string, n: number): string {
   return createHash("sha256").update(`${seed}:ticket:${n}`).digest("hex").slice(0, 32);
 }
 
@@ -120,11 +120,14 @@ export function buildSupport(data: DemoData, now: number): SupportData {
   const down = data.channels.filter((_channel, index) => index % 37 === 5).slice(0, 3);
   for (const channel of down) {
     tickets.push(
-      ticket(BOT, "dueno", `Sin señal: ${channel.title}`, [
-        [BOT, `El canal ${channel.title} (${channel.id}) no responde desde hace 3 revisiones.`],
-      ]),
+      ticket(
+        BOT,
+        "dueno",
+        `Sin señal: ${channel.title}`,
+        [[BOT, `El canal ${channel.title} (${channel.id}) no responde desde hace 3 revisiones.`]],
+        { system: BOT },
+      ),
     );
-    tickets.at(-1)!.system = BOT;
   }
 
   const signals: DemoSignal[] = [];

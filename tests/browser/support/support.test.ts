@@ -6,6 +6,7 @@ import { setHidden } from "../owner/steps";
 import { withoutProfiles } from "../profiles/profiles-steps";
 import {
   answerChecks,
+  conversation,
   heldChecks,
   NOTIFICATIONS,
   openInbox,
@@ -109,7 +110,6 @@ test.describe("the unread poll", () => {
     host,
     page,
   }) => {
-    const { conversation } = await import("./support-steps");
     await host.route("GET", "/viewer/support/tickets/*", 200, conversation(1));
     await host.route("POST", "/viewer/support/tickets/*", 200, { readSequence: 2 });
     await openInbox(host, page, IDENTITIES.viewer, { tickets: [summary(1)] });
@@ -239,7 +239,6 @@ test.describe("the host's support callbacks", () => {
 
 test.describe("the draft guard", () => {
   test("another tab with a reply typed asks first; no keeps the text on Support", async ({ host, page }) => {
-    const { conversation } = await import("./support-steps");
     await host.route("GET", "/viewer/support/tickets/*", 200, conversation(1));
     await openInbox(host, page, IDENTITIES.viewer, { tickets: [summary(1)] });
     await page.getByRole("button", { name: /Asunto 1/ }).click();

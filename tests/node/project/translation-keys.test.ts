@@ -2,54 +2,13 @@
 // Spanish text, so a missing or misspelt key would silently stay Spanish in English.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import ts from "typescript";
 import { describe, expect, it } from "vitest";
 import { PAGE_TEXT_TABLES } from "../../../owner/text-tables";
 import { buildTranslations } from "../../../owner/translations";
+import { type Lookup, literalLookups } from "../literal-lookups";
 
 const top = join(import.meta.dirname, "..", "..", "..");
 const KEYS = buildTranslations(PAGE_TEXT_TABLES);
-
-interface Lookup {
-  where: string;
-  text: string;
-}
-
-/**
- * The literal texts handed to `t` (also `context.t`, `language.t`) in a TypeScript text: string
- * literals, template literals without substitutions, and both branches of a choice between literals.
- * Anything else (service messages, cleaned outside text, table entries) is looked up on purpose and
- * left alone.
- */
-function literalLookups(file: string, source: string): Lookup[] {
-  const tree = ts.createSourceFile(file, source, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS);
-  const found: Lookup[] = [];
-  const literals = (node: ts.Expression): ts.Expression[] | null => {
-    if (ts.isParenthesizedExpression(node)) return literals(node.expression);
-    if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return [node];
-    if (ts.isConditionalExpression(node)) {
-      const [yes, no] = [literals(node.whenTrue), literals(node.whenFalse)];
-      return yes && no ? [...yes, ...no] : null;
-    }
-    return null;
-  };
-  const visit = (node: ts.Node) => {
-    if (ts.isCallExpression(node) && node.arguments.length === 1) {
-      const callee = node.expression;
-      const named =
-        (ts.isIdentifier(callee) && callee.text === "t") ||
-        (ts.isPropertyAccessExpression(callee) && callee.name.text === "t");
-      const texts = named ? literals(node.arguments[0]!) : null;
-      for (const literal of texts ?? []) {
-        const { line } = tree.getLineAndCharacterOfPosition(literal.getStart());
-        found.push({ where: `${file}:${line + 1}`, text: (literal as ts.StringLiteralLike).text });
-      }
-    }
-    ts.forEachChild(node, visit);
-  };
-  visit(tree);
-  return found;
-}
 
 function pageSources(folder: string): string[] {
   return readdirSync(join(top, folder), { withFileTypes: true }).flatMap((entry) => {
