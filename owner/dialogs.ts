@@ -1,6 +1,6 @@
 // One dialog at a time in the dialog layer: opening, closing with a result, the yes/no question, and the
 // keys (Escape closes with "no", Tab cycles inside the dialog).
-import { type FocusMark, markFocus, restoreFocus } from "./focus";
+import { createFocusReturn } from "./focus";
 import type { Toolkit } from "./toolkit";
 
 export interface DialogContext {
@@ -45,7 +45,7 @@ export function createDialogs(context: DialogContext): Dialogs {
   let modalClose: ((result: boolean) => void) | null = null;
   let modalPreviousFocus: Element | null = null;
   // The opener's key or id: a redraw behind the dialog may have put a new control in its place.
-  let modalOpener: FocusMark | null = null;
+  const modalOpener = createFocusReturn();
   let modalKeepsPreview = false;
   let restoringGuideFocus = false;
   const layer = () => document.getElementById("modal-layer");
@@ -57,10 +57,8 @@ export function createDialogs(context: DialogContext): Dialogs {
     if (!root || root.hidden) return;
     const dismiss = modalClose ?? (() => {});
     const previous = modalPreviousFocus;
-    const opener = modalOpener;
     modalClose = null;
     modalPreviousFocus = null;
-    modalOpener = null;
     context.clearSecrets(root);
     root.hidden = true;
     root.replaceChildren();
@@ -71,7 +69,7 @@ export function createDialogs(context: DialogContext): Dialogs {
     restoringGuideFocus = keptPreview;
     try {
       if (previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
-      else restoreFocus(opener, () => null);
+      else modalOpener.giveBack(() => null);
     } finally {
       restoringGuideFocus = false;
     }
@@ -93,7 +91,7 @@ export function createDialogs(context: DialogContext): Dialogs {
     // A replaced dialog whose close is refused gives way anyway, without its dismiss callback.
     closeModal(false);
     modalPreviousFocus = document.activeElement;
-    modalOpener = markFocus(document.body);
+    modalOpener.remember();
     modalClose = onDismiss ?? (() => {});
     modalKeepsPreview = keepPreview;
     const { h } = context;

@@ -6,8 +6,6 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
 const COLOR = /^#[0-9a-fA-F]{6}$/;
-const COLOR_KEYS = ["bg", "panel", "card", "line", "ink", "muted", "accent", "bright", "onAccent"] as const;
-
 /** Each colour of a theme and the page variable it sets. */
 export const THEME_VARIABLES: readonly (readonly [keyof ThemeColors, string])[] = [
   ["bg", "--bg"],
@@ -51,7 +49,9 @@ export function readCatalogue(value: unknown): AppearanceCatalogue {
     const name = isRecord(entry) ? readName(entry.name) : null;
     const colors = isRecord(entry) && isRecord(entry.colors) ? entry.colors : null;
     if (!isRecord(entry) || !name || typeof entry.id !== "string" || !colors) continue;
-    if (!COLOR_KEYS.every((key) => typeof colors[key] === "string" && COLOR.test(colors[key] as string)))
+    if (
+      !THEME_VARIABLES.every(([key]) => typeof colors[key] === "string" && COLOR.test(colors[key] as string))
+    )
       continue;
     themes.push({ id: entry.id, name, colors: colors as unknown as ThemeColors });
   }
@@ -99,7 +99,7 @@ export interface SavedAccountsSummary {
   appearance: Record<string, unknown> | null;
 }
 
-export const DEFAULT_LIMIT = 10;
+const DEFAULT_LIMIT = 10;
 
 const UNREADABLE: SavedAccountsSummary = {
   accounts: [],

@@ -17,6 +17,7 @@ import {
 import type { AppearanceCatalogue } from "./appearance-record";
 import { callHost, hostOffers } from "./host-bridge";
 import { CACHED_PHOTO_LIMIT, isJpegDataUrl } from "./image-model";
+import { keepingFocus } from "./keep-focus";
 import { profileText } from "./profile-texts";
 
 /** A disc in dark violet with the app's eye emblem in light violet. */
@@ -44,8 +45,8 @@ function createAccounts(context: AccountsContext): AccountsModule {
   const catalogue: AppearanceCatalogue = readCatalogue(
     (globalThis as Record<string, unknown>).QuenoraAppearance,
   );
+  // An action sent to the host, until its one answer.
   let busy = false;
-  let pending = false;
   let editing: SavedAccount | null = null;
   let selectedAvatar = "";
   let selectedTheme = "";
@@ -145,7 +146,6 @@ function createAccounts(context: AccountsContext): AccountsModule {
     // A switch shows the chosen account's colours, picture and language before the host answers.
     if (chosen) apply(chosen.raw);
     busy = true;
-    pending = true;
     message = "";
     context.retireRequests();
     redrawSurface();
@@ -153,7 +153,6 @@ function createAccounts(context: AccountsContext): AccountsModule {
     // Each of the four actions answers later with exactly one `ownerNativeAccountResult`.
     if (!callHost(op, ...args).ok) {
       busy = false;
-      pending = false;
       message = t(DEFAULT_ERROR);
       redrawSurface();
       context.safety();
@@ -167,9 +166,8 @@ function createAccounts(context: AccountsContext): AccountsModule {
 
   function result(value: unknown): void {
     // Only the answer to the action in flight counts; anything else is a stray call.
-    if (!pending) return;
+    if (!busy) return;
     busy = false;
-    pending = false;
     const answer = isRecord(value) ? value : {};
     if (answer.ok !== true) {
       const error = context.text(answer.error);
@@ -200,18 +198,6 @@ function createAccounts(context: AccountsContext): AccountsModule {
   function redrawSurface(): void {
     if (surface === "login" && editing === null) drawLanding();
     else drawDialog();
-  }
-
-  /** Runs a redraw of a region and puts focus back on the same control, or on `fallback`. */
-  function keepingFocus(region: Element | null, draw: () => void, fallback: () => HTMLElement | null): void {
-    const active = document.activeElement;
-    const key =
-      region && active instanceof HTMLElement && region.contains(active) ? active.dataset.focus : undefined;
-    draw();
-    if (key === undefined || !region) return;
-    const same = region.querySelector<HTMLElement>(`[data-focus="${CSS.escape(key)}"]`);
-    if (same && !(same as HTMLButtonElement).disabled) same.focus({ preventScroll: true });
-    else fallback()?.focus({ preventScroll: true });
   }
 
   function accountList(where: Surface): HTMLElement {
@@ -530,7 +516,6 @@ function createAccounts(context: AccountsContext): AccountsModule {
 
   function reset(): void {
     busy = false;
-    pending = false;
     editing = null;
     selectedAvatar = "";
     selectedTheme = "";

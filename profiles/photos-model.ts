@@ -42,7 +42,7 @@ export function portraitInitial(name: string): string {
   return first ? first.toUpperCase() : "·";
 }
 
-export const PHOTO_CACHE_SIZE = 32;
+const PHOTO_CACHE_SIZE = 32;
 
 /** Photo id → its request; when full, the entry added first makes room. */
 export function createPhotoCache<V>(size = PHOTO_CACHE_SIZE) {

@@ -5,6 +5,7 @@ import type { Person, PhotoContext, PhotoModule } from "../owner/module-contract
 import { isRecord } from "./accounts-model";
 import { callHost, hostOffers } from "./host-bridge";
 import { isJpegDataUrl, PHOTO_IMAGE_LIMIT } from "./image-model";
+import { keepingFocus } from "./keep-focus";
 import { createPhotoCache, hostMessage, isPhotoId, type PhotoFailure, portraitInitial } from "./photos-model";
 import { profileText } from "./profile-texts";
 
@@ -265,14 +266,11 @@ function createPhotos(context: PhotoContext): PhotoModule {
   function drawCard(): void {
     const card = document.getElementById("profile-photo-panel");
     if (card) {
-      const active = document.activeElement;
-      const key = active instanceof HTMLElement && card.contains(active) ? active.dataset.focus : undefined;
-      context.replace(card, ...cardContent());
-      if (key !== undefined) {
-        const same = card.querySelector<HTMLButtonElement>(`[data-focus="${CSS.escape(key)}"]`);
-        const fallback = card.querySelector<HTMLButtonElement>("button:not([disabled])");
-        (same && !same.disabled ? same : (fallback ?? card)).focus({ preventScroll: true });
-      }
+      keepingFocus(
+        card,
+        () => context.replace(card, ...cardContent()),
+        () => card.querySelector<HTMLButtonElement>("button:not([disabled])") ?? card,
+      );
     }
     context.safety();
   }

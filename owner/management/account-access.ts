@@ -1,5 +1,6 @@
 // The editor's access panels: the countries a draft grants and, per channel, whether this account is
 // excluded from it. Both lists redraw in place; every edit then refreshes the save bar.
+import { byId } from "../toolkit";
 import { type AccountDraft, exclusionLook } from "./account-model";
 import { exclusionRows } from "./channel-lists-model";
 import type { ManagementCore } from "./management-context";
@@ -26,11 +27,8 @@ export function createAccountAccessPanels(
   const { state, toolkit, language, t } = core;
   const { h, button } = toolkit;
 
-  const openDraft = () => core.draft();
-  const byId = (id: string) => document.getElementById(id);
-
   function countryEdit(write: (draft: AccountDraft) => void): void {
-    const draft = openDraft();
+    const draft = core.draft();
     if (!draft || state.busy) return;
     write(draft);
     draft.countriesEdited = true;
@@ -41,7 +39,7 @@ export function createAccountAccessPanels(
 
   function renderCountries(): void {
     const box = byId("country-controls");
-    const draft = openDraft();
+    const draft = core.draft();
     if (!box || !draft) return;
     const owner = core.owner();
     const offered = owner ? [...new Set([...state.countries, ...draft.countries])] : [...state.countries];
@@ -122,7 +120,7 @@ export function createAccountAccessPanels(
       "aria-label": `${t("Permitir ")}${title}${t(" en esta cuenta")}`,
     });
     box.addEventListener("change", () => {
-      const current = openDraft();
+      const current = core.draft();
       if (!current || state.busy) return;
       if (box.checked) current.blocked.delete(channel.id);
       else current.blocked.add(channel.id);
@@ -146,7 +144,7 @@ export function createAccountAccessPanels(
 
   function renderDetailChannels(): void {
     const box = byId("detail-channels");
-    const draft = openDraft();
+    const draft = core.draft();
     if (!box || !draft) return;
     const items = exclusionRows(state.channels, state.detailCountry, state.detailQuery, language.fold);
     const count = byId("detail-channel-count");

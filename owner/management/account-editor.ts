@@ -1,8 +1,10 @@
 // The account editor: the form of the draft's panels (identity and expiry, countries and channel
 // exclusions) with the save bar, and saving the draft as one create or update request followed by a
 // fresh account list.
+
 import { errorMessage, isCancelled } from "../request-channel";
 import { canManageAccount, isManager } from "../session-types";
+import { byId } from "../toolkit";
 import { createAccountAccessPanels } from "./account-access";
 import { createAccountIdentityPanels, type DraftChange } from "./account-identity";
 import {
@@ -28,11 +30,8 @@ export function createAccountEditor(core: ManagementCore): AccountEditor {
   const { state, toolkit, t } = core;
   const { h, button } = toolkit;
 
-  const openDraft = () => core.draft();
-  const byId = (id: string) => document.getElementById(id);
-
   function dirtyChanged(): void {
-    const draft = openDraft();
+    const draft = core.draft();
     const dirty = core.isDirty();
     const save = byId("save-account") as HTMLButtonElement | null;
     if (save) {
@@ -70,7 +69,7 @@ export function createAccountEditor(core: ManagementCore): AccountEditor {
 
   /** Every control writes into the draft and then brings the screen up to date. */
   const changed: DraftChange = (write: (draft: AccountDraft) => void) => () => {
-    const draft = openDraft();
+    const draft = core.draft();
     if (!draft) return;
     write(draft);
     dirtyChanged();
@@ -81,7 +80,7 @@ export function createAccountEditor(core: ManagementCore): AccountEditor {
 
   function renderDetail(): void {
     const content = byId("page-content");
-    const draft = openDraft();
+    const draft = core.draft();
     if (!content || !draft) return;
     if (draft.creating) {
       toolkit.heading(t("Nueva cuenta"), t("Configura el acceso antes de compartirlo."));
@@ -140,7 +139,7 @@ export function createAccountEditor(core: ManagementCore): AccountEditor {
   }
 
   async function saveAccount(): Promise<void> {
-    const draft = openDraft();
+    const draft = core.draft();
     if (!isManager(state) || !draft || state.busy) return;
     if (!draft.creating && !canManageAccount(state, draft.account)) return;
     const owner = core.owner();

@@ -3,6 +3,7 @@
 import { errorMessage, isCancelled } from "../request-channel";
 import { canManageAccount, isManager } from "../session-types";
 import { type AccountDraft, acceptAccountFavorites, accountFavoriteChannels } from "./account-model";
+import { exclusionRows } from "./channel-lists-model";
 import type { ManagementCore } from "./management-context";
 import type { ManagedChannel } from "./management-state";
 
@@ -154,10 +155,8 @@ export function createAccountFavorites(core: ManagementCore): AccountFavoritesSc
     }
     const dirty = core.isDirty();
     const offered = accountFavoriteChannels(draft.account, state.channels, Date.now());
-    const query = language.fold(favorites.query);
-    const matching = offered.filter((channel) =>
-      language.fold(`${channel.title ?? ""} ${channel.genre ?? ""}`).includes(query),
-    );
+    // Any country: the search alone, over each channel's folded text kept between keystrokes.
+    const matching = exclusionRows(offered, "", favorites.query, language.fold);
     const refresh = button(t("Actualizar favoritos"), retry, "compact quiet", state.busy);
     refresh.dataset.focus = "favorites-refresh";
     const rows = h("div", { id: "account-favorite-rows" });

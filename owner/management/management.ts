@@ -2,7 +2,7 @@
 // and favourites, and the owner's channel switches. One load (`loadAll`) feeds every screen; the
 // screens share this core record, which holds the open draft, the load and the focus rules.
 import type { AreaRecord } from "../area";
-import { isCancelled } from "../request-channel";
+import { errorMessage, isCancelled } from "../request-channel";
 import {
   type AccountRecord,
   badgeLook,
@@ -203,10 +203,7 @@ export function createManagement(context: ManagementContext): Management {
       state.adminLoaded = true;
     } catch (error) {
       if (!isCancelled(error) && current()) {
-        const message =
-          typeof (error as { message?: unknown })?.message === "string"
-            ? (error as { message: string }).message
-            : t("No se pudo completar la operación.");
+        const message = errorMessage(error, t("No se pudo completar la operación."));
         toolkit.showNotice(message, "error", () => void loadAll());
       }
     } finally {

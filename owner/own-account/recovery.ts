@@ -10,8 +10,6 @@ import type { RecoveryContext } from "./recovery-form";
 import { parseRecoveryQuestions } from "./recovery-model";
 import type { RecoveryQuestion } from "./recovery-state";
 
-export type { RecoveryContext } from "./recovery-form";
-
 export interface Recovery {
   loadRecoveryStatus(): Promise<void>;
   renderRecoveryStatus(): void;

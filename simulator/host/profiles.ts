@@ -39,7 +39,9 @@ export interface SavedAccount {
   photo: string;
 }
 
-export const SAVED_LIMIT = 10;
+const SAVED_LIMIT = 10;
+/** What the host answers for a saved account that is no longer on the device. */
+const GONE = "Esta cuenta ya no está guardada en el dispositivo.";
 const AVATARS = ["luna", "sol", "coral", "oceano", "bosque", "nube", "cosmos", "cereza", "mango", "noche"];
 const THEMES = ["purple", "blue", "emerald", "amber", "ruby", "indigo", "mono", "teal", "coral", "plum"];
 
@@ -133,7 +135,7 @@ export function createProfiles(host: ProfilesHost) {
 
   function select(id: unknown): undefined {
     const account = accounts.find((entry) => entry.id === id);
-    if (!account) return answer({ ok: false, error: "Esta cuenta ya no está guardada en el dispositivo." });
+    if (!account) return answer({ ok: false, error: GONE });
     lastAppearance = appearanceOf(account);
     if (account.token === "") {
       return answer({
@@ -154,7 +156,7 @@ export function createProfiles(host: ProfilesHost) {
 
   function edit(id: unknown, avatar: unknown, theme: unknown): undefined {
     const account = accounts.find((entry) => entry.id === id);
-    if (!account) return answer({ ok: false, error: "Esta cuenta ya no está guardada en el dispositivo." });
+    if (!account) return answer({ ok: false, error: GONE });
     if (typeof avatar === "string" && avatar) account.avatar = avatar;
     if (typeof theme === "string" && theme) account.theme = theme;
     const inUse = account === active() || lastAppearance.id === account.id;
@@ -167,7 +169,7 @@ export function createProfiles(host: ProfilesHost) {
   function remove(id: unknown): undefined {
     const at = accounts.findIndex((entry) => entry.id === id);
     const account = accounts[at];
-    if (!account) return answer({ ok: false, error: "Esta cuenta ya no está guardada en el dispositivo." });
+    if (!account) return answer({ ok: false, error: GONE });
     const wasActive = account === active();
     accounts.splice(at, 1);
     if (lastAppearance.id === account.id) lastAppearance = {};
@@ -210,6 +212,9 @@ export function createProfiles(host: ProfilesHost) {
       host.changed();
       return;
     }
+    // Nothing prepared to save: nothing is sent.
+    if (action === "save" && !prepared)
+      return photoResult(target, key, { ok: false, error: "Vuelve a elegir la foto." });
     const request =
       action === "sync"
         ? host.service("GET", "/viewer/profile-photo")
@@ -219,8 +224,6 @@ export function createProfiles(host: ProfilesHost) {
             ? host.service("DELETE", "/viewer/profile-photo")
             : null;
     if (!request) return photoResult(target, key, { ok: false, error: "Vuelve a elegir la foto." });
-    if (action === "save" && !prepared)
-      return photoResult(target, key, { ok: false, error: "Vuelve a elegir la foto." });
     try {
       const { status, body } = await request;
       if (status < 200 || status >= 300)
@@ -309,5 +312,3 @@ export function createProfiles(host: ProfilesHost) {
     },
   };
 }
-
-export type Profiles = ReturnType<typeof createProfiles>;

@@ -247,21 +247,29 @@ test.describe("choosing an account", () => {
 });
 
 test.describe("the picker", () => {
-  async function signedInWithPicker(
-    host: import("../fixtures/host").FakeHost,
-    page: import("@playwright/test").Page,
-    accounts: SavedAccountEntry[] = [{ ...ANA, active: true }, DUENO],
-  ) {
+  /** Signed in as ana, with ana and dueno saved on the device. */
+  async function signedInWithSaved(host: import("../fixtures/host").FakeHost) {
     host.omit("avatarData");
-    await host.returns("savedAccounts", summary(accounts));
+    await host.returns("savedAccounts", summary([{ ...ANA, active: true }, DUENO]));
     await host.open();
     await host.ready(true, {
       ...IDENTITIES.viewer,
       savedAccount: { id: "s-ana", avatar: "sol", theme: "blue" },
     });
+  }
+
+  async function signedInWithPicker(
+    host: import("../fixtures/host").FakeHost,
+    page: import("@playwright/test").Page,
+  ) {
+    await signedInWithSaved(host);
     await page.click("#saved-account-picker");
     await expect(page.getByRole("dialog", { name: "¿Quién está viendo?" })).toBeVisible();
   }
+
+  /** Opens the editor of a saved account from the picker. */
+  const editAccount = (dialog: import("@playwright/test").Locator, username: string, label = "Editar") =>
+    dialog.locator(".saved-account-card", { hasText: username }).getByRole("button", { name: label }).click();
 
   test("while an action is pending Cerrar is disabled, Escape does nothing and requests are refused", async ({
     host,
@@ -297,10 +305,7 @@ test.describe("the picker", () => {
   }) => {
     await signedInWithPicker(host, page);
     const dialog = page.getByRole("dialog");
-    await dialog
-      .locator(".saved-account-card", { hasText: "ana" })
-      .getByRole("button", { name: "Editar" })
-      .click();
+    await editAccount(dialog, "ana");
     await expect(dialog.getByRole("heading", { name: "Personaliza tu cuenta" })).toBeVisible();
     const avatars = dialog.getByRole("group", { name: "Imágenes de cuenta" });
     const themes = dialog.getByRole("group", { name: "Temas de cuenta" });
@@ -338,10 +343,7 @@ test.describe("the picker", () => {
   }) => {
     await signedInWithPicker(host, page);
     const dialog = page.getByRole("dialog");
-    await dialog
-      .locator(".saved-account-card", { hasText: "dueno" })
-      .getByRole("button", { name: "Editar" })
-      .click();
+    await editAccount(dialog, "dueno");
     await dialog.getByRole("button", { name: "Quitar de este dispositivo" }).click();
     await expect(page.getByRole("dialog", { name: "¿Quitar esta cuenta?" })).toBeVisible();
     await page.getByRole("button", { name: "Cancelar" }).click();
@@ -361,21 +363,12 @@ test.describe("the picker", () => {
 
   test("the picker and the editor in English", async ({ host, page }) => {
     await host.returns("language", "en");
-    host.omit("avatarData");
-    await host.returns("savedAccounts", summary([{ ...ANA, active: true }, DUENO]));
-    await host.open();
-    await host.ready(true, {
-      ...IDENTITIES.viewer,
-      savedAccount: { id: "s-ana", avatar: "sol", theme: "blue" },
-    });
+    await signedInWithSaved(host);
     await page.click("#saved-account-picker");
     const dialog = page.getByRole("dialog", { name: "Who is watching?" });
     await expect(dialog.getByRole("button", { name: "Add account" })).toBeEnabled();
     await expectAccessible(page);
-    await dialog
-      .locator(".saved-account-card", { hasText: "dueno" })
-      .getByRole("button", { name: "Edit" })
-      .click();
+    await editAccount(dialog, "dueno", "Edit");
     const editor = page.getByRole("dialog", { name: "Personalize your account" });
     await expect(
       editor.getByRole("group", { name: "Account avatars" }).getByRole("button", { name: "Cherry" }),
@@ -387,13 +380,7 @@ test.describe("the picker", () => {
   });
 
   test("the account tab's picture opens the editor of the account in use", async ({ host, page }) => {
-    host.omit("avatarData");
-    await host.returns("savedAccounts", summary([{ ...ANA, active: true }, DUENO]));
-    await host.open();
-    await host.ready(true, {
-      ...IDENTITIES.viewer,
-      savedAccount: { id: "s-ana", avatar: "sol", theme: "blue" },
-    });
+    await signedInWithSaved(host);
     await page.click("#tabs [data-tab='info']");
     await page.getByRole("button", { name: "Personalizar mi cuenta" }).click();
     const dialog = page.getByRole("dialog", { name: "Personaliza tu cuenta" });

@@ -32,6 +32,14 @@ interface Screen {
   reloadFocus?: string;
 }
 
+/** Signed in as the owner, with beto's editor open over the 10 000 channels. */
+async function openBetoEditor(host: FakeHost, page: Page): Promise<void> {
+  await serve(host, { channels: MANY, countries: ["DO"] });
+  await host.route("GET", "/accounts/beto/favorites", 200, { username: "beto", ids: [] });
+  await enter(host, page, OWNER);
+  await openEditor(page, "beto");
+}
+
 const SCREENS: Screen[] = [
   {
     name: "the channels screen",
@@ -57,12 +65,7 @@ const SCREENS: Screen[] = [
   {
     name: "the editor's exclusions",
     box: "#detail-channels",
-    async open(host, page) {
-      await serve(host, { channels: MANY, countries: ["DO"] });
-      await host.route("GET", "/accounts/beto/favorites", 200, { username: "beto", ids: [] });
-      await enter(host, page, OWNER);
-      await openEditor(page, "beto");
-    },
+    open: openBetoEditor,
     search: "Buscar canal por nombre",
     control: "input[type='checkbox']",
     // A draft change: the row's exclusion redraws the list (the account is saved later from the bar).
@@ -82,12 +85,7 @@ const SCREENS: Screen[] = [
   {
     name: "the account's favourites",
     box: "#account-favorite-rows",
-    async open(host, page) {
-      await serve(host, { channels: MANY, countries: ["DO"] });
-      await host.route("GET", "/accounts/beto/favorites", 200, { username: "beto", ids: [] });
-      await enter(host, page, OWNER);
-      await openEditor(page, "beto");
-    },
+    open: openBetoEditor,
     search: "Buscar entre los canales permitidos",
     control: "button",
     async save(host, _page, control, id) {
