@@ -301,6 +301,8 @@ function createAccounts(context: AccountsContext): AccountsModule {
   function drawLanding(): void {
     const region = document.getElementById("login-profiles");
     if (!region) return;
+    // Hidden with the sign-in screen, which the shell shows through renderLanding.
+    if (document.getElementById("login-view")?.hidden !== false) return;
     if (!hostOffers("savedAccounts")) {
       region.hidden = true;
       region.replaceChildren();
@@ -455,7 +457,7 @@ function createAccounts(context: AccountsContext): AccountsModule {
     ) {
       previous.focus({ preventScroll: true });
     }
-    if (document.getElementById("login-view")?.hidden === false) drawLanding();
+    drawLanding();
   }
 
   function drawDialog(): void {
