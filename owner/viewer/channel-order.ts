@@ -1,7 +1,8 @@
 // Sorting a whole catalogue in the guide's order. The order is the one `createChannelOrder` defines;
 // here it is worked out with as few comparisons as it allows:
-// - each record gets one number holding its country's rank, its number group and its channel number;
-//   the platform sorts those numbers natively, and the records are placed by them;
+// - each record gets a bucket (its country's rank and its number group) and a number (its channel
+//   number's key); the records are placed bucket by bucket in one pass, and within each bucket the
+//   platform sorts its numbers natively;
 // - only records whose numbers tie (the same country, group and number: mostly unnumbered channels) are
 //   compared one with another, by title and id, and only when some of them are to be shown: a run of
 //   tied records is settled at its first need, so a catalogue load does not order what nobody looks at.
@@ -36,10 +37,8 @@ function rankCountries(codes: Iterable<string>, names: (code: string) => string,
   return ranks;
 }
 
-/** Number keys (`numberKey`) are below 2^39: a bucket (country rank and group) above them keeps the sum… */
-const KEY_SPAN = 2 ** 39;
-/** …exact for buckets below this: bucket × KEY_SPAN + key, with its half unit, stays below 2^52. */
-const MAX_BUCKETS = 2 ** 13;
+/** The largest integer below which every integer is exact in a double: 2^53. */
+const EXACT = 2 ** 53;
 
 /** The first place in the ascending `list[0 … length)` whose value is not below `value`. */
 export function firstAtLeast(list: ArrayLike<number>, value: number, length = list.length): number {
@@ -54,27 +53,91 @@ export function firstAtLeast(list: ArrayLike<number>, value: number, length = li
 }
 
 /**
- * The positions 0 … n − 1 ordered by `keys`, positions of equal keys in their own order, and where the
- * run of each distinct key starts: `placed[starts[r] … starts[r + 1])` hold the r-th smallest key.
+ * Orders `placed[from … to)` by `numbers` (the same value, the same order as before) and writes where
+ * each run of one number starts into `starts`, from `runs` on; gives the new count of runs. The numbers
+ * are whole and not negative. Each is packed with its place in the range into one exact double, and the
+ * platform sorts those natively; a range too large for that sorts its distinct numbers and places each
+ * by a binary search.
  */
-function placeByKey(keys: Float64Array): { placed: Int32Array; starts: Int32Array } {
-  const distinct = keys.slice().sort();
+function orderRange(
+  placed: Int32Array,
+  from: number,
+  to: number,
+  numbers: Float64Array,
+  scratch: Float64Array,
+  starts: Int32Array,
+  runs: number,
+): number {
+  const size = to - from;
+  let largest = 0;
+  for (let place = from; place < to; place += 1) largest = Math.max(largest, numbers[placed[place]!]!);
+  let scale = 1;
+  while (scale < size) scale *= 2;
+  const packed = scratch.subarray(from, to);
+  if ((largest + 1) * scale <= EXACT) {
+    for (let offset = 0; offset < size; offset += 1)
+      packed[offset] = numbers[placed[from + offset]!]! * scale + offset;
+    packed.sort();
+    const taken = placed.slice(from, to);
+    let previous = -1;
+    for (let offset = 0; offset < size; offset += 1) {
+      const value = packed[offset]!;
+      const number = Math.floor(value / scale);
+      placed[from + offset] = taken[value - number * scale]!;
+      if (number !== previous) starts[runs++] = from + offset;
+      previous = number;
+    }
+    return runs;
+  }
+  for (let offset = 0; offset < size; offset += 1) packed[offset] = numbers[placed[from + offset]!]!;
+  const distinct = packed.slice().sort();
   let count = 0;
-  for (let index = 0; index < distinct.length; index += 1) {
+  for (let index = 0; index < size; index += 1) {
     if (count === 0 || distinct[index] !== distinct[count - 1]) distinct[count++] = distinct[index]!;
   }
-  const rank = new Int32Array(keys.length);
-  const starts = new Int32Array(count + 1);
-  for (let index = 0; index < keys.length; index += 1) {
-    const found = firstAtLeast(distinct, keys[index]!, count);
-    rank[index] = found;
-    starts[found + 1]! += 1;
+  const next = new Int32Array(count + 1);
+  const rank = new Int32Array(size);
+  for (let offset = 0; offset < size; offset += 1) {
+    rank[offset] = firstAtLeast(distinct, packed[offset]!, count);
+    next[rank[offset]! + 1]! += 1;
   }
-  for (let run = 0; run < count; run += 1) starts[run + 1]! += starts[run]!;
-  const next = starts.slice(0, count);
-  const placed = new Int32Array(keys.length);
-  for (let index = 0; index < keys.length; index += 1) placed[next[rank[index]!]!++] = index;
-  return { placed, starts };
+  for (let run = 0; run < count; run += 1) {
+    starts[runs + run] = from + next[run]!;
+    next[run + 1]! += next[run]!;
+  }
+  const taken = placed.slice(from, to);
+  for (let offset = 0; offset < size; offset += 1) placed[from + next[rank[offset]!]!++] = taken[offset]!;
+  return runs + count;
+}
+
+/**
+ * The positions 0 … n − 1 ordered by bucket and, within a bucket, by number (positions that tie on both
+ * in their own order), and where the run of each distinct pair starts: `starts[r] … starts[r + 1]`.
+ * Buckets are below `buckets`; numbers are whole and not negative.
+ */
+function placeByKey(
+  bucketOf: Int32Array,
+  buckets: number,
+  numbers: Float64Array,
+): { placed: Int32Array; starts: Int32Array } {
+  const total = bucketOf.length;
+  const first = new Int32Array(buckets + 1);
+  for (let index = 0; index < total; index += 1) first[bucketOf[index]! + 1]! += 1;
+  for (let bucket = 0; bucket < buckets; bucket += 1) first[bucket + 1]! += first[bucket]!;
+  const next = first.slice(0, buckets);
+  const placed = new Int32Array(total);
+  for (let index = 0; index < total; index += 1) placed[next[bucketOf[index]!]!++] = index;
+  const starts = new Int32Array(total + 1);
+  const scratch = new Float64Array(total);
+  let runs = 0;
+  for (let bucket = 0; bucket < buckets; bucket += 1) {
+    const from = first[bucket]!;
+    const to = first[bucket + 1]!;
+    if (to - from === 1) starts[runs++] = from;
+    else if (to > from) runs = orderRange(placed, from, to, numbers, scratch, starts, runs);
+  }
+  starts[runs] = total;
+  return { placed, starts: starts.subarray(0, runs + 1) };
 }
 
 /**
@@ -148,24 +211,25 @@ export function createCatalogueOrder(source: OrderLanguage): CatalogueOrder {
     }
     const countryRanks = ranksFor(new Set(codes));
     const rankOf = Int32Array.from(codes, (code) => countryRanks.get(code) ?? 0);
-    // Catalogues with thousands of country codes do not fit the one-number key: their keys hold the
-    // bucket alone, and the numbers are compared on the tie (slower, the same order).
-    const fits = countryRanks.size * 4 <= MAX_BUCKETS;
-    const keys = new Float64Array(records.length);
+    let buckets = 0;
+    for (const rank of rankOf) buckets = Math.max(buckets, rank * 4 + 4);
+    const bucketOf = new Int32Array(records.length);
+    // Twice the number key, so that a clamped one's half unit is whole too.
+    const numbers = new Float64Array(records.length);
     const exact = new Uint8Array(records.length);
     for (let index = 0; index < records.length; index += 1) {
       const record = records[index]!;
       const number = numberKey(record.channelNumber);
-      const bucket = rankOf[countryOf[index]!]! * 4 + numberGroup(record, number !== UNNUMBERED);
+      bucketOf[index] = rankOf[countryOf[index]!]! * 4 + numberGroup(record, number !== UNNUMBERED);
       const numbered = number === UNNUMBERED ? 0 : number;
-      keys[index] = fits ? bucket * KEY_SPAN + numbered : bucket;
-      exact[index] = fits && Number.isInteger(numbered) ? 1 : 0;
+      numbers[index] = numbered * 2;
+      exact[index] = Number.isInteger(numbered) ? 1 : 0;
     }
-    return { keys, exact, codes, countryOf };
+    return { bucketOf, buckets, numbers, exact, codes, countryOf };
   }
 
   function orderingOf(records: readonly ChannelRecord[]): Ordering {
-    const { keys, exact, codes, countryOf } = recordKeys(records);
+    const { bucketOf, buckets, numbers, exact, codes, countryOf } = recordKeys(records);
     const compareTitles = collator().compare;
     // Within equal keys: the numbers part by part (unless the key holds them exactly), then title and id.
     const tie = (i: number, j: number) => {
@@ -185,7 +249,7 @@ export function createCatalogueOrder(source: OrderLanguage): CatalogueOrder {
       }
       return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
     };
-    const { placed, starts } = placeByKey(keys);
+    const { placed, starts } = placeByKey(bucketOf, buckets, numbers);
     const runs = starts.length - 1;
     // Runs of one record are settled from the start.
     const open = new Uint8Array(runs);

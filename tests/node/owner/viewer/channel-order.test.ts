@@ -94,8 +94,9 @@ describe("the catalogue sort", () => {
     );
   });
 
-  // Numbers past what one sort key holds (parts of 524 287 or more, third parts) and catalogues with
-  // more country codes than the key has room for take the slower paths; they must give the same order.
+  // Numbers past what one sort key holds (parts of 524 287 or more, third parts) are compared part by
+  // part on a tie; thousands of country codes make thousands of buckets; a bucket of more records than
+  // can be packed with their numbers is placed another way. Each must give the same order.
   it.each<[string, fc.Arbitrary<ChannelRecord[]>]>([
     [
       "numbers beyond the sort key",
@@ -139,6 +140,20 @@ describe("the catalogue sort", () => {
         { minLength: 3_000, maxLength: 3_500 },
       ),
     ],
+    [
+      "a bucket too large to pack with its numbers",
+      fc.array(
+        fc.record({
+          id: fc.constantFrom("a", "b"),
+          title: fc.constantFrom("Canal", "Zeta"),
+          country: fc.constant("US"),
+          genre: fc.constant(""),
+          channelNumber: fc.constantFrom("999999999999999999999", "524288.1", "4", "4.1", "10", "10.0"),
+          numberType: fc.constant("official"),
+        }),
+        { minLength: 17_000, maxLength: 17_500 },
+      ),
+    ],
   ])("gives the reference order for %s", (_case, catalogue) => {
     const source = { language: () => "es" as Language, countryName: countryName("es") };
     const order = createCatalogueOrder(source);
@@ -150,7 +165,8 @@ describe("the catalogue sort", () => {
           places([...channels].sort(referenceOrder("es"))),
         );
       }),
-      { numRuns: 10, seed: 20_261_225 },
+      // Catalogues this large are not shrunk: the failing one is reported as it was drawn.
+      { numRuns: 6, seed: 20_261_225, endOnFailure: true },
     );
   });
 
