@@ -74,6 +74,13 @@ export interface Toolkit {
    * Focus on an element without a key, or outside the region, is left alone.
    */
   replaceKeeping(region: Element, children: readonly (Node | null | undefined | false)[], key?: string): void;
+  /**
+   * Replaces a region's content as `replace` does, but children that stay in it are left where they are
+   * (with their focus and scroll offsets, and nothing to lay out again): those it no longer holds are
+   * removed and the new ones put in their places. The region keeps its scroll offsets. Children that stay
+   * must keep their order among themselves, or they are moved.
+   */
+  replaceInPlace(region: Element, children: readonly (Node | null | undefined | false)[]): void;
   button(
     label: Child,
     action: (event: MouseEvent) => void,
@@ -138,6 +145,28 @@ export function createToolkit(context: ToolkitContext): Toolkit {
     if (focusTarget && !focusTarget.matches(":disabled")) focusTarget.focus({ preventScroll: true });
   };
 
+  const replaceInPlace: Toolkit["replaceInPlace"] = (region, children) => {
+    const kept = children.filter((child): child is Node => child instanceof Node);
+    const wanted = new Set(kept);
+    let staying = 0;
+    for (const child of region.childNodes) if (wanted.has(child)) staying += 1;
+    const { scrollLeft, scrollTop } = region;
+    if (staying === 0) {
+      replace(region, ...kept);
+    } else {
+      context.captureLists(region);
+      if (region.id === "page-content") context.clearSecrets(region);
+      for (const child of [...region.childNodes]) if (!wanted.has(child)) child.remove();
+      let next = region.firstChild;
+      for (const child of kept) {
+        if (child === next) next = next.nextSibling;
+        else region.insertBefore(child, next);
+      }
+    }
+    region.scrollLeft = scrollLeft;
+    region.scrollTop = scrollTop;
+  };
+
   const button: Toolkit["button"] = (label, action, kind = "", disabled = false) =>
     h(
       "button",
@@ -177,6 +206,7 @@ export function createToolkit(context: ToolkitContext): Toolkit {
     h,
     replace,
     replaceKeeping,
+    replaceInPlace,
     button,
     field(label, input) {
       const control =

@@ -38,6 +38,13 @@ export interface GuideRows {
   queueGuideViewport(): void;
 }
 
+/** A drawn row, its timeline, and the look it was built with (see `channelRow`). */
+interface DrawnRow {
+  row: HTMLElement;
+  timeline: HTMLElement;
+  look: string;
+}
+
 export function createGuideRows(context: GuideRowsContext): GuideRows {
   const { state, language, toolkit, guide } = context;
   const { t } = language;
@@ -48,6 +55,11 @@ export function createGuideRows(context: GuideRowsContext): GuideRows {
   let lastCountry: string | null = null;
   let matchingCount = 0;
   let guideFrame: number | null = null;
+  // The rows on the page by channel record, and during a full draw those of the draw before: a row is
+  // put back as it is when its channel is drawn again with the same look. Building the rows is most of
+  // a draw's cost, and a keystroke or a favourite change mostly draws the same channels again.
+  let drawnRows = new Map<ChannelRecord, DrawnRow>();
+  let reusable = new Map<ChannelRecord, DrawnRow>();
 
   context.events.on("list-stale", () => renderViewerList());
   context.events.on("page-wanted", () => {
@@ -78,12 +90,23 @@ export function createGuideRows(context: GuideRowsContext): GuideRows {
   function channelRow(channel: ChannelRecord): HTMLElement {
     const { id, title } = channel;
     const favorite = state.favorites.has(id);
+    const busy = state.favoriteBusy || !state.favoritesLoaded;
+    // What the row shows but its selection and its timeline (the record's fields are its own).
+    const look = `${language.language()} ${favorite ? 1 : 0}${busy ? 1 : 0}${state.watchPending ? 1 : 0}`;
+    const drawn = reusable.get(channel);
+    if (drawn?.look === look) {
+      drawn.row.classList.toggle("selected", id === state.selectedChannelId);
+      guide.recordTimeline(channel, drawn.timeline);
+      guide.paintTimeline(id);
+      drawnRows.set(channel, drawn);
+      return drawn.row;
+    }
     const select = () => guide.selectGuideChannel(id);
     const timeline = h("div", { class: "guide-timeline" });
     guide.recordTimeline(channel, timeline);
     // Painted before the row is in the page: one insertion of the finished row.
     guide.paintTimeline(id);
-    return h(
+    const row = h(
       "div",
       { class: id === state.selectedChannelId ? "guide-row selected" : "guide-row", "data-channel-id": id },
       h(
@@ -115,7 +138,7 @@ export function createGuideRows(context: GuideRowsContext): GuideRows {
             "aria-pressed": favorite ? "true" : "false",
             "aria-label": `${favorite ? t("Quitar ") : t("Guardar ")}${title}${t(" en favoritos")}`,
             // Unavailable but still focusable, so that focus stays on the star while its change is sent.
-            "aria-disabled": state.favoriteBusy || !state.favoritesLoaded ? "true" : null,
+            "aria-disabled": busy ? "true" : null,
             onclick: () => context.toggleViewerFavorite(id),
           },
           favorite ? "★" : "☆",
@@ -123,6 +146,8 @@ export function createGuideRows(context: GuideRowsContext): GuideRows {
       ),
       timeline,
     );
+    drawnRows.set(channel, { row, timeline, look });
+    return row;
   }
 
   /** The rows of these channels, each after a country bar when its country differs from the row above. */
@@ -180,10 +205,17 @@ export function createGuideRows(context: GuideRowsContext): GuideRows {
     // A guide drawn before keeps its scroll offsets; a new one takes those remembered for the tab.
     const kept = guideElement.childElementCount > 0;
     lastCountry = null;
+    reusable = drawnRows;
+    drawnRows = new Map();
     const rows = [guide.guideHeader(), ...rowsFor(drawn)];
+    reusable = new Map();
     if (matching.count === 0) rows.push(emptyState());
     if (kept) {
-      toolkit.replaceKeeping(guideElement, rows);
+      // Rows put back keep no Tab stop of their own: the guide's stop is chosen again, as for new rows.
+      for (const stop of guideElement.querySelectorAll<HTMLElement>(".guide-row [tabindex='0']")) {
+        stop.tabIndex = -1;
+      }
+      toolkit.replaceInPlace(guideElement, rows);
     } else {
       // Nothing to keep in a new guide: no reading of its offsets, which would lay the page out first.
       toolkit.replace(guideElement, ...rows);

@@ -75,6 +75,8 @@ export function createGuideView(context: GuideViewContext): GuideView {
   const { h } = toolkit;
   // The drawn rows by channel id: each row's channel and timeline element.
   const programmeNodes = new Map<string, { channel: ChannelRecord; timeline: HTMLElement }>();
+  // What each timeline element was last painted with (`paintedLook`).
+  const paintedLooks = new WeakMap<HTMLElement, string>();
   const renderSelectedGuide = () => selection.renderSelectedGuide();
   const listStale = () => context.events.emit("list-stale");
   const guideElement = () => {
@@ -119,12 +121,26 @@ export function createGuideView(context: GuideViewContext): GuideView {
     return button;
   }
 
+  /** Everything a timeline's cells show, as one text: the same text, the same cells. */
+  function paintedLook(channel: ChannelRecord, cells: readonly TimelineCell[]): string {
+    let look = `${state.watchPending ? 1 : 0}\u0000${t("Ver vista previa de ")}${channel.title}`;
+    for (const { programme, start, end, left, width, current, next } of cells) {
+      const shown = programme ? `${programme.title}\u0000${span(programme)}` : t("Ver en vivo");
+      look += `\u0000${start} ${end} ${left} ${width} ${current ? 1 : 0}${next ? 1 : 0} ${shown}`;
+    }
+    return look;
+  }
+
   function paintTimeline(id: string): void {
     const drawn = programmeNodes.get(id);
     if (!drawn) return;
     const { channel, timeline: node } = drawn;
     const programmes = state.guide.get(id)?.programmes ?? [];
     const cells = timelineCells(programmes, state.guideWindowStart, Date.now());
+    // A row drawn again keeps its timeline when the cells would be the same: no new buttons to build.
+    const look = paintedLook(channel, cells);
+    if (paintedLooks.get(node) === look) return;
+    paintedLooks.set(node, look);
     // A timeline that held the focus or the guide's Tab stop gives them back to the same time.
     const focus = node.contains(document.activeElement) ? context.keys.mark() : null;
     const heldStop = node.querySelector("[tabindex='0']") !== null;

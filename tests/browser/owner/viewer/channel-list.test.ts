@@ -169,6 +169,61 @@ test.describe("the channel rows", () => {
   });
 });
 
+test.describe("a redraw", () => {
+  test("puts back the rows of the channels it still shows, with the selection as it is now", async ({
+    host,
+    page,
+  }) => {
+    // In the guide's order: Deportes (b, selected first), Noticias Dos (c), Noticias Uno (a).
+    await openGuide(host, page, {
+      items: [
+        item("a", { title: "Noticias Uno", genre: "" }),
+        item("b", { title: "Deportes", genre: "" }),
+        item("c", { title: "Noticias Dos", genre: "" }),
+      ],
+      guide: { channels: [] },
+    });
+    await frames(page);
+    await expect(row(page, "b")).toHaveClass(/selected/);
+    await page.locator("#viewer-list").evaluate((guide) => {
+      const drawn = [...guide.querySelectorAll<HTMLElement>(".guide-row")];
+      (window as unknown as { drawnRows: Record<string, Element> }).drawnRows = Object.fromEntries(
+        drawn.map((element) => [element.dataset.channelId, element]),
+      );
+    });
+    const sameRows = (...ids: string[]) =>
+      page.locator("#viewer-list").evaluate((guide, ids) => {
+        const drawn = (window as unknown as { drawnRows: Record<string, Element> }).drawnRows;
+        return ids.map((id) => guide.querySelector(`.guide-row[data-channel-id="${id}"]`) === drawn[id]);
+      }, ids);
+    // The selected channel is filtered out: the first row drawn, a row put back, takes the selection.
+    await page.fill("#viewer-search", "noticias");
+    await expect(rows(page)).toHaveCount(2);
+    expect(await sameRows("c", "a")).toEqual([true, true]);
+    await expect(row(page, "c")).toHaveClass(/selected/);
+    await expect(row(page, "a")).not.toHaveClass(/selected/);
+    await page.fill("#viewer-search", "");
+    expect(await rowNames(page)).toEqual(["Deportes", "Noticias Dos", "Noticias Uno"]);
+    expect(await sameRows("b", "c", "a")).toEqual([false, true, true]);
+    await expect(page.locator("#viewer-list .guide-row.selected")).toHaveCount(1);
+    await expect(row(page, "c")).toHaveClass(/selected/);
+    // Rows and timelines drawn in another language are built again.
+    await page.click("#tabs [data-tab='info']");
+    await page.selectOption("#account-language", "en");
+    await page.click("#tabs [data-tab='live']");
+    await expect(row(page, "a").locator(".guide-channel-button")).toHaveAttribute(
+      "aria-label",
+      "Preview Noticias Uno",
+    );
+    await expect(row(page, "a").locator(".guide-star")).toHaveAttribute(
+      "aria-label",
+      "Save Noticias Uno in favorites",
+    );
+    await expect(row(page, "a").locator(".guide-cell")).toHaveText(["Watch live"]);
+    await expect(row(page, "a").locator(".guide-cell")).toHaveAttribute("aria-label", "Preview Noticias Uno");
+  });
+});
+
 // Many channels that tie on country, group and number: their order among themselves comes from the titles
 // alone, and the catalogue sends them shuffled. 96 numbered channels of DO fill the first page, so the
 // tied channels of the United States and Mexico are first shown by a page growth, a search or a country.
