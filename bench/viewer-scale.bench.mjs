@@ -2,7 +2,8 @@
 // fresh pages of the built page with a fake host. Every figure is printed in milliseconds and as a ratio
 // to a bare 96-row draw timed in the same page (rows of the guide's own markup built with plain DOM
 // calls, put in the page and laid out), so that the ratios hold on a faster or slower machine.
-// Per page: two catalogue loads, each followed by its first keystroke in the search field; then later
+// Per page: two catalogue loads (timed until the guide is drawn, and until the work the load left for
+// the next task is done), each followed by its first keystroke in the search field; then later
 // keystrokes, country changes, page growth from 96 and from 480 drawn rows, the 30-second tick, the
 // number of elements in the page and the JS heap after a load. Medians over the pages' samples.
 import { chromium as browserType } from "@playwright/test";
@@ -91,7 +92,10 @@ export function installHost({ size, countries }) {
   };
 }
 
-/** Answers the held catalogue request and times it until the guide is drawn and laid out. */
+/**
+ * Answers the held catalogue request and times it until the guide is drawn and laid out (`drawn`), and
+ * until the tasks the load left behind have run too (`ready`: the search texts are folded after the draw).
+ */
 export async function timeLoad(page, reload) {
   return page.evaluate(async (reload) => {
     const flush = () => new Promise((done) => setTimeout(done, 0));
@@ -108,9 +112,10 @@ export async function timeLoad(page, reload) {
       channel.port2.postMessage(0);
     });
     document.getElementById("viewer-list").offsetHeight;
-    const spent = performance.now() - start;
+    const drawn = performance.now() - start;
     if (document.querySelectorAll("#viewer-list .guide-row").length !== 96) throw new Error("not drawn");
-    return spent;
+    await new Promise((done) => setTimeout(done, 0));
+    return { drawn, ready: performance.now() - start };
   }, reload);
 }
 
@@ -251,6 +256,7 @@ async function measurePage(browser, url, size) {
   const cdp = await page.context().newCDPSession(page);
   const sample = {
     loads: [],
+    ready: [],
     firstKeys: [],
     laterKeys: [],
     countries: [],
@@ -266,7 +272,9 @@ async function measurePage(browser, url, size) {
       window.ownerNativeReady(true, { username: "ana", role: "viewer", access: { username: "ana" } }),
     );
     for (let load = 0; load < LOADS_PER_PAGE; load += 1) {
-      sample.loads.push(await timeLoad(page, load > 0));
+      const { drawn, ready } = await timeLoad(page, load > 0);
+      sample.loads.push(drawn);
+      sample.ready.push(ready);
       sample.firstKeys.push(...(await timeKeys(page, ["s"])));
       await timeKeys(page, [""]);
     }
@@ -315,6 +323,7 @@ export default async function run({ chromium, dist }) {
         );
       };
       line("catalogue answer → guide drawn", all("loads"));
+      line("catalogue answer → search ready", all("ready"));
       line("first keystroke after each load", all("firstKeys"));
       line("later keystrokes", all("laterKeys"));
       line("country change", all("countries"));

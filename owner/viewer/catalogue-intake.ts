@@ -3,8 +3,8 @@
 // records lie in memory (they were made one after the other), and only the finished lists are put in
 // the guide's order: visiting tens of thousands of records in sorted, scattered order costs several
 // times as much. Records whose sort keys tie are ordered among themselves at their first need
-// (`settle`); until then they stand in the answer's order. The id table too is made at its first need:
-// drawing the guide needs none. No DOM here.
+// (`settle`); until then they stand in the answer's order. The search texts and the id table too are
+// made when asked for: drawing the guide needs neither. No DOM here.
 import type { CatalogueOrder } from "./channel-order";
 import type { ChannelRecord } from "./channel-record";
 import { type CatalogueFacts, foldedTogether } from "./channel-search";
@@ -12,24 +12,31 @@ import { type CatalogueFacts, foldedTogether } from "./channel-search";
 export interface CatalogueIntake {
   /** The records in the guide's order, but for runs of tied records not yet settled. */
   items: ChannelRecord[];
+  /** Whether the search texts are folded (`fold`). */
+  folded(): boolean;
   /**
-   * The folded search text of each of `items`, when they could not be folded as one text; otherwise
-   * null, and the search reads them from `facts`.
+   * Folds the records' search texts in `language`; once, later calls change nothing. The guide is drawn
+   * without them: a search is the first to need them.
    */
-  keys: string[] | null;
+  fold(language: string): void;
+  /**
+   * The folded search text of each of `items`, when they could not be folded as one text; otherwise,
+   * and before `fold`, null: the search reads them from `facts()`.
+   */
+  keys(): string[] | null;
   /**
    * Place in `items` by channel id, made at the first call and kept up to date by `settle`. Records
    * sharing an id (the service should send none) find the last of them in the answer's order: the
    * caller settles the whole order and makes its own table then.
    */
   indexById(): Map<string, number>;
-  /** What the search may use beside the lists (see `CatalogueFacts`). */
-  facts: CatalogueFacts;
+  /** What the search may use beside the lists (see `CatalogueFacts`); without a text before `fold`. */
+  facts(): CatalogueFacts;
   /** Whether `items` are all in the guide's order. */
   settled(): boolean;
   /**
-   * Puts in order, in `items`, `keys` (or `facts.takenAt`) and the id table, every run of tied records
-   * that holds a place in [from, to); gives the [start, end) of each run that changed.
+   * Puts in order, in `items`, `keys()` (or `facts().takenAt`) and the id table, every run of tied
+   * records that holds a place in [from, to); gives the [start, end) of each run that changed.
    */
   settle(from: number, to: number): [number, number][];
 }
@@ -41,28 +48,43 @@ export function placesById(items: readonly ChannelRecord[]): Map<string, number>
   return index;
 }
 
-export function takeCatalogueIn(
-  records: readonly ChannelRecord[],
-  order: CatalogueOrder,
-  language: string,
-): CatalogueIntake {
-  const folded = foldedTogether(records, language);
-  const texts = folded.keys;
+export function takeCatalogueIn(records: readonly ChannelRecord[], order: CatalogueOrder): CatalogueIntake {
   const ordering = order.orderingOf(records);
   const places = ordering.places;
-  // Filled by push, so that the lists hold no holes (the engine reads a list with holes more slowly).
+  // Filled by push, so that the list holds no holes (the engine reads a list with holes more slowly).
   const items: ChannelRecord[] = [];
-  const keys: string[] | null = texts === null ? null : [];
   const placeOf = new Int32Array(records.length);
   const countryAt = new Int32Array(records.length);
   for (let place = 0; place < places.length; place += 1) {
     const taken = places[place]!;
     items.push(records[taken]!);
-    keys?.push(texts![taken]!);
     placeOf[taken] = place;
     countryAt[place] = ordering.countryOf[taken]!;
   }
   let index: Map<string, number> | null = null;
+  // The folded texts in the answer's order when they are not one text, and the same in the guide's.
+  let texts: string[] | null = null;
+  let keys: string[] | null = null;
+  let folded = false;
+  let facts: CatalogueFacts = {
+    codes: ordering.codes,
+    countryAt,
+    text: null,
+    starts: new Int32Array(0),
+    takenAt: places,
+  };
+
+  function fold(language: string): void {
+    if (folded) return;
+    folded = true;
+    const together = foldedTogether(records, language);
+    texts = together.keys;
+    if (texts !== null) {
+      keys = [];
+      for (let place = 0; place < places.length; place += 1) keys.push(texts[places[place]!]!);
+    }
+    facts = { ...facts, text: together.text, starts: together.starts };
+  }
 
   function settle(from: number, to: number): [number, number][] {
     const moved = ordering.settle(from, to);
@@ -86,12 +108,14 @@ export function takeCatalogueIn(
     return index;
   }
 
-  const facts = {
-    codes: ordering.codes,
-    countryAt,
-    text: folded.text,
-    starts: folded.starts,
-    takenAt: places,
+  return {
+    items,
+    folded: () => folded,
+    fold,
+    keys: () => keys,
+    indexById,
+    facts: () => facts,
+    settled: ordering.settled,
+    settle,
   };
-  return { items, keys, indexById, facts, settled: ordering.settled, settle };
 }

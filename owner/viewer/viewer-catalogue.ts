@@ -74,7 +74,7 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
   let keysFor: readonly ChannelRecord[] | null = null;
   let keysLanguage = "";
   // The list as the last load took it in; it goes when the list is replaced (a switch-off). Its search
-  // texts were folded in `intakeLanguage`.
+  // texts are folded at their first need, or in the task after the load, in `intakeLanguage`.
   let intake: CatalogueIntake | null = null;
   let intakeLanguage = "";
 
@@ -120,10 +120,18 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
     settle(0, state.viewerItems.length);
   }
 
-  /** Whether the search reads the load's own texts: the list is the load's, in its language. */
+  /** Folds the load's search texts, when the list is still the load's and they are not folded yet. */
+  function foldIntake(): void {
+    current();
+    if (intake === null || intake.folded()) return;
+    intakeLanguage = language.language();
+    intake.fold(intakeLanguage);
+  }
+
+  /** Whether the search reads the load's own texts: the list is the load's, folded in its language. */
   function intakeTexts(): boolean {
     current();
-    return intake !== null && intakeLanguage === language.language();
+    return intake?.folded() === true && intakeLanguage === language.language();
   }
 
   /**
@@ -131,7 +139,8 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
    * change; null while the load's one folded text serves (in `factsNow()`).
    */
   function searchTexts(): readonly string[] | null {
-    if (intakeTexts()) return intake!.keys;
+    foldIntake();
+    if (intakeTexts()) return intake!.keys();
     if (keys === null || keysFor !== indexed || keysLanguage !== language.language()) {
       completeOrder();
       keysFor = indexed;
@@ -147,10 +156,10 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
   function factsNow(): CatalogueFacts | undefined {
     current();
     if (intake === null) return undefined;
-    if (intakeTexts()) return intake.facts;
+    if (!intake.folded() || intakeTexts()) return intake.facts();
     // Texts folded again for another language: the one folded text is still the load's.
     if (factsWithoutText?.of !== intake)
-      factsWithoutText = { of: intake, facts: { ...intake.facts, text: null } };
+      factsWithoutText = { of: intake, facts: { ...intake.facts(), text: null } };
     return factsWithoutText.facts;
   }
 
@@ -176,7 +185,9 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
   }
 
   function matching(): MatchingChannels {
-    const texts = searchTexts();
+    // No query, no texts: the load's are not folded for a draw without one.
+    current();
+    const texts = filter().query === "" && intake?.folded() === false ? null : searchTexts();
     const items = state.viewerItems;
     const found = search.matching(items, texts, filter(), factsNow());
     return {
@@ -266,16 +277,20 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
 
   function takeCatalogue(answer: Record<string, unknown>): void {
     const records = channelRecords(answer.items as unknown[], context.text, t("Canal"));
-    const taken = takeCatalogueIn(records, order, language.language());
+    const taken = takeCatalogueIn(records, order);
     const { items } = taken;
     state.viewerItems = items;
     state.viewerLoaded = true;
     indexed = items;
     indexedLength = items.length;
     intake = taken;
-    intakeLanguage = language.language();
     index = null;
     keys = null;
+    // The guide is drawn first; the search texts are folded in the next task, before a person can
+    // type, unless a search needs them sooner.
+    setTimeout(() => {
+      if (intake === taken) foldIntake();
+    }, 0);
     const access = answer.access;
     if (typeof access === "object" && access !== null && !Array.isArray(access)) {
       state.access = publicAccount(access);

@@ -1,6 +1,6 @@
 // Taking a catalogue in: the records, their search texts and the id table come out in the guide's order
-// and agree with each other, also while runs of tied records are still unordered; an id sent twice shows
-// in the id table.
+// and agree with each other, also while runs of tied records are still unordered and whenever the texts
+// are folded; an id sent twice shows in the id table.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { takeCatalogueIn } from "../../../../owner/viewer/catalogue-intake";
@@ -25,14 +25,19 @@ const ownIds = fc
   .array(fc.record({ id: fc.constant(""), ...fields }), { minLength: 1, maxLength: 80 })
   .map((records) => records.map((record, index) => ({ ...record, id: `ch-${index}` })));
 
-/** The lists agree with each other: texts and places belong to the record at each place. */
+/** The lists agree with each other: texts (once folded) and places belong to the record at each place. */
 function expectAligned(intake: ReturnType<typeof takeCatalogueIn>) {
   expect(intake.indexById()).toEqual(new Map(intake.items.map((item, place) => [item.id, place])));
-  const { codes, countryAt, text, starts, takenAt } = intake.facts;
+  const { codes, countryAt, text, starts, takenAt } = intake.facts();
   expect(Array.from(countryAt, (slot) => codes[slot])).toEqual(intake.items.map((item) => item.country));
+  if (!intake.folded()) {
+    expect([text, intake.keys()]).toEqual([null, null]);
+    return;
+  }
   // Each place's search text is its taken-in record's piece of the one folded text, or, when a text
   // holds the separator of that text, the place's own.
-  const texts = text === null ? intake.keys : Array.from(takenAt, (taken) => recordText(text, starts, taken));
+  const texts =
+    text === null ? intake.keys() : Array.from(takenAt, (taken) => recordText(text, starts, taken));
   expect(texts).toEqual(searchKeys(intake.items, "es"));
 }
 
@@ -40,7 +45,7 @@ describe("taking a catalogue in", () => {
   it("tells of shared ids by an id table shorter than the list", () => {
     fc.assert(
       fc.property(sharedIds, (records) => {
-        const intake = takeCatalogueIn(records, createCatalogueOrder(source), "es");
+        const intake = takeCatalogueIn(records, createCatalogueOrder(source));
         expect(intake.indexById().size).toBe(new Set(records.map((record) => record.id)).size);
         expect(intake.indexById().size).toBeLessThan(intake.items.length);
       }),
@@ -49,14 +54,17 @@ describe("taking a catalogue in", () => {
   });
 
   it("puts the places asked for in the guide's order, and every place once all are asked for", () => {
+    const ranges = fc.array(fc.tuple(fc.nat(80), fc.nat(20)), { maxLength: 6 });
     fc.assert(
-      fc.property(ownIds, fc.array(fc.tuple(fc.nat(80), fc.nat(20)), { maxLength: 6 }), (records, ranges) => {
+      // The texts are folded before the range of that number, or after all of them.
+      fc.property(ownIds, ranges, fc.nat(6), (records, ranges, foldBefore) => {
         const order = createCatalogueOrder(source);
         const sorted = order.sortChannels(records);
-        const intake = takeCatalogueIn(records, order, "es");
+        const intake = takeCatalogueIn(records, order);
         // Every record stays among those it ties with: the same records at each place's run.
         const asked = new Set<number>();
-        for (const [from, length] of ranges) {
+        for (const [step, [from, length]] of ranges.entries()) {
+          if (step === foldBefore) intake.fold("es");
           const start = Math.min(from, records.length);
           const moved = intake.settle(start, start + length);
           for (const [runStart, runEnd] of moved) {
@@ -69,6 +77,7 @@ describe("taking a catalogue in", () => {
           for (const place of asked) expect(intake.items[place]).toBe(sorted[place]);
           expectAligned(intake);
         }
+        intake.fold("es");
         intake.settle(0, records.length);
         expect(intake.settled()).toBe(true);
         expect(intake.items).toEqual(sorted);
