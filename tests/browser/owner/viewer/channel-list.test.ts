@@ -117,6 +117,22 @@ test.describe("the channel rows", () => {
     expect(await rowNames(page)).toHaveLength(5);
   });
 
+  test("a reload keeps the query, and the new catalogue is searched as it is drawn", async ({
+    host,
+    page,
+  }) => {
+    await openGuide(host, page, { items: CATALOGUE, guide: { channels: [] } });
+    await page.fill("#viewer-search", "mexico");
+    expect(await rowNames(page)).toEqual(["Canal México"]);
+    await host.route("GET", "/viewer/catalog", 200, {
+      items: [...CATALOGUE, item("mx2", { country: "MX", title: "México Norte", channelNumber: "8" })],
+    });
+    await page.click("#page-heading button");
+    await expect(page.locator("#page-heading button")).toHaveText("Actualizar");
+    expect(await rowNames(page)).toEqual(["Canal México", "México Norte"]);
+    await expect(page.locator("#viewer-count")).toHaveText("2 canales disponibles");
+  });
+
   test("draw 96 of 97 rows with the hint, all 97 near the bottom, and 96 again after typing", async ({
     host,
     page,
