@@ -115,6 +115,11 @@ export function createToolkit(context: ToolkitContext): Toolkit {
   };
 
   const replaceKeeping: Toolkit["replaceKeeping"] = (region, children, key = "data-keep") => {
+    // An empty region has no place to keep: no reading of offsets, which would lay the page out first.
+    if (region.firstChild === null) {
+      replace(region, ...children);
+      return;
+    }
     const keyed = () => region.querySelectorAll<HTMLElement>(`[${key}]`);
     const offsets = new Map<string, [left: number, top: number]>();
     for (const element of keyed()) {

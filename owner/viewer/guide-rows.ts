@@ -217,10 +217,11 @@ export function createGuideRows(context: GuideRowsContext): GuideRows {
       }
       toolkit.replaceInPlace(guideElement, rows);
     } else {
-      // Nothing to keep in a new guide: no reading of its offsets, which would lay the page out first.
+      // Nothing to keep in a new guide: no reading of its offsets, which would lay the page out first,
+      // and no writing of offsets it has already (a new guide's are 0).
       toolkit.replace(guideElement, ...rows);
-      guideElement.scrollLeft = state.guideScrollLeft;
-      guideElement.scrollTop = state.guideScrollTop;
+      if (state.guideScrollLeft !== 0) guideElement.scrollLeft = state.guideScrollLeft;
+      if (state.guideScrollTop !== 0) guideElement.scrollTop = state.guideScrollTop;
     }
     context.keys.restore(focus);
     finishDraw();
