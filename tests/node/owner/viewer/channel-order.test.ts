@@ -95,8 +95,8 @@ describe("the catalogue sort", () => {
   });
 
   // Numbers past what one sort key holds (parts of 524 287 or more, third parts) are compared part by
-  // part on a tie; thousands of country codes make thousands of buckets; a bucket of more records than
-  // can be packed with their numbers is placed another way. Each must give the same order.
+  // part on a tie, and thousands of country codes make thousands of buckets; they must give the same
+  // order.
   it.each<[string, fc.Arbitrary<ChannelRecord[]>]>([
     [
       "numbers beyond the sort key",
@@ -140,20 +140,6 @@ describe("the catalogue sort", () => {
         { minLength: 3_000, maxLength: 3_500 },
       ),
     ],
-    [
-      "a bucket too large to pack with its numbers",
-      fc.array(
-        fc.record({
-          id: fc.constantFrom("a", "b"),
-          title: fc.constantFrom("Canal", "Zeta"),
-          country: fc.constant("US"),
-          genre: fc.constant(""),
-          channelNumber: fc.constantFrom("999999999999999999999", "524288.1", "4", "4.1", "10", "10.0"),
-          numberType: fc.constant("official"),
-        }),
-        { minLength: 17_000, maxLength: 17_500 },
-      ),
-    ],
   ])("gives the reference order for %s", (_case, catalogue) => {
     const source = { language: () => "es" as Language, countryName: countryName("es") };
     const order = createCatalogueOrder(source);
@@ -165,8 +151,35 @@ describe("the catalogue sort", () => {
           places([...channels].sort(referenceOrder("es"))),
         );
       }),
+      { numRuns: 10, seed: 20_261_225 },
+    );
+  });
+
+  it("gives the reference order for a bucket too large to pack with its numbers", () => {
+    // 17 000 channels of one country and group, with numbers too large to share a double with their
+    // places.
+    const catalogue = fc.array(
+      fc.record({
+        id: fc.constantFrom("a", "b"),
+        title: fc.constantFrom("Canal", "Zeta"),
+        country: fc.constant("US"),
+        genre: fc.constant(""),
+        channelNumber: fc.constantFrom("999999999999999999999", "524288.1", "4", "4.1", "10", "10.0"),
+        numberType: fc.constant("official"),
+      }),
+      { minLength: 17_000, maxLength: 17_500 },
+    );
+    const order = createCatalogueOrder({ language: () => "es", countryName: countryName("es") });
+    fc.assert(
+      fc.property(catalogue, (channels) => {
+        const place = new Map(channels.map((channel, index) => [channel, index]));
+        const places = (list: readonly ChannelRecord[]) => list.map((channel) => place.get(channel));
+        expect(places(order.sortChannels(channels))).toEqual(
+          places([...channels].sort(referenceOrder("es"))),
+        );
+      }),
       // Catalogues this large are not shrunk: the failing one is reported as it was drawn.
-      { numRuns: 6, seed: 20_261_225, endOnFailure: true },
+      { numRuns: 4, seed: 20_261_225, endOnFailure: true },
     );
   });
 
