@@ -75,6 +75,22 @@ const channelArbitrary: fc.Arbitrary<ChannelRecord> = fc.record({
   numberType: fc.constantFrom("official", "guide", "cable", undefined, null, 3),
 });
 
+/** The catalogue sort gives the reference order (in Spanish) for catalogues drawn from `catalogue`. */
+function expectReferenceOrder(
+  catalogue: fc.Arbitrary<ChannelRecord[]>,
+  parameters: fc.Parameters<[ChannelRecord[]]>,
+) {
+  const order = createCatalogueOrder({ language: () => "es", countryName: countryName("es") });
+  fc.assert(
+    fc.property(catalogue, (channels) => {
+      const place = new Map(channels.map((channel, index) => [channel, index]));
+      const places = (list: readonly ChannelRecord[]) => list.map((channel) => place.get(channel));
+      expect(places(order.sortChannels(channels))).toEqual(places([...channels].sort(referenceOrder("es"))));
+    }),
+    parameters,
+  );
+}
+
 describe("the catalogue sort", () => {
   it.each<Language>(["es", "en"])("gives the reference order for random catalogues (%s)", (language) => {
     const source = { language: () => language, countryName: countryName(language) };
@@ -141,18 +157,7 @@ describe("the catalogue sort", () => {
       ),
     ],
   ])("gives the reference order for %s", (_case, catalogue) => {
-    const source = { language: () => "es" as Language, countryName: countryName("es") };
-    const order = createCatalogueOrder(source);
-    fc.assert(
-      fc.property(catalogue, (channels) => {
-        const place = new Map(channels.map((channel, index) => [channel, index]));
-        const places = (list: readonly ChannelRecord[]) => list.map((channel) => place.get(channel));
-        expect(places(order.sortChannels(channels))).toEqual(
-          places([...channels].sort(referenceOrder("es"))),
-        );
-      }),
-      { numRuns: 10, seed: 20_261_225 },
-    );
+    expectReferenceOrder(catalogue, { numRuns: 10, seed: 20_261_225 });
   });
 
   it("gives the reference order for a bucket too large to pack with its numbers", () => {
@@ -169,18 +174,8 @@ describe("the catalogue sort", () => {
       }),
       { minLength: 17_000, maxLength: 17_500 },
     );
-    const order = createCatalogueOrder({ language: () => "es", countryName: countryName("es") });
-    fc.assert(
-      fc.property(catalogue, (channels) => {
-        const place = new Map(channels.map((channel, index) => [channel, index]));
-        const places = (list: readonly ChannelRecord[]) => list.map((channel) => place.get(channel));
-        expect(places(order.sortChannels(channels))).toEqual(
-          places([...channels].sort(referenceOrder("es"))),
-        );
-      }),
-      // Catalogues this large are not shrunk: the failing one is reported as it was drawn.
-      { numRuns: 4, seed: 20_261_225, endOnFailure: true },
-    );
+    // Catalogues this large are not shrunk: the failing one is reported as it was drawn.
+    expectReferenceOrder(catalogue, { numRuns: 4, seed: 20_261_225, endOnFailure: true });
   });
 
   it("ranks the countries again when the language changes", () => {
