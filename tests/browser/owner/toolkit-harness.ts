@@ -115,6 +115,31 @@ const harness = {
       options.key,
     );
   },
+  /**
+   * Draws (or redraws) a scrolling region in #area with `replaceInPlace`: one tall button per label, a
+   * label drawn before keeping its button.
+   */
+  inPlace(labels: string[]) {
+    const area = document.getElementById("area")!;
+    let region = document.getElementById("in-place-region");
+    if (!region) {
+      region = h("div", { id: "in-place-region" });
+      region.style.height = "100px";
+      region.style.overflow = "auto";
+      area.replaceChildren(region);
+    }
+    const drawn = new Map([...region.children].map((element) => [element.textContent, element]));
+    const made = (label: string) => {
+      const element = button(label, () => {});
+      element.style.display = "block";
+      element.style.height = "40px";
+      return element;
+    };
+    toolkit.replaceInPlace(
+      region,
+      labels.map((label) => drawn.get(label) ?? made(label)),
+    );
+  },
   /** Where the person is: scroll offsets of the region and its list, and what has focus. */
   keepState() {
     const region = document.getElementById("keep-region")!;

@@ -231,6 +231,55 @@ test.describe("replacing a region while keeping the person's place", () => {
   }
 });
 
+test.describe("replacing a region in place", () => {
+  /** Draws `first`, scrolls the region, focuses `focus`, redraws `then`: what the region holds after. */
+  function redraw(page: Page, first: string[], focus: string, then: string[]) {
+    return page.evaluate(
+      ({ first, focus, then }) => {
+        const harness = window.toolkitHarness;
+        harness.inPlace(first);
+        const region = document.getElementById("in-place-region")!;
+        region.scrollTop = 60;
+        const before = new Map([...region.children].map((element) => [element.textContent, element]));
+        (before.get(focus) as HTMLElement | undefined)?.focus({ preventScroll: true });
+        harness.inPlace(then);
+        const now = [...region.children];
+        return {
+          labels: now.map((element) => element.textContent),
+          kept: now.map((element) => before.get(element.textContent) === element),
+          focused: document.activeElement === document.body ? "body" : document.activeElement?.textContent,
+          top: region.scrollTop,
+        };
+      },
+      { first, focus, then },
+    );
+  }
+
+  test("children that stay keep their place and the focus; the others go or come in their places", async ({
+    page,
+  }) => {
+    await open(page);
+    expect(
+      await redraw(page, ["A", "B", "C", "D", "E", "F", "G"], "E", ["A", "C", "E", "X", "F", "Y"]),
+    ).toEqual({
+      labels: ["A", "C", "E", "X", "F", "Y"],
+      kept: [true, true, true, false, true, false],
+      focused: "E",
+      top: 60,
+    });
+  });
+
+  test("with no child that stays, the whole content is new and the scroll offset stays", async ({ page }) => {
+    await open(page);
+    expect(await redraw(page, ["A", "B", "C", "D"], "", ["P", "Q", "R", "S"])).toEqual({
+      labels: ["P", "Q", "R", "S"],
+      kept: [false, false, false, false],
+      focused: "body",
+      top: 60,
+    });
+  });
+});
+
 test.describe("secret fields on the sign-in form", () => {
   test("revealing keeps the caret and the focus; the toggle follows the language", async ({ host, page }) => {
     await host.open();
