@@ -96,6 +96,8 @@ export function createGuideRows(context: GuideRowsContext): GuideRows {
     const drawn = reusable.get(channel);
     if (drawn?.look === look) {
       drawn.row.classList.toggle("selected", id === state.selectedChannelId);
+      // A row put back keeps no Tab stop of its own: the guide's stop is chosen again, as for new rows.
+      for (const stop of drawn.row.querySelectorAll<HTMLElement>("[tabindex='0']")) stop.tabIndex = -1;
       guide.recordTimeline(channel, drawn.timeline);
       guide.paintTimeline(id);
       drawnRows.set(channel, drawn);
@@ -211,10 +213,6 @@ export function createGuideRows(context: GuideRowsContext): GuideRows {
     reusable = new Map();
     if (matching.count === 0) rows.push(emptyState());
     if (kept) {
-      // Rows put back keep no Tab stop of their own: the guide's stop is chosen again, as for new rows.
-      for (const stop of guideElement.querySelectorAll<HTMLElement>(".guide-row [tabindex='0']")) {
-        stop.tabIndex = -1;
-      }
       toolkit.replaceInPlace(guideElement, rows);
     } else {
       // Nothing to keep in a new guide: no reading of its offsets, which would lay the page out first,

@@ -29,14 +29,14 @@ const focused = (page: Page) =>
 
 const tabStops = (page: Page) => page.locator("#viewer-list [tabindex='0']");
 
-async function focusGuide(page: Page): Promise<void> {
+async function focusGuide(page: Page, expected = "Ver vista previa de Canal 001"): Promise<void> {
   await page.focus("#viewer-search");
   // From the search: the country, the window buttons, then the guide, in a handful of presses.
   for (let presses = 0; presses < 6; presses += 1) {
     await page.keyboard.press("Tab");
     if (await page.locator("#viewer-list").evaluate((guide) => guide.contains(document.activeElement))) break;
   }
-  expect(await focused(page)).toBe("Ver vista previa de Canal 001");
+  expect(await focused(page)).toBe(expected);
 }
 
 /** The guide of `count` numbered channels at 20:10, drawn, with focus on its first channel. */
@@ -162,6 +162,21 @@ test.describe("focus across the guide's redraws", () => {
     await frames(page);
     expect(await focused(page)).toMatch(/^Cine\. /);
     await expect(tabStops(page)).toHaveCount(1);
+  });
+
+  test("a search typed after leaving the guide gives its Tab stop to the selected channel again", async ({
+    host,
+    page,
+  }) => {
+    await guideInFocus(host, page);
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("ArrowRight");
+    expect(await focused(page)).toMatch(/^Maratón\. /);
+    // The search keeps channel 2, whose row is put back as it was drawn.
+    await page.fill("#viewer-search", "canal 00");
+    await expect(tabStops(page)).toHaveCount(1);
+    await focusGuide(page, "Ver vista previa de Canal 002");
   });
 
   test("a search that drops the focused channel leaves focus in the guide, on the nearest row", async ({
