@@ -107,9 +107,14 @@ export interface Toolkit {
 export function createToolkit(context: ToolkitContext): Toolkit {
   let notice: NoticeValue | null = null;
 
+  /** What goes before a region's content is replaced: its lists' places kept, its secrets cleared. */
+  const leaving = (region: Element) => {
+    context.captureLists(region);
+    if (region.id === "page-content") context.clearSecrets(region);
+  };
+
   const replace: Toolkit["replace"] = (parent, ...children) => {
-    context.captureLists(parent);
-    if (parent.id === "page-content") context.clearSecrets(parent);
+    leaving(parent);
     const kept = children.filter((child): child is Node => child instanceof Node);
     parent.replaceChildren(...kept);
   };
@@ -159,8 +164,7 @@ export function createToolkit(context: ToolkitContext): Toolkit {
     if (staying === 0) {
       replace(region, ...kept);
     } else {
-      context.captureLists(region);
-      if (region.id === "page-content") context.clearSecrets(region);
+      leaving(region);
       for (const child of [...region.childNodes]) if (!wanted.has(child)) child.remove();
       let next = region.firstChild;
       for (const child of kept) {

@@ -56,8 +56,8 @@ export function firstAtLeast(list: ArrayLike<number>, value: number, length = li
  * Orders `placed[from … to)` by `numbers` (the same value, the same order as before) and writes where
  * each run of one number starts into `starts`, from `runs` on; gives the new count of runs. The numbers
  * are whole and not negative. Each is packed with its place in the range into one exact double, and the
- * platform sorts those natively; a range too large for that sorts its distinct numbers and places each
- * by a binary search.
+ * platform sorts those natively; in a range too large for that, a number's rank among the range's
+ * distinct numbers stands for it.
  */
 function orderRange(
   placed: Int32Array,
@@ -69,45 +69,35 @@ function orderRange(
   runs: number,
 ): number {
   const size = to - from;
+  const packed = scratch.subarray(from, to);
   let largest = 0;
-  for (let place = from; place < to; place += 1) largest = Math.max(largest, numbers[placed[place]!]!);
+  for (let offset = 0; offset < size; offset += 1) {
+    packed[offset] = numbers[placed[from + offset]!]!;
+    largest = Math.max(largest, packed[offset]!);
+  }
   let scale = 1;
   while (scale < size) scale *= 2;
-  const packed = scratch.subarray(from, to);
-  if ((largest + 1) * scale <= EXACT) {
-    for (let offset = 0; offset < size; offset += 1)
-      packed[offset] = numbers[placed[from + offset]!]! * scale + offset;
-    packed.sort();
-    const taken = placed.slice(from, to);
-    let previous = -1;
-    for (let offset = 0; offset < size; offset += 1) {
-      const value = packed[offset]!;
-      const number = Math.floor(value / scale);
-      placed[from + offset] = taken[value - number * scale]!;
-      if (number !== previous) starts[runs++] = from + offset;
-      previous = number;
+  if ((largest + 1) * scale > EXACT) {
+    const distinct = packed.slice().sort();
+    let count = 0;
+    for (let index = 0; index < size; index += 1) {
+      if (count === 0 || distinct[index] !== distinct[count - 1]) distinct[count++] = distinct[index]!;
     }
-    return runs;
+    for (let offset = 0; offset < size; offset += 1)
+      packed[offset] = firstAtLeast(distinct, packed[offset]!, count);
   }
-  for (let offset = 0; offset < size; offset += 1) packed[offset] = numbers[placed[from + offset]!]!;
-  const distinct = packed.slice().sort();
-  let count = 0;
-  for (let index = 0; index < size; index += 1) {
-    if (count === 0 || distinct[index] !== distinct[count - 1]) distinct[count++] = distinct[index]!;
-  }
-  const next = new Int32Array(count + 1);
-  const rank = new Int32Array(size);
-  for (let offset = 0; offset < size; offset += 1) {
-    rank[offset] = firstAtLeast(distinct, packed[offset]!, count);
-    next[rank[offset]! + 1]! += 1;
-  }
-  for (let run = 0; run < count; run += 1) {
-    starts[runs + run] = from + next[run]!;
-    next[run + 1]! += next[run]!;
-  }
+  for (let offset = 0; offset < size; offset += 1) packed[offset] = packed[offset]! * scale + offset;
+  packed.sort();
   const taken = placed.slice(from, to);
-  for (let offset = 0; offset < size; offset += 1) placed[from + next[rank[offset]!]!++] = taken[offset]!;
-  return runs + count;
+  let previous = -1;
+  for (let offset = 0; offset < size; offset += 1) {
+    const value = packed[offset]!;
+    const number = Math.floor(value / scale);
+    placed[from + offset] = taken[value - number * scale]!;
+    if (number !== previous) starts[runs++] = from + offset;
+    previous = number;
+  }
+  return runs;
 }
 
 /**
@@ -193,7 +183,7 @@ export function createCatalogueOrder(source: OrderLanguage): CatalogueOrder {
     return ranks;
   }
 
-  /** Each record's key: its bucket (country rank and number group) and its number, as one number. */
+  /** Each record's keys: its bucket (country rank and number group) and its number. */
   function recordKeys(records: readonly ChannelRecord[]) {
     // Each record's country as a number: its place in `codes`, in the order the codes first appear.
     const codes: string[] = [];

@@ -55,11 +55,10 @@ export function createGuideRows(context: GuideRowsContext): GuideRows {
   let lastCountry: string | null = null;
   let matchingCount = 0;
   let guideFrame: number | null = null;
-  // The rows on the page by channel record, and during a full draw those of the draw before: a row is
-  // put back as it is when its channel is drawn again with the same look. Building the rows is most of
-  // a draw's cost, and a keystroke or a favourite change mostly draws the same channels again.
+  // The rows on the page by channel record: a full draw puts a row back as it is when its channel is
+  // drawn again with the same look. Building the rows is most of a draw's cost, and a keystroke or a
+  // favourite change mostly draws the same channels again.
   let drawnRows = new Map<ChannelRecord, DrawnRow>();
-  let reusable = new Map<ChannelRecord, DrawnRow>();
 
   context.events.on("list-stale", () => renderViewerList());
   context.events.on("page-wanted", () => {
@@ -87,7 +86,7 @@ export function createGuideRows(context: GuideRowsContext): GuideRows {
     return toolkit.empty(title, description);
   }
 
-  function channelRow(channel: ChannelRecord): HTMLElement {
+  function channelRow(channel: ChannelRecord, reusable: ReadonlyMap<ChannelRecord, DrawnRow>): HTMLElement {
     const { id, title } = channel;
     const favorite = state.favorites.has(id);
     const busy = state.favoriteBusy || !state.favoritesLoaded;
@@ -153,7 +152,10 @@ export function createGuideRows(context: GuideRowsContext): GuideRows {
   }
 
   /** The rows of these channels, each after a country bar when its country differs from the row above. */
-  function rowsFor(channels: readonly ChannelRecord[]): HTMLElement[] {
+  function rowsFor(
+    channels: readonly ChannelRecord[],
+    reusable: ReadonlyMap<ChannelRecord, DrawnRow> = new Map(),
+  ): HTMLElement[] {
     const rows: HTMLElement[] = [];
     for (const channel of channels) {
       if (channel.country !== lastCountry) {
@@ -162,7 +164,7 @@ export function createGuideRows(context: GuideRowsContext): GuideRows {
           h("div", { class: "guide-country" }, h("span", null, language.countryName(channel.country))),
         );
       }
-      rows.push(channelRow(channel));
+      rows.push(channelRow(channel, reusable));
     }
     return rows;
   }
@@ -207,10 +209,9 @@ export function createGuideRows(context: GuideRowsContext): GuideRows {
     // A guide drawn before keeps its scroll offsets; a new one takes those remembered for the tab.
     const kept = guideElement.childElementCount > 0;
     lastCountry = null;
-    reusable = drawnRows;
+    const before = drawnRows;
     drawnRows = new Map();
-    const rows = [guide.guideHeader(), ...rowsFor(drawn)];
-    reusable = new Map();
+    const rows = [guide.guideHeader(), ...rowsFor(drawn, before)];
     if (matching.count === 0) rows.push(emptyState());
     if (kept) {
       toolkit.replaceInPlace(guideElement, rows);

@@ -185,21 +185,22 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
   }
 
   function matching(): MatchingChannels {
+    const wanted = filter();
     // No query, no texts: the load's are not folded for a draw without one.
     current();
-    const texts = filter().query === "" && intake?.folded() === false ? null : searchTexts();
+    const texts = wanted.query === "" && intake?.folded() === false ? null : searchTexts();
     const items = state.viewerItems;
-    const found = search.matching(items, texts, filter(), factsNow());
+    const found = search.matching(items, texts, wanted, factsNow());
     return {
       count: found.length,
       found,
       slice(from, to) {
-        const wanted = found.slice(from, to);
+        const shown = found.slice(from, to);
         // The channels shown are put in order first; the matches follow them in place.
-        if (wanted.length === 0 || !settle(wanted[0]!, wanted[wanted.length - 1]! + 1)) {
-          return wanted.map((position) => items[position]!);
+        if (shown.length === 0 || !settle(shown[0]!, shown[shown.length - 1]! + 1)) {
+          return shown.map((position) => items[position]!);
         }
-        const settled = search.matching(items, texts, filter(), factsNow());
+        const settled = search.matching(items, texts, wanted, factsNow());
         return settled.slice(from, to).map((position) => items[position]!);
       },
     };
@@ -281,11 +282,8 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
     const { items } = taken;
     state.viewerItems = items;
     state.viewerLoaded = true;
-    indexed = items;
-    indexedLength = items.length;
+    current();
     intake = taken;
-    index = null;
-    keys = null;
     // The guide is drawn first; the search texts are folded in the next task, before a person can
     // type, unless a search needs them sooner.
     setTimeout(() => {
