@@ -4,6 +4,7 @@ import type { AreaRecord } from "./area";
 import type { Bridge } from "./bridge";
 import type { Dialogs } from "./dialogs";
 import { text } from "./display-text";
+import type { FocusModel } from "./focus";
 import type { LanguageServices } from "./language";
 import type { ManagedLists } from "./managed-list";
 import { createManagement } from "./management/management";
@@ -36,6 +37,7 @@ export interface Shell {
   login: { editing: boolean };
   safety(): void;
   secrets: SecretFields;
+  focus: FocusModel;
   toolkit: Toolkit;
   pageLanguage: PageLanguage;
   lists: ManagedLists;
@@ -65,6 +67,7 @@ function createLiveTv(shell: ShellCore) {
     resetSession: (message) => session.resetSession(message),
     refreshSupportSignals: () => modules.support.refreshSignals(),
     managedChannels: () => state.channels,
+    giveBack: shell.focus.giveBack,
   });
   const apps = createAppsLauncher({
     state,

@@ -1,6 +1,6 @@
 // One dialog at a time in the dialog layer: opening, closing with a result, the yes/no question, and the
 // keys (Escape closes with "no", Tab cycles inside the dialog).
-import { createFocusReturn } from "./focus";
+import { type FocusMark, markFocus } from "./focus";
 import type { Toolkit } from "./toolkit";
 
 export interface DialogContext {
@@ -15,6 +15,8 @@ export interface DialogContext {
   safety(): void;
   stopPreview(): void;
   resumePreview(): void;
+  /** Gives focus back to the opener or its redrawn twin, else to the screen's heading (focus.ts). */
+  giveBack(mark: FocusMark | null): void;
 }
 
 export interface Dialogs {
@@ -43,9 +45,10 @@ const FOCUSABLE = "button:not([disabled]), input:not([disabled]), select:not([di
 
 export function createDialogs(context: DialogContext): Dialogs {
   let modalClose: ((result: boolean) => void) | null = null;
-  let modalPreviousFocus: Element | null = null;
-  // The opener's key or id: a redraw behind the dialog may have put a new control in its place.
-  const modalOpener = createFocusReturn();
+  // The control that had focus when the dialog opened, with its key: a redraw behind the dialog may
+  // have put its twin in its place. A dialog that replaces another takes over the other's opener, so
+  // that a flow of dialogs gives focus back to the control that started it.
+  let modalPreviousFocus: FocusMark | null = null;
   let modalKeepsPreview = false;
   let restoringGuideFocus = false;
   const layer = () => document.getElementById("modal-layer");
@@ -68,8 +71,7 @@ export function createDialogs(context: DialogContext): Dialogs {
     modalKeepsPreview = false;
     restoringGuideFocus = keptPreview;
     try {
-      if (previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
-      else modalOpener.giveBack(() => null);
+      context.giveBack(previous);
     } finally {
       restoringGuideFocus = false;
     }
@@ -88,10 +90,10 @@ export function createDialogs(context: DialogContext): Dialogs {
     if (!keepPreview) context.stopPreview();
     const root = layer();
     if (!root) return;
+    const replaced = isOpen() ? modalPreviousFocus : null;
     // A replaced dialog whose close is refused gives way anyway, without its dismiss callback.
     closeModal(false);
-    modalPreviousFocus = document.activeElement;
-    modalOpener.remember();
+    modalPreviousFocus = replaced ?? markFocus();
     modalClose = onDismiss ?? (() => {});
     modalKeepsPreview = keepPreview;
     const { h } = context;

@@ -1,75 +1,248 @@
-// Focus belongs to the person: a redraw puts it back on the same control (found again by its
-// `data-keep` key or its id), or on the screen's heading when that control is gone, so that the next
-// Tab never starts again from the top of the page.
+// Focus belongs to the person. A redraw puts it back on the same control (found again by its key), a
+// control that goes busy while focused hands it to a named stand-in of its own dialog or screen and takes
+// it back when it is usable again, and nothing behind an open dialog takes focus. What receives focus
+// from here is scrolled clear of the sticky header and the tab bar by the page's scroll padding.
 
-/** How to find the focused control again after a redraw. */
-export interface FocusMark {
-  key: string | null;
-  id: string | null;
+/** The one attribute that names an element across redraws. An element without it is known by its id. */
+export const KEY = "data-keep";
+
+const KEYED = `[${KEY}], [id]`;
+
+/** An element's key across redraws: its `data-keep` mark, else "#" and its id, else none. */
+export function keyOf(element: Element | null): string | null {
+  if (!(element instanceof HTMLElement)) return null;
+  const mark = element.getAttribute(KEY);
+  if (mark !== null) return mark;
+  return element.id ? `#${element.id}` : null;
 }
 
-const FOCUS_KEY = "data-keep";
+/** The element under `scope` (the scope included) whose key is `key`. */
+export function findKeyed(scope: ParentNode, key: string): HTMLElement | null {
+  const marked = scope.querySelector<HTMLElement>(`[${KEY}="${CSS.escape(key)}"]`);
+  if (marked) return marked;
+  if (!key.startsWith("#")) return null;
+  const byId = scope.querySelector<HTMLElement>(`#${CSS.escape(key.slice(1))}`);
+  if (byId) return byId;
+  return scope instanceof HTMLElement && keyOf(scope) === key ? scope : null;
+}
 
-function focusable(element: Element | null): element is HTMLElement {
+/** Can take focus now: in the page, not disabled, not hidden, not inert, drawn. */
+export function focusable(element: Element | null | undefined): element is HTMLElement {
   return (
     element instanceof HTMLElement &&
     element.isConnected &&
     !element.matches(":disabled") &&
-    element.closest("[hidden]") === null
+    element.closest("[hidden], [inert]") === null &&
+    element.getClientRects().length > 0
   );
 }
 
-/** Focus has fallen back to the page itself (or onto something no longer in the page). */
+/** The dialog layer, shown exactly while a dialog is open. */
+const dialogLayer = () => document.getElementById("modal-layer");
+export const dialogOpen = () => dialogLayer()?.hidden === false;
+/** The open dialog's own element (labelled by its title, focusable by code). */
+export const openDialog = () =>
+  dialogOpen() ? (dialogLayer()?.querySelector<HTMLElement>("[role='dialog']") ?? null) : null;
+
+/** True when `element` lies behind the open dialog, where nothing may take focus. */
+export function behindDialog(element: Element): boolean {
+  const layer = dialogLayer();
+  return layer?.hidden === false && !layer.contains(element);
+}
+
+/** Focus has fallen back to the page itself. */
 export function focusLost(): boolean {
   const active = document.activeElement;
-  return active === null || active === document.body || !focusable(active);
+  return active === null || active === document.body || active === document.documentElement;
 }
 
-/** The focused control's key and id, when it lies inside `within`. */
-export function markFocus(within: Element | null): FocusMark | null {
-  const active = document.activeElement;
-  if (!(active instanceof HTMLElement) || active === document.body || !within?.contains(active)) return null;
-  return { key: active.getAttribute(FOCUS_KEY), id: active.id || null };
-}
-
-/** Puts focus on the element, without scrolling; false when it cannot take it. */
+/** Puts focus on the element without scrolling; false when it cannot take it or lies behind a dialog. */
 export function focusOn(element: Element | null | undefined): boolean {
-  if (!element || !focusable(element)) return false;
+  if (!focusable(element) || behindDialog(element)) return false;
   element.focus({ preventScroll: true });
   return document.activeElement === element;
 }
 
+/** Puts focus on the element and scrolls it into view, clear of the sticky header and the tab bar. */
+export function focusShown(element: Element | null | undefined): boolean {
+  if (!focusOn(element)) return false;
+  (element as HTMLElement).scrollIntoView({ block: "nearest", inline: "nearest" });
+  return true;
+}
+
+/** A focused control remembered by its element and its key, to be found again after a redraw. */
+export interface FocusMark {
+  element: HTMLElement;
+  key: string | null;
+}
+
+export function markFocus(within: Element | Document = document): FocusMark | null {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || focusLost() || !within.contains(active)) return null;
+  return { element: active, key: keyOf(active) };
+}
+
+/** The marked control, or its redrawn twin, when it can take focus now. */
+export function findAgain(mark: FocusMark | null, scope: ParentNode = document): HTMLElement | null {
+  if (!mark) return null;
+  if (focusable(mark.element)) return mark.element;
+  const twin = mark.key !== null ? findKeyed(scope, mark.key) : null;
+  return focusable(twin) ? twin : null;
+}
+
+export interface FocusModel {
+  /**
+   * Runs a redraw of `region` and keeps the person's place: the scroll offsets of the region and of its
+   * keyed elements, and, when focus was inside the region and the redraw took it away, focus on the
+   * twin with the same key, else on the stand-in (below). A region that restores its own focus
+   * (`ownFocus`, the guide's grid) keeps only its offsets.
+   */
+  keep(region: Element, draw: () => void, ownFocus?: boolean): void;
+  /**
+   * Where focus waits when its control is gone or busy: the nearest named region that takes focus by
+   * code around `near` (the open dialog is one), else the screen's heading or first field.
+   */
+  standIn(near?: Element | null): HTMLElement | null;
+  /** Puts focus on the stand-in; false when there is none that can take it. */
+  focusStandIn(): boolean;
+  /**
+   * Gives focus back to a control that opened something (a dialog, the player), when focus is lost or
+   * waits on a stand-in: on the control or its redrawn twin, else it waits on the stand-in until the
+   * control can take it again.
+   */
+  giveBack(mark: FocusMark | null): void;
+  /** Listens for focus taken away by the browser (a control disabled or hidden while focused). */
+  install(): void;
+}
+
+/** A region that takes focus by code and has a name: focus waits there for a control inside it. */
+const NAMED_REGION = "[tabindex='-1']:is([aria-label], [aria-labelledby])";
+
 /**
- * After a redraw: when focus was lost, back to the control with the same key or id, else to the
- * fallback (the screen's heading). Focus that is still on a control is left where it is.
+ * `screenStandIn` names the current screen's stand-in while no dialog is open: the workspace's heading,
+ * or the sign-in screen's first control.
  */
-export function restoreFocus(mark: FocusMark | null, fallback: () => Element | null): void {
-  if (!mark || !focusLost()) return;
-  const again =
-    (mark.key !== null ? document.querySelector(`[${FOCUS_KEY}="${CSS.escape(mark.key)}"]`) : null) ??
-    (mark.id !== null ? document.getElementById(mark.id) : null);
-  if (!focusOn(again)) focusOn(fallback());
-}
+export function createFocusModel(screenStandIn: () => HTMLElement | null): FocusModel {
+  // Focus whose control is gone or busy, waiting on a stand-in until that control (or its redrawn twin)
+  // can take it again. Any other move of focus forgets it.
+  let parked: { mark: FocusMark; on: HTMLElement } | null = null;
+  let watcher: MutationObserver | null = null;
 
-/** The current screen's heading (focusable by code only). */
-export const pageHeading = () => document.querySelector("#page-heading h1");
+  function standIn(near?: Element | null): HTMLElement | null {
+    const region = near?.isConnected ? near.closest<HTMLElement>(NAMED_REGION) : null;
+    if (region && focusable(region) && !behindDialog(region)) return region;
+    return openDialog() ?? screenStandIn();
+  }
 
-/** The control that opened something over the page (the player, an outside app), given focus back. */
-export interface FocusReturn {
-  remember(): void;
-  /** When focus was lost meanwhile: back on that control (found again by key or id), else the fallback. */
-  giveBack(fallback: () => Element | null): void;
-}
+  function forget(): void {
+    parked = null;
+    watcher?.disconnect();
+  }
 
-export function createFocusReturn(): FocusReturn {
-  let opener: FocusMark | null = null;
+  /** Gives waiting focus back when its control can take it and focus still waits on the stand-in. */
+  function settle(): void {
+    if (!parked) return;
+    if (document.activeElement !== parked.on) {
+      forget();
+      return;
+    }
+    const again = findAgain(parked.mark, openDialog() ?? document);
+    if (!again) return;
+    forget();
+    again.focus({ preventScroll: true });
+  }
+
+  /**
+   * Focus on the marked control or its twin, else on a stand-in near where it was (`near`, by default
+   * the control's parent), where it waits for the control.
+   */
+  function park(mark: FocusMark, near: Element | null = mark.element.parentElement): void {
+    const again = findAgain(mark, openDialog() ?? document);
+    if (again && focusOn(again)) {
+      forget();
+      return;
+    }
+    const on = standIn(near);
+    if (!on || on === mark.element) return;
+    if (document.activeElement !== on && !focusOn(on)) return;
+    forget();
+    parked = { mark, on };
+    const { element } = mark;
+    if (!element.isConnected) return;
+    watcher ??= new MutationObserver(settle);
+    watcher.observe(element, { attributes: true, attributeFilter: ["disabled", "hidden", "inert"] });
+    const hiddenBy = element.parentElement?.closest("[hidden], [inert]");
+    if (hiddenBy) watcher.observe(hiddenBy, { attributes: true, attributeFilter: ["hidden", "inert"] });
+  }
+
+  function keep(region: Element, draw: () => void, ownFocus = false): void {
+    // An empty region has no place to keep: no reading of offsets, which would lay the page out first.
+    if (region.firstChild === null) {
+      draw();
+      settle();
+      return;
+    }
+    const offsets = new Map<string, [left: number, top: number]>();
+    for (const element of region.querySelectorAll<HTMLElement>(KEYED)) {
+      const key = keyOf(element) ?? "";
+      if (!offsets.has(key) && (element.scrollLeft !== 0 || element.scrollTop !== 0))
+        offsets.set(key, [element.scrollLeft, element.scrollTop]);
+    }
+    const { scrollLeft, scrollTop } = region;
+    const mark = markFocus(region);
+    draw();
+    if (region.scrollLeft !== scrollLeft) region.scrollLeft = scrollLeft;
+    if (region.scrollTop !== scrollTop) region.scrollTop = scrollTop;
+    if (offsets.size > 0) {
+      for (const element of region.querySelectorAll<HTMLElement>(KEYED)) {
+        const offset = offsets.get(keyOf(element) ?? "");
+        if (!offset) continue;
+        element.scrollLeft = offset[0];
+        element.scrollTop = offset[1];
+      }
+    }
+    const kept = !focusLost() && focusable(document.activeElement);
+    // Behind an open dialog nothing takes focus: the dialog holds it, and finds its opener by key.
+    if (mark && !ownFocus && !kept && !behindDialog(region)) park(mark, region);
+    settle();
+  }
+
+  function giveBack(mark: FocusMark | null): void {
+    const waiting = focusLost() || (parked !== null && document.activeElement === parked.on);
+    if (!waiting) return;
+    if (mark) park(mark);
+    else if (focusLost()) focusOn(standIn());
+  }
+
+  function install(): void {
+    // The browser takes focus from a control that becomes disabled or hidden while focused, at its next
+    // rendering step, and leaves it on the page body.
+    document.addEventListener(
+      "focusout",
+      (event) => {
+        const lost = event.target;
+        if (event.relatedTarget !== null || !(lost instanceof HTMLElement)) return;
+        queueMicrotask(() => {
+          if (!focusLost() || focusable(lost)) return;
+          park({ element: lost, key: keyOf(lost) });
+        });
+      },
+      true,
+    );
+    document.addEventListener(
+      "focusin",
+      (event) => {
+        if (parked && event.target !== parked.on) forget();
+      },
+      true,
+    );
+  }
+
   return {
-    remember() {
-      opener = markFocus(document.body);
-    },
-    giveBack(fallback) {
-      restoreFocus(opener, fallback);
-      opener = null;
-    },
+    keep,
+    standIn,
+    focusStandIn: () => focusOn(standIn()),
+    giveBack,
+    install,
   };
 }

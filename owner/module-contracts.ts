@@ -25,6 +25,8 @@ interface ModuleContextBase {
   h: Toolkit["h"];
   button: Toolkit["button"];
   replace: Toolkit["replace"];
+  /** The keyed redraw: every redraw of a module's screen or region goes through it. */
+  patch: Toolkit["patch"];
   text(value: unknown): string;
   confirm: Dialogs["confirm"];
   /** The current language code. */

@@ -228,6 +228,7 @@ export function startModules(modules: ModuleHandles, shell: ModuleShell): void {
     h: toolkit.h,
     button: toolkit.button,
     replace: toolkit.replace,
+    patch: toolkit.patch,
     text: shell.text,
     confirm: dialogs.confirm,
     language: shell.language,

@@ -7,6 +7,7 @@ import { createBridge } from "./bridge";
 import { createAreas, type Shell, type ShellCore } from "./compose-areas";
 import { createDialogs } from "./dialogs";
 import { text } from "./display-text";
+import { createFocusModel } from "./focus";
 import { createLanguage } from "./language";
 import { createManagedLists } from "./managed-list";
 import { absentModules, startModules } from "./modules";
@@ -39,7 +40,7 @@ function expose(name: HostCallback, callback: (...args: never[]) => unknown): vo
 }
 
 /** The parts of steps 1 to 3, which the rest of the shell is built on. */
-type LanguageParts = Pick<Shell, "bridge" | "language" | "secrets" | "toolkit" | "pageLanguage">;
+type LanguageParts = Pick<Shell, "bridge" | "language" | "secrets" | "focus" | "toolkit" | "pageLanguage">;
 
 /**
  * Steps 1 to 3: the language, the fixed labels, the language picker. `shell` gives the parts made
@@ -63,8 +64,10 @@ function startLanguage(shell: () => Shell): LanguageParts {
   // screens use.
   const labels = captureStaticLabels(document.body, language.isKey);
   const secrets = createSecretFields({ t, safety: () => shell().safety() });
+  const focus = createFocusModel(() => shell().session.screenStandIn());
   const toolkit = createToolkit({
     t,
+    focus,
     text,
     captureLists: (parent) => shell().lists.captureManagedWithin(parent),
     clearSecrets: (root) => secrets.hideSecretFields(root, true),
@@ -84,7 +87,7 @@ function startLanguage(shell: () => Shell): LanguageParts {
     pageLanguage.changeLanguage((event.target as HTMLSelectElement).value),
   );
   pageLanguage.applyStaticLanguage();
-  return { bridge, language, secrets, toolkit, pageLanguage };
+  return { bridge, language, secrets, focus, toolkit, pageLanguage };
 }
 
 /** Steps 4 to 6: the session record, the windowed lists, the dialogs, the request table, the session. */
@@ -122,6 +125,7 @@ function createShell(parts: LanguageParts, shell: () => Shell): ShellCore {
     safety,
     stopPreview: () => (shell() as Partial<Shell>).liveTv?.stopPreview(),
     resumePreview: () => (shell() as Partial<Shell>).liveTv?.resumePreview(),
+    giveBack: parts.focus.giveBack,
   });
   const channel = createRequestChannel({
     bridge,
@@ -233,8 +237,9 @@ function installListeners(shell: Shell): void {
     updates.requestUpdateStatus();
   });
 
-  // 13. Dialog keys and the host's Back button.
+  // 13. Dialog keys and the host's Back button; focus that the browser takes from a busy control.
   document.addEventListener("keydown", (event) => dialogs.onKeyDown(event));
+  shell.focus.install();
   expose("ownerNativeBack", () => session.onBack());
 
   // 14. The sign-in password becomes a secret field in its place.

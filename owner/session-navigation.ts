@@ -3,7 +3,6 @@
 // each step through their records, in the order the composition root lists them.
 import { type AreaRecord, anyArea, eachArea } from "./area";
 import type { Dialogs } from "./dialogs";
-import { markFocus, pageHeading, restoreFocus } from "./focus";
 import type { SecretFields } from "./secret-fields";
 import type { ShellState } from "./session-state";
 import { isAdminTab, isManager, isOwner, isTabKey, isViewerTab } from "./session-types";
@@ -51,9 +50,9 @@ export function createNavigation(context: NavigationContext): Navigation {
     eachArea(areas, "beforeDraw", (step) => step());
     context.safety();
     if (!state.loggedIn) return;
-    const focus = markFocus(document.body);
-    drawWorkspace();
-    restoreFocus(focus, pageHeading);
+    const workspace = byId("workspace");
+    if (workspace) toolkit.patch(workspace, drawWorkspace);
+    else drawWorkspace();
   }
 
   function drawWorkspace(): void {

@@ -4,7 +4,7 @@
 // session-navigation.ts; each area's part of every step comes through its record.
 import { type AreaRecord, anyArea, eachArea } from "./area";
 import type { Dialogs } from "./dialogs";
-import { focusLost, focusOn, pageHeading } from "./focus";
+import { focusable, focusLost, focusOn } from "./focus";
 import type { LanguageServices } from "./language";
 import type { AccountsModule } from "./module-contracts";
 import { isRecord } from "./records";
@@ -36,6 +36,8 @@ export interface SessionContext {
 }
 
 export interface Session extends Navigation {
+  /** The current screen's stand-in for lost focus: the tab's heading, or the sign-in screen's first control. */
+  screenStandIn(): HTMLElement | null;
   showLogin(message: string): void;
   resetSession(message?: string): void;
   setIdentity(identity: unknown): void;
@@ -136,9 +138,29 @@ export function createSession(context: SessionContext): Session {
   }
 
   /** The sign-in screen's first control: the user name, or the saved accounts when the form is closed. */
+  function signInStart(): HTMLElement | null {
+    const name = byId("login-name");
+    if (focusable(name)) return name;
+    return byId("login-profiles")?.querySelector<HTMLElement>("button, [tabindex='0']") ?? null;
+  }
+
+  function screenStandIn(): HTMLElement | null {
+    if (state.loggedIn && byId("workspace")?.hidden === false)
+      return document.querySelector<HTMLElement>("#page-heading h1");
+    return signInStart();
+  }
+
+  /**
+   * A new sign-in screen: focus on its first control, scrolled so that the message the screen shows
+   * (below the fields, or above the saved accounts) is in view with it.
+   */
   function focusSignIn(): void {
-    if (focusOn(byId("login-name"))) return;
-    focusOn(byId("login-profiles")?.querySelector("button, [tabindex='0']"));
+    const start = signInStart();
+    if (!focusOn(start)) return;
+    const error = byId("login-error");
+    const message = error && !error.hidden ? error : byId("login-profiles")?.querySelector(".message");
+    message?.scrollIntoView({ block: "nearest" });
+    start?.scrollIntoView({ block: "nearest" });
   }
 
   function setIdentity(identity: unknown): void {
@@ -160,7 +182,7 @@ export function createSession(context: SessionContext): Session {
     state.tab = "live";
     render();
     // The sign-in screen that held the focus has gone: the tab's heading takes it.
-    if (!byId("workspace")?.contains(document.activeElement)) focusOn(pageHeading());
+    if (!byId("workspace")?.contains(document.activeElement)) focusOn(screenStandIn());
     const epoch = state.epoch;
     const loads: unknown[] = [];
     eachArea(areas, "open", (step) => loads.push(step("live")));
@@ -306,6 +328,7 @@ export function createSession(context: SessionContext): Session {
 
   return {
     ...navigation,
+    screenStandIn,
     showLogin,
     resetSession,
     setIdentity,

@@ -1,5 +1,6 @@
 // The screen toolkit: the element builder, content replacement, the ready-made controls, the heading
 // and the notice line. Outside text only ever becomes text nodes here.
+import type { FocusModel } from "./focus";
 
 /** The page's element with this id, typed as the caller expects it. */
 export const byId = <E extends HTMLElement = HTMLElement>(id: string) =>
@@ -50,8 +51,13 @@ export interface NoticeValue {
   retry?: () => void;
 }
 
+/** What a region's content is given as: nodes, with empty values skipped. */
+export type Children = readonly (Node | null | undefined | false)[];
+
 export interface ToolkitContext {
   t(spanish: string): string;
+  /** Keeps focus and scroll offsets across a redraw (focus.ts). */
+  focus: Pick<FocusModel, "keep">;
   text(value: unknown): string;
   /** Remembers scroll and focus of the windowed lists inside a parent that is about to be emptied. */
   captureLists(parent: Element): void;
@@ -65,22 +71,16 @@ export interface Toolkit {
   h: typeof h;
   replace(parent: Element, ...children: (Node | null | undefined | false)[]): void;
   /**
-   * Replaces a region's content as `replace` does, keeping the person's place in it. Elements are matched
-   * across the redraw by a stable key: the value of the attribute `key` (default `data-keep`), which must
-   * be unique within the region. After the new content is in:
-   * - the region and every keyed element found again get back their scroll offsets;
-   * - focus goes back to the keyed element that had it (or to the region, when the region itself had it),
-   *   without scrolling, unless that element is now disabled or gone.
-   * Focus on an element without a key, or outside the region, is left alone.
+   * The keyed redraw, which every screen uses to draw a region again. `children` become the region's
+   * content as with `replace`, except that children already in it stay where they are (a long list
+   * keeps the items it still shows); or `children` is a drawing step that fills the region (and may draw
+   * elsewhere), such as a screen's `render`. Around it, the person's place is kept: the scroll offsets of
+   * the region and of every element with the same `data-keep` key, and the focus, which stays on a
+   * control that stays, goes to the twin with the same key (or id), else to the open dialog or the
+   * screen's heading; nothing behind an open dialog takes focus. `ownFocus` leaves the focus to a region
+   * that finds it again by itself (the guide's grid).
    */
-  replaceKeeping(region: Element, children: readonly (Node | null | undefined | false)[], key?: string): void;
-  /**
-   * Replaces a region's content as `replace` does, but children that stay in it are left where they are
-   * (with their focus and scroll offsets, and nothing to lay out again): those it no longer holds are
-   * removed and the new ones put in their places. The region keeps its scroll offsets. Children that stay
-   * must keep their order among themselves, or they are moved.
-   */
-  replaceInPlace(region: Element, children: readonly (Node | null | undefined | false)[]): void;
+  patch(region: Element, children: Children | (() => void), options?: { ownFocus?: boolean }): void;
   button(
     label: Child,
     action: (event: MouseEvent) => void,
@@ -119,61 +119,28 @@ export function createToolkit(context: ToolkitContext): Toolkit {
     parent.replaceChildren(...kept);
   };
 
-  const replaceKeeping: Toolkit["replaceKeeping"] = (region, children, key = "data-keep") => {
-    // An empty region has no place to keep: no reading of offsets, which would lay the page out first.
-    if (region.firstChild === null) {
-      replace(region, ...children);
-      return;
-    }
-    const keyed = () => region.querySelectorAll<HTMLElement>(`[${key}]`);
-    const offsets = new Map<string, [left: number, top: number]>();
-    for (const element of keyed()) {
-      const value = element.getAttribute(key) ?? "";
-      if (!offsets.has(value)) offsets.set(value, [element.scrollLeft, element.scrollTop]);
-    }
-    const { scrollLeft, scrollTop } = region;
-    const active = document.activeElement;
-    const regionFocused = active === region;
-    const focusKey =
-      active instanceof HTMLElement && active !== region && region.contains(active)
-        ? active.getAttribute(key)
-        : null;
-    replace(region, ...children);
-    region.scrollLeft = scrollLeft;
-    region.scrollTop = scrollTop;
-    let focusTarget: HTMLElement | null = regionFocused && region instanceof HTMLElement ? region : null;
-    for (const element of keyed()) {
-      const value = element.getAttribute(key) ?? "";
-      const offset = offsets.get(value);
-      if (offset) {
-        element.scrollLeft = offset[0];
-        element.scrollTop = offset[1];
-        offsets.delete(value);
-      }
-      if (focusKey !== null && value === focusKey && focusTarget === null) focusTarget = element;
-    }
-    if (focusTarget && !focusTarget.matches(":disabled")) focusTarget.focus({ preventScroll: true });
-  };
-
-  const replaceInPlace: Toolkit["replaceInPlace"] = (region, children) => {
+  /** Puts `children` in `region`, leaving in place those it holds already, in their order. */
+  function place(region: Element, children: Children): void {
     const kept = children.filter((child): child is Node => child instanceof Node);
     const wanted = new Set(kept);
     let staying = 0;
     for (const child of region.childNodes) if (wanted.has(child)) staying += 1;
-    const { scrollLeft, scrollTop } = region;
     if (staying === 0) {
       replace(region, ...kept);
-    } else {
-      leaving(region);
-      for (const child of [...region.childNodes]) if (!wanted.has(child)) child.remove();
-      let next = region.firstChild;
-      for (const child of kept) {
-        if (child === next) next = next.nextSibling;
-        else region.insertBefore(child, next);
-      }
+      return;
     }
-    region.scrollLeft = scrollLeft;
-    region.scrollTop = scrollTop;
+    leaving(region);
+    for (const child of [...region.childNodes]) if (!wanted.has(child)) child.remove();
+    let next = region.firstChild;
+    for (const child of kept) {
+      if (child === next) next = next.nextSibling;
+      else region.insertBefore(child, next);
+    }
+  }
+
+  const patch: Toolkit["patch"] = (region, children, options) => {
+    const draw = typeof children === "function" ? children : () => place(region, children);
+    context.focus.keep(region, draw, options?.ownFocus === true);
   };
 
   const button: Toolkit["button"] = (label, action, kind = "", disabled = false) =>
@@ -214,8 +181,7 @@ export function createToolkit(context: ToolkitContext): Toolkit {
   return {
     h,
     replace,
-    replaceKeeping,
-    replaceInPlace,
+    patch,
     button,
     field(label, input) {
       const control =

@@ -72,8 +72,7 @@ export function createRecoveryFlow(context: RecoveryContext, hooks: RecoveryFlow
   }
 
   function openRecovery(setup: boolean, username?: string): void {
-    const focused = document.activeElement;
-    openFlow(setup, username, !dialogs.isOpen() && focused instanceof HTMLElement ? focused.id : "");
+    openFlow(setup, username);
   }
 
   /** The questions the form shows: the setup's saved ones among the catalogue, or the account's own. */
@@ -101,10 +100,10 @@ export function createRecoveryFlow(context: RecoveryContext, hooks: RecoveryFlow
   }
 
   /**
-   * A flow's dialogs follow one another; `openerId` names the control that started it, so that a
-   * redraw of that control meanwhile (the recovery panel's button) does not lose the way back to it.
+   * A flow's dialogs follow one another, each taking over the opener of the one it replaces: closing the
+   * last gives focus back to the control that started the flow, or to its redrawn twin.
    */
-  function openFlow(setup: boolean, username: string | undefined, openerId: string): void {
+  function openFlow(setup: boolean, username: string | undefined): void {
     if (!state.ready || state.recoveryBusy || state.busy || state.passwordBusy) return;
     if (setup && !state.loggedIn) return;
     if (!setup && (username === undefined || username === "")) {
@@ -130,12 +129,10 @@ export function createRecoveryFlow(context: RecoveryContext, hooks: RecoveryFlow
       try {
         const questions = await loadQuestions(setup, username, current);
         if (questions === null) return;
-        const opener = openerId ? byId(openerId) : null;
-        if (opener && !opener.contains(document.activeElement)) opener.focus({ preventScroll: true });
-        showRecoveryForm(setup, questions, username ?? state.username, openerId);
+        showRecoveryForm(setup, questions, username ?? state.username);
       } catch (failure) {
         if (isCancelled(failure) || !current()) return;
-        const retry = button(t("Reintentar"), () => openFlow(setup, username, openerId), "primary");
+        const retry = button(t("Reintentar"), () => openFlow(setup, username), "primary");
         body.replaceChildren(
           h(
             "p",

@@ -2,7 +2,6 @@
 // in, or three answers and a new password to reset a forgotten one from the sign-in screen. The answers
 // are the person's secrets: they live only in their fields and in the one request that sends them.
 import type { Dialogs } from "../dialogs";
-import { focusLost, focusOn } from "../focus";
 import type { LanguageServices } from "../language";
 import { type ApiError, errorMessage, isCancelled, type RequestChannel } from "../request-channel";
 import type { ShellState } from "../session-state";
@@ -34,7 +33,7 @@ export interface RecoveryContext {
 }
 
 export interface RecoveryForm {
-  showRecoveryForm(setup: boolean, questions: RecoveryQuestion[], username: string, openerId?: string): void;
+  showRecoveryForm(setup: boolean, questions: RecoveryQuestion[], username: string): void;
 }
 
 type Control = HTMLInputElement | HTMLSelectElement;
@@ -296,12 +295,7 @@ export function createRecoveryForm(context: RecoveryContext, renderRecoveryStatu
     }
   }
 
-  function showRecoveryForm(
-    setup: boolean,
-    questions: RecoveryQuestion[],
-    username: string,
-    openerId = "",
-  ): void {
+  function showRecoveryForm(setup: boolean, questions: RecoveryQuestion[], username: string): void {
     let active = true;
     const formId = setup ? "recovery-setup-form" : "recovery-reset-form";
     const fields = setup ? setupFields(questions) : resetFields(questions, username);
@@ -328,8 +322,6 @@ export function createRecoveryForm(context: RecoveryContext, renderRecoveryStatu
       [cancel, submit],
       () => {
         active = false;
-        // The flow's dialogs followed one another: focus goes back to the control that started it.
-        if (focusLost()) focusOn(byId(openerId));
       },
     );
     (fields.inputs.find((input) => !(input instanceof HTMLInputElement && input.readOnly)) ?? element).focus({

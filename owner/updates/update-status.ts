@@ -225,7 +225,7 @@ export function createUpdateStatus(context: UpdateStatusContext): UpdateStatus {
       if (!panel) continue;
       const notesOpen = panel.querySelector<HTMLDetailsElement>("details.update-notes")?.open === true;
       // The action button and the checkbox keep focus across the redraw while they stay enabled.
-      toolkit.replaceKeeping(panel, panelContent(prefix, notesOpen), "id");
+      toolkit.patch(panel, panelContent(prefix, notesOpen));
     }
   }
 

@@ -214,7 +214,7 @@ export function createGuideRows(context: GuideRowsContext): GuideRows {
     const rows = [guide.guideHeader(), ...rowsFor(drawn, before)];
     if (matching.count === 0) rows.push(emptyState());
     if (kept) {
-      toolkit.replaceInPlace(guideElement, rows);
+      toolkit.patch(guideElement, rows, { ownFocus: true });
     } else {
       // Nothing to keep in a new guide: no reading of its offsets, which would lay the page out first,
       // and no writing of offsets it has already (a new guide's are 0).

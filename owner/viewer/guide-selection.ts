@@ -98,43 +98,39 @@ export function createGuideSelection(context: GuideSelectionContext): GuideSelec
     shownIn = { section, shows };
     section.classList.remove("empty-selection");
     // The full-screen button keeps the focus across the redraws that the preview's reports cause.
-    toolkit.replaceKeeping(
-      section,
-      [
+    toolkit.patch(section, [
+      h(
+        "div",
+        { class: "guide-selected-main" },
         h(
           "div",
-          { class: "guide-selected-main" },
-          h(
-            "div",
-            { class: "guide-selected-text", title: [channel.title, title, timeLine].join(" · ") },
-            h("p", { class: "guide-selected-heading" }, heading),
-            h("p", { class: live ? "guide-selected-time live" : "guide-selected-time" }, timeLine),
-          ),
-          h(
-            "button",
-            {
-              type: "button",
-              id: "guide-fullscreen",
-              class: "button primary compact",
-              disabled: state.watchPending,
-              onclick: () => context.watchChannel(channel.id),
-            },
-            fullScreen,
-          ),
+          { class: "guide-selected-text", title: [channel.title, title, timeLine].join(" · ") },
+          h("p", { class: "guide-selected-heading" }, heading),
+          h("p", { class: live ? "guide-selected-time live" : "guide-selected-time" }, timeLine),
         ),
         h(
-          "p",
+          "button",
           {
-            id: "guide-preview-status",
-            role: "status",
-            class: status.visible ? "guide-preview-status visible" : "guide-preview-status",
-            "data-state": status.state,
+            type: "button",
+            id: "guide-fullscreen",
+            class: "button primary compact",
+            disabled: state.watchPending,
+            onclick: () => context.watchChannel(channel.id),
           },
-          status.text,
+          fullScreen,
         ),
-      ],
-      "id",
-    );
+      ),
+      h(
+        "p",
+        {
+          id: "guide-preview-status",
+          role: "status",
+          class: status.visible ? "guide-preview-status visible" : "guide-preview-status",
+          "data-state": status.state,
+        },
+        status.text,
+      ),
+    ]);
     section.setAttribute(
       "aria-label",
       [channel.title, title !== channel.title ? title : "", timeLine].filter(Boolean).join(" · "),

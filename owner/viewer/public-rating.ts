@@ -137,7 +137,7 @@ export function createPublicRating(context: PublicRatingContext): PublicRating {
     root.setAttribute("aria-label", title);
     const rating = publicRating && publicRating.count > 0 ? publicRating : null;
     // The new comment list takes the old one's place: the person's place in it and its focus stay.
-    toolkit.replaceKeeping(root, [
+    toolkit.patch(root, [
       h("h2", { class: "rating-title" }, title),
       h(
         "div",

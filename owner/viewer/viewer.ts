@@ -2,7 +2,7 @@
 // as the steps its session calls (load, draw, stop and resume the preview, the tick, the host's reports).
 import type { Bridge } from "../bridge";
 import type { Dialogs } from "../dialogs";
-import { createFocusReturn, pageHeading } from "../focus";
+import { type FocusMark, markFocus } from "../focus";
 import type { LanguageServices } from "../language";
 import type { RequestChannel } from "../request-channel";
 import type { Toolkit } from "../toolkit";
@@ -24,6 +24,8 @@ export interface ViewerContext {
   language: LanguageServices;
   toolkit: Toolkit;
   dialogs: Dialogs;
+  /** Gives focus back to the control that opened the player, or its redrawn twin (focus.ts). */
+  giveBack(mark: FocusMark | null): void;
   api: RequestChannel["api"];
   text(value: unknown): string;
   safety(): void;
@@ -80,7 +82,7 @@ export function createViewer(context: ViewerContext): Viewer {
     events,
   });
   // The control that handed the channel to the full-screen player gets the focus back when it closes.
-  const opener = createFocusReturn();
+  let opener: FocusMark | null = null;
   const canSelectGuideFocus = () =>
     !hold.pressing() && !dialogs.restoringGuideFocus() && !hold.clicksSuppressed() && !keys.restoring();
   const language = () => context.language.language();
@@ -125,7 +127,7 @@ export function createViewer(context: ViewerContext): Viewer {
     channelById: (id) => guide.drawnChannel(id) ?? catalogue.channelById(id),
     language,
     watchChannel(id) {
-      opener.remember();
+      opener = markFocus();
       actions.watchChannel(id);
     },
   });
@@ -178,7 +180,8 @@ export function createViewer(context: ViewerContext): Viewer {
     state.playerOpen = false;
     context.safety();
     void catalogue.loadViewer();
-    opener.giveBack(pageHeading);
+    context.giveBack(opener);
+    opener = null;
   }
 
   function onExternalClosed(message: unknown): void {

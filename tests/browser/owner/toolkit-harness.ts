@@ -2,6 +2,7 @@
 // exposes a few actions on `window.toolkitHarness`.
 import { createDialogs } from "../../../owner/dialogs";
 import { text } from "../../../owner/display-text";
+import { createFocusModel } from "../../../owner/focus";
 import { createSecretFields } from "../../../owner/secret-fields";
 import { createToolkit } from "../../../owner/toolkit";
 
@@ -9,8 +10,12 @@ const log: string[] = [];
 const flags = { passwordBusy: false, accountsBusy: false, safety: 0 };
 const t = (spanish: string) => spanish;
 const secrets = createSecretFields({ t, safety: () => (flags.safety += 1) });
+// The page's screen heading stands in for a control that is gone.
+const focus = createFocusModel(() => document.getElementById("harness-heading"));
+focus.install();
 const toolkit = createToolkit({
   t,
+  focus,
   text,
   captureLists: () => {},
   clearSecrets: (root) => secrets.hideSecretFields(root, true),
@@ -26,6 +31,7 @@ const dialogs = createDialogs({
   safety: () => (flags.safety += 1),
   stopPreview: () => log.push("stop preview"),
   resumePreview: () => log.push("resume preview"),
+  giveBack: focus.giveBack,
 });
 document.addEventListener("keydown", (event) => dialogs.onKeyDown(event));
 
@@ -85,10 +91,11 @@ const harness = {
   },
   hideSecrets: (clear: boolean) => secrets.hideSecretFields(document, clear),
   /**
-   * Draws (or redraws) a scrolling region in #area with `replaceKeeping`: a scrolling list and a button
-   * with keys under `key`, a button without one. `drop` leaves the keyed button out of the new content.
+   * Draws (or redraws) a scrolling region in #area with `patch`: a scrolling list and a button with
+   * keys (`data-keep`, or ids with `key: "id"`), a button without one. `drop` leaves the keyed button out
+   * of the new content.
    */
-  keepRegion(options: { key?: string; disabled?: boolean; drop?: boolean } = {}) {
+  keepRegion(options: { key?: "id"; disabled?: boolean; drop?: boolean } = {}) {
     const area = document.getElementById("area")!;
     let region = document.getElementById("keep-region");
     if (!region) {
@@ -109,15 +116,11 @@ const harness = {
     save.setAttribute(key, "save");
     const filler = h("div", null, "relleno");
     filler.style.height = "400px";
-    toolkit.replaceKeeping(
-      region,
-      [list, options.drop ? null : save, button("Sin clave", () => {}), filler],
-      options.key,
-    );
+    toolkit.patch(region, [list, options.drop ? null : save, button("Sin clave", () => {}), filler]);
   },
   /**
-   * Draws (or redraws) a scrolling region in #area with `replaceInPlace`: one tall button per label, a
-   * label drawn before keeping its button.
+   * Draws (or redraws) a scrolling region in #area with `patch`: one tall button per label, a label
+   * drawn before keeping its button.
    */
   inPlace(labels: string[]) {
     const area = document.getElementById("area")!;
@@ -135,7 +138,7 @@ const harness = {
       element.style.height = "40px";
       return element;
     };
-    toolkit.replaceInPlace(
+    toolkit.patch(
       region,
       labels.map((label) => drawn.get(label) ?? made(label)),
     );
@@ -154,7 +157,9 @@ const harness = {
             ? "list"
             : active === document.body
               ? "body"
-              : (active?.textContent ?? ""),
+              : active?.id === "harness-heading"
+                ? "heading"
+                : (active?.textContent ?? ""),
     };
   },
 };

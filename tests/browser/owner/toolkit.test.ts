@@ -16,7 +16,7 @@ declare global {
   }
 }
 
-const BODY = `<button id="opener" type="button">Abrir</button><div id="notice" hidden></div>
+const BODY = `<h1 id="harness-heading" tabindex="-1">Pantalla</h1><button id="opener" type="button">Abrir</button><div id="notice" hidden></div>
 <div id="area"></div><div id="modal-layer" hidden></div>`;
 
 async function open(page: Page) {
@@ -216,10 +216,10 @@ test.describe("replacing a region while keeping the person's place", () => {
     ["a keyed button", "Guardar", {}, "Guardar"],
     ["the keyed list", "list", {}, "list"],
     ["the region itself", "region", {}, "region"],
-    ["keys under another attribute", "Guardar", { key: "id" }, "Guardar"],
-    ["a keyed button that comes back disabled", "Guardar", { disabled: true }, "body"],
-    ["a keyed button that does not come back", "Guardar", { drop: true }, "body"],
-    ["a button without a key", "Sin clave", {}, "body"],
+    ["a button known by its id", "Guardar", { key: "id" }, "Guardar"],
+    ["a keyed button that comes back disabled", "Guardar", { disabled: true }, "heading"],
+    ["a keyed button that does not come back", "Guardar", { drop: true }, "heading"],
+    ["a button without a key", "Sin clave", {}, "heading"],
   ];
   for (const [name, focus, redraw, expected] of cases) {
     test(`scroll offsets stay; focus on ${name}`, async ({ page }) => {
