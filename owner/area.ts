@@ -2,6 +2,7 @@
 // scripts, and later management, recovery and releases). Each area hands the session one record; the
 // session goes through the records in the order they were given at every moment below, and an area
 // leaves out the members it does not need. Adding an area is adding one record to the list.
+import { reportFault } from "./fault";
 import type { TabKey } from "./session-types";
 
 export interface AreaRecord {
@@ -61,8 +62,9 @@ export function eachArea<K extends keyof AreaRecord>(
     if (step === undefined) continue;
     try {
       run(step as NonNullable<AreaRecord[K]>, area);
-    } catch {
-      // One area's fault leaves the session and the other areas working.
+    } catch (error) {
+      // One area's fault leaves the session and the other areas working, and is reported.
+      reportFault(area.name, member, error);
     }
   }
 }
@@ -78,7 +80,8 @@ export function anyArea(
   return areas.some((area) => {
     try {
       return area[member]?.call(area) === true;
-    } catch {
+    } catch (error) {
+      reportFault(area.name, member, error);
       return false;
     }
   });

@@ -4,6 +4,7 @@
 // modules plainly. A module that is missing, fails to start or lacks an operation behaves as absent.
 import type { AreaRecord } from "./area";
 import type { Dialogs } from "./dialogs";
+import { reportFault } from "./fault";
 import type { ManagedLists } from "./managed-list";
 import type {
   AccountsContext,
@@ -79,25 +80,27 @@ const ACCOUNTS_RULES: Rules<AccountsModule> = {
 /** A module's operations, each safe to call, and whether the module exists at all. */
 export type Checked<M> = M & { readonly present: boolean };
 
-export function checkModule<M>(made: unknown, rules: Rules<M>): Checked<M> {
+export function checkModule<M>(made: unknown, rules: Rules<M>, name = "module"): Checked<M> {
   const present = typeof made === "object" && made !== null;
   const checked: Record<string, unknown> = { present };
-  for (const [name, rule] of Object.entries(rules) as [string, MemberRule][]) {
+  for (const [member, rule] of Object.entries(rules) as [string, MemberRule][]) {
     let own: unknown;
     try {
-      own = present ? (made as Record<string, unknown>)[name] : undefined;
-    } catch {
+      own = present ? (made as Record<string, unknown>)[member] : undefined;
+    } catch (error) {
+      reportFault(name, member, error);
       own = undefined;
     }
     if (typeof own !== "function") {
-      checked[name] = () => rule.absent;
+      checked[member] = () => rule.absent;
       continue;
     }
     const operation = own as (...args: unknown[]) => unknown;
-    checked[name] = (...args: unknown[]) => {
+    checked[member] = (...args: unknown[]) => {
       try {
         return rule.take(operation.apply(made, args));
-      } catch {
+      } catch (error) {
+        reportFault(name, member, error);
         return rule.failed;
       }
     };
@@ -131,11 +134,12 @@ function create<K extends keyof ModuleFactories>(
   if (typeof found === "function") {
     try {
       made = (found as (context: unknown) => unknown)(context);
-    } catch {
+    } catch (error) {
+      reportFault(name, "start-up", error);
       made = null;
     }
   }
-  return checkModule(made, rules);
+  return checkModule(made, rules, name);
 }
 
 export const createPhotos = (context: PhotoContext) => create("createQuenoraPhotos", context, PHOTO_RULES);

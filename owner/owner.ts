@@ -7,6 +7,7 @@ import { createBridge } from "./bridge";
 import { createAreas, type Shell, type ShellCore } from "./compose-areas";
 import { createDialogs } from "./dialogs";
 import { text } from "./display-text";
+import { reportFault } from "./fault";
 import { createFocusModel } from "./focus";
 import { createLanguage } from "./language";
 import { createManagedLists } from "./managed-list";
@@ -33,7 +34,8 @@ function expose(name: HostCallback, callback: (...args: never[]) => unknown): vo
   (window as unknown as Record<string, unknown>)[name] = (...args: never[]) => {
     try {
       return callback(...args);
-    } catch {
+    } catch (error) {
+      reportFault(name, "callback", error);
       return undefined;
     }
   };

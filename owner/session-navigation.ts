@@ -3,6 +3,7 @@
 // each step through their records, in the order the composition root lists them.
 import { type AreaRecord, anyArea, eachArea } from "./area";
 import type { Dialogs } from "./dialogs";
+import { reportFault } from "./fault";
 import type { SecretFields } from "./secret-fields";
 import type { ShellState } from "./session-state";
 import { isAdminTab, isManager, isOwner, isTabKey, isViewerTab } from "./session-types";
@@ -38,7 +39,8 @@ export function createNavigation(context: NavigationContext): Navigation {
       let answer: unknown;
       try {
         answer = await area.discardAllowed();
-      } catch {
+      } catch (error) {
+        reportFault(area.name, "discardAllowed", error);
         answer = false;
       }
       if (answer === false) return false;

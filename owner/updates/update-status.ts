@@ -80,12 +80,13 @@ export function createUpdateStatus(context: UpdateStatusContext): UpdateStatus {
   }
 
   function onUpdateStatus(report: unknown): void {
-    if (!isUpdateReport(report)) return;
     let record: UpdateRecord;
     try {
+      if (!isUpdateReport(report)) return;
       record = updateRecordFrom(report, context.text);
     } catch {
-      // A report whose fields cannot be read (a host object that throws) is dropped like a non-report.
+      // A report that cannot be read (a host object that throws, a revoked proxy) is dropped like a
+      // non-report.
       return;
     }
     // Whichever action it answers, and also when it comes after the wait gave up.

@@ -2,39 +2,13 @@
 // preview it, watch it full screen and come back, move along the tab bar, change the language on the
 // account tab, open and close a dialog, sign out. After every step focus is on a visible control with a
 // name, never on the page itself.
-import type { Page } from "@playwright/test";
 import { expect, IDENTITIES, test } from "../fixtures/host";
 import { frames, numbered } from "../owner/viewer/viewer-steps";
 import { withoutProfiles } from "../profiles/profiles-steps";
+import { focusedName, pressUntil } from "./focus-steps";
 
 // These screens are drawn without the device's saved accounts: the sign-in form shows at once.
 test.beforeEach(withoutProfiles);
-
-/** The focused control's name as a screen reader would give it; fails when focus is lost or hidden. */
-async function focusedName(page: Page): Promise<string> {
-  const found = await page.evaluate(() => {
-    const active = document.activeElement as HTMLElement | null;
-    if (!active || active === document.body || active === document.documentElement) return { lost: true };
-    const labelled = active.id ? document.querySelector(`label[for="${active.id}"]`)?.textContent : null;
-    const name =
-      active.getAttribute("aria-label") ??
-      (active.closest("label")?.textContent || labelled || active.textContent || "").trim();
-    return { lost: false, visible: active.checkVisibility(), name };
-  });
-  expect(found.lost, "focus fell back to the page").toBe(false);
-  expect(found.visible, "the focused control is visible").toBe(true);
-  expect(found.name, "the focused control has a name").not.toBe("");
-  return found.name ?? "";
-}
-
-/** Presses `key` until the focused control's name matches, within a handful of presses. */
-async function pressUntil(page: Page, key: string, name: RegExp, most = 12): Promise<void> {
-  for (let press = 0; press < most; press += 1) {
-    await page.keyboard.press(key);
-    if (name.test(await focusedName(page))) return;
-  }
-  throw new Error(`${key} never reached ${name} in ${most} presses`);
-}
 
 test("the whole app by keyboard, with focus always on a visible, named control", async ({ host, page }) => {
   await host.route("GET", "/viewer/catalog", 200, { items: numbered(30) });
