@@ -4,12 +4,21 @@
 // leaves out the members it does not need. Adding an area is adding one record to the list.
 import { reportFault } from "./fault";
 import type { TabKey } from "./session-types";
+import type { HostCallback } from "./wire";
+
+/** A host callback as an area answers it: whatever the host passes, unchecked. */
+export type AreaCallback = (...args: unknown[]) => unknown;
 
 export interface AreaRecord {
   /** For reading the composition root; the session does not look at it. */
   readonly name: string;
   /** The tabs whose content this area draws. */
   readonly tabs?: readonly TabKey[];
+  /**
+   * The host callbacks this area answers. The shell publishes each name once and calls every area that
+   * answers it in order, after the shell's own part of it (the session's, for `ownerNativeReady`).
+   */
+  readonly callbacks?: Partial<Record<HostCallback, AreaCallback>>;
 
   /** Session reset, before the epoch rises: invalidate loads, cancel gestures, forget drafts' secrets. */
   reset?(): void;
@@ -85,4 +94,41 @@ export function anyArea(
       return false;
     }
   });
+}
+
+/**
+ * The host callbacks to publish: the shell's own, each followed by the areas' answers to the same name,
+ * and the names only areas answer. What a callback returns is the shell's answer, else the first area's.
+ */
+export function areaCallbacks(
+  areas: readonly AreaRecord[],
+  own: Partial<Record<HostCallback, AreaCallback>>,
+): Map<HostCallback, AreaCallback> {
+  const answering = new Map<HostCallback, { area: AreaRecord; answer: AreaCallback }[]>();
+  for (const area of areas) {
+    for (const [name, answer] of Object.entries(area.callbacks ?? {}) as [HostCallback, AreaCallback][]) {
+      const list = answering.get(name) ?? [];
+      list.push({ area, answer });
+      answering.set(name, list);
+    }
+  }
+  const names = new Set([...(Object.keys(own) as HostCallback[]), ...answering.keys()]);
+  const published = new Map<HostCallback, AreaCallback>();
+  for (const name of names) {
+    const shell = own[name];
+    const answers = answering.get(name) ?? [];
+    published.set(name, (...args) => {
+      let result = shell?.(...args);
+      for (const { area, answer } of answers) {
+        try {
+          const answered = answer(...args);
+          if (!shell && result === undefined) result = answered;
+        } catch (error) {
+          reportFault(area.name, name, error);
+        }
+      }
+      return result;
+    });
+  }
+  return published;
 }

@@ -160,12 +160,17 @@ export function moduleAreas(
 ): AreaRecord[] {
   const accounts: AreaRecord = {
     name: "saved accounts",
+    callbacks: { ownerNativeAccountResult: (value) => modules.accounts.result(value) },
     reset: () => modules.accounts.reset(),
     identity: (profile) => modules.accounts.apply(profile),
   };
   const support: AreaRecord = {
     name: "support",
     tabs: ["support"],
+    callbacks: {
+      ownerNativeOpenSupport: () => modules.support.openFromNotification(),
+      ownerNativeSupportPoll: () => modules.support.poll(),
+    },
     reset: () => modules.support.reset(),
     signedIn: () => modules.support.begin(),
     render() {
@@ -190,6 +195,11 @@ export function moduleAreas(
   };
   const photos: AreaRecord = {
     name: "photos",
+    callbacks: {
+      ownerNativePhotoResult: (key, data) => modules.photos.result(key, data),
+      // A support poll also refreshes the own photo.
+      ownerNativeSupportPoll: () => modules.photos.sync(),
+    },
     reset: () => modules.photos.reset(),
     signedIn: () => modules.photos.sync(),
     open(tab) {

@@ -2,7 +2,7 @@
 // toolkit, the areas and the modules, lists the areas in the order the session goes through them,
 // installs the host callbacks and listeners, and last performs the ready handshake. Nothing here is
 // reachable from outside except the `ownerNative…` callbacks.
-import { type AreaRecord, anyArea } from "./area";
+import { type AreaCallback, type AreaRecord, anyArea, areaCallbacks } from "./area";
 import { createBridge } from "./bridge";
 import { createAreas, type Shell, type ShellCore } from "./compose-areas";
 import { createDialogs } from "./dialogs";
@@ -201,24 +201,20 @@ function installListeners(shell: Shell): void {
   // 8. Window resizes repaint every connected windowed list (the country names exist since step 2).
   window.addEventListener("resize", () => lists.repaintAll());
 
-  // 9. Secrets, results and the handshake; the sign-in form.
-  expose("ownerNativeHideSecrets", () => secrets.hideSecretFields(document, false));
-  expose("ownerNativeResult", (id: unknown, status: unknown, response: unknown) =>
-    channel.onResult(id, status, response),
-  );
-  expose("ownerNativeReady", (signedIn: unknown, identity: unknown) => {
-    const first = !state.ready;
-    session.onReady(signedIn, identity);
-    // The first answer, signed in or not, also asks the host for its update status.
-    if (first) updates.requestUpdateStatus();
-  });
+  // 9. Secrets, results and the handshake; the sign-in form. The shell's own host callbacks; each area
+  // answers those it handles through its record, after the shell's part (the first handshake answer
+  // also asks the host for its update status, in the updates area).
+  const own: Partial<Record<HostCallback, AreaCallback>> = {
+    ownerNativeHideSecrets: () => secrets.hideSecretFields(document, false),
+    ownerNativeResult: (id, status, response) => channel.onResult(id, status, response),
+    ownerNativeReady: (signedIn, identity) => session.onReady(signedIn, identity),
+    ownerNativeGuideResumed: () => session.onGuideResumed(),
+    ownerNativeBack: () => session.onBack(),
+  };
+  for (const [name, callback] of areaCallbacks(shell.areas, own)) expose(name, callback);
   form?.addEventListener("submit", (event) => session.onSignIn(event));
 
-  // 10. Preview and player reports, page visibility, the guide tick.
-  expose("ownerNativePreviewStatus", (id: unknown, status: unknown) => liveTv.onPreviewStatus(id, status));
-  expose("ownerNativePlayerClosed", () => liveTv.onPlayerClosed());
-  expose("ownerNativeGuideResumed", () => session.onGuideResumed());
-  expose("ownerNativeExternalClosed", (message: unknown) => liveTv.onExternalClosed(message));
+  // 10. Page visibility, the guide tick (the preview and player reports are live TV's callbacks).
   document.addEventListener("visibilitychange", () => session.onVisibilityChange());
   setInterval(() => {
     if (state.loggedIn && isViewerTab(state) && !document.hidden) liveTv.guideTick();
@@ -231,18 +227,17 @@ function installListeners(shell: Shell): void {
   byId("logout")?.addEventListener("click", () => void session.onSignOut());
   byId("forgot-password")?.addEventListener("click", () => recovery.openRecovery(false));
 
-  // 12. Update reports and the sign-in screen's update disclosure.
-  expose("ownerNativeUpdateStatus", (report: unknown) => updates.onUpdateStatus(report));
+  // 12. The sign-in screen's update disclosure (the update reports are the updates area's callback).
   byId("login-updates")?.addEventListener("toggle", (event) => {
     if (!(event.target as HTMLDetailsElement).open) return;
     updates.renderUpdatePanels();
     updates.requestUpdateStatus();
   });
 
-  // 13. Dialog keys and the host's Back button; focus that the browser takes from a busy control.
+  // 13. Dialog keys (the host's Back button is the shell's callback); focus that the browser takes
+  // from a busy control.
   document.addEventListener("keydown", (event) => dialogs.onKeyDown(event));
   shell.focus.install();
-  expose("ownerNativeBack", () => session.onBack());
 
   // 14. The sign-in password becomes a secret field in its place.
   if (passwordInput) secrets.secretControl(passwordInput);
@@ -268,18 +263,11 @@ function installModules(shell: Shell): void {
     loginAs: session.loginAs,
     enterSavedAccount: session.enterSavedAccount,
   });
-  expose("ownerNativePhotoResult", (key: unknown, data: unknown) => modules.photos.result(key, data));
   modules.accounts.apply();
 
-  // 18. Saved-account controls; the remaining module callbacks.
+  // 18. Saved-account controls (the modules' host callbacks are their areas').
   byId("login-profiles-back")?.addEventListener("click", () => session.onProfilesBack());
   byId("saved-account-picker")?.addEventListener("click", () => void session.onSavedAccountPicker());
-  expose("ownerNativeAccountResult", (value: unknown) => modules.accounts.result(value));
-  expose("ownerNativeOpenSupport", () => modules.support.openFromNotification());
-  expose("ownerNativeSupportPoll", () => {
-    modules.support.poll();
-    modules.photos.sync();
-  });
 }
 
 /** Steps 19 and 20: the sign-in screen, then the ready handshake with its warning timer. */

@@ -239,9 +239,19 @@ export function createUpdateStatus(context: UpdateStatusContext): UpdateStatus {
     renderUpdatePanels();
   }
 
+  // The host's first handshake answer, signed in or not, also asks it for its update status.
+  let askedAtReady = false;
   const area: AreaRecord = {
     name: "updates",
     tabs: ["updates"],
+    callbacks: {
+      ownerNativeReady() {
+        if (askedAtReady) return;
+        askedAtReady = true;
+        requestUpdateStatus();
+      },
+      ownerNativeUpdateStatus: (report) => onUpdateStatus(report),
+    },
     renderLogin: renderUpdatePanels,
     render() {
       if (state.tab !== "updates") return false;

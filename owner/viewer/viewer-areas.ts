@@ -12,6 +12,11 @@ export function viewerArea(state: ViewerSessionState, viewer: Viewer, safety: ()
   return {
     name: "live TV",
     tabs: ["live", "favorites"],
+    callbacks: {
+      ownerNativePreviewStatus: (id, status) => viewer.onPreviewStatus(id, status),
+      ownerNativePlayerClosed: () => viewer.onPlayerClosed(),
+      ownerNativeExternalClosed: (message) => viewer.onExternalClosed(message),
+    },
     reset() {
       viewer.cancelChannelHold();
       viewer.invalidateCatalog();
