@@ -161,8 +161,10 @@ export function moduleAreas(
   const accounts: AreaRecord = {
     name: "saved accounts",
     callbacks: { ownerNativeAccountResult: (value) => modules.accounts.result(value) },
-    reset: () => modules.accounts.reset(),
-    identity: (profile) => modules.accounts.apply(profile),
+    on: {
+      reset: () => modules.accounts.reset(),
+      identity: (profile) => modules.accounts.apply(profile),
+    },
   };
   const support: AreaRecord = {
     name: "support",
@@ -171,8 +173,19 @@ export function moduleAreas(
       ownerNativeOpenSupport: () => modules.support.openFromNotification(),
       ownerNativeSupportPoll: () => modules.support.poll(),
     },
-    reset: () => modules.support.reset(),
-    signedIn: () => modules.support.begin(),
+    on: {
+      reset: () => modules.support.reset(),
+      signedIn: () => modules.support.begin(),
+      returned() {
+        modules.support.poll();
+        modules.support.refreshSignals();
+      },
+    },
+    guards: {
+      discardAllowed: () => modules.support.discardAllowed(),
+      refusesSignOut: () => modules.support.busy(),
+      holdsUpdates: () => modules.support.blocked(),
+    },
     render() {
       if (state.tab !== "support") return false;
       if (modules.support.present) modules.support.render();
@@ -184,14 +197,8 @@ export function moduleAreas(
     },
     open(tab) {
       if (tab === "support") modules.support.enter();
+      return undefined;
     },
-    discardAllowed: () => modules.support.discardAllowed(),
-    refusesSignOut: () => modules.support.busy(),
-    returned() {
-      modules.support.poll();
-      modules.support.refreshSignals();
-    },
-    holdsUpdates: () => modules.support.blocked(),
   };
   const photos: AreaRecord = {
     name: "photos",
@@ -200,15 +207,20 @@ export function moduleAreas(
       // A support poll also refreshes the own photo.
       ownerNativeSupportPoll: () => modules.photos.sync(),
     },
-    reset: () => modules.photos.reset(),
-    signedIn: () => modules.photos.sync(),
+    on: {
+      reset: () => modules.photos.reset(),
+      signedIn: () => modules.photos.sync(),
+      signingOut: () => modules.photos.reset(),
+      returned: () => modules.photos.sync(),
+    },
+    guards: {
+      discardAllowed: () => modules.photos.discardAllowed(),
+      holdsUpdates: () => modules.photos.blocked(),
+    },
     open(tab) {
       if (tab === "info") modules.photos.sync();
+      return undefined;
     },
-    discardAllowed: () => modules.photos.discardAllowed(),
-    signingOut: () => modules.photos.reset(),
-    returned: () => modules.photos.sync(),
-    holdsUpdates: () => modules.photos.blocked(),
   };
   return [accounts, support, photos];
 }

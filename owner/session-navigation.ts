@@ -1,7 +1,7 @@
 // Moving around while signed in: the discard guards, tab navigation, drawing the workspace, the host's
 // Back button, page visibility and the return from the host's screens. The areas do their own part of
 // each step through their records, in the order the composition root lists them.
-import { type AreaRecord, anyArea, eachArea } from "./area";
+import { type AreaRecord, areaTakesBack, eachArea, renderTab, tellAreas } from "./area";
 import type { Dialogs } from "./dialogs";
 import { reportFault } from "./fault";
 import type { SecretFields } from "./secret-fields";
@@ -35,10 +35,11 @@ export function createNavigation(context: NavigationContext): Navigation {
 
   async function guardsAllow(): Promise<boolean> {
     for (const area of areas) {
-      if (!area.discardAllowed) continue;
+      const guard = area.guards?.discardAllowed;
+      if (!guard) continue;
       let answer: unknown;
       try {
-        answer = await area.discardAllowed();
+        answer = await guard.call(area.guards);
       } catch (error) {
         reportFault(area.name, "discardAllowed", error);
         answer = false;
@@ -49,7 +50,7 @@ export function createNavigation(context: NavigationContext): Navigation {
   }
 
   function render(): void {
-    eachArea(areas, "beforeDraw", (step) => step());
+    tellAreas(areas, "beforeDraw");
     context.safety();
     if (!state.loggedIn) return;
     const workspace = byId("workspace");
@@ -85,8 +86,8 @@ export function createNavigation(context: NavigationContext): Navigation {
       );
       return;
     }
-    // The first area that draws the tab wins; the account tab, listed last, draws any other.
-    anyArea(areas, "render");
+    // The first area that claims the tab draws it; the account tab draws any other.
+    renderTab(areas);
     if (isAdminTab(state)) {
       content.prepend(
         toolkit.button(
@@ -125,14 +126,7 @@ export function createNavigation(context: NavigationContext): Navigation {
     }
     if (!state.loggedIn) return false;
     if (state.busy) return true;
-    if (state.detail !== null) {
-      void navigate("accounts");
-      return true;
-    }
-    if (isAdminTab(state)) {
-      void navigate("info");
-      return true;
-    }
+    if (areaTakesBack(areas)) return true;
     if (state.tab !== "live") {
       void navigate("live");
       return true;
@@ -142,17 +136,17 @@ export function createNavigation(context: NavigationContext): Navigation {
 
   function onVisibilityChange(): void {
     if (document.hidden) {
-      eachArea(areas, "hidden", (step) => step());
+      tellAreas(areas, "hidden");
       context.secrets.hideSecretFields(document, false);
     } else {
-      eachArea(areas, "resume", (step) => step("visible"));
+      tellAreas(areas, "resume", "visible");
     }
   }
 
   function onGuideResumed(): void {
     if (!state.loggedIn) return;
-    eachArea(areas, "returned", (step) => step());
-    eachArea(areas, "resume", (step) => step("returned"));
+    tellAreas(areas, "returned");
+    tellAreas(areas, "resume", "returned");
   }
 
   return { guardsAllow, navigate, render, onBack, onVisibilityChange, onGuideResumed };

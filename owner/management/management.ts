@@ -235,9 +235,17 @@ export function createManagement(context: ManagementContext): Management {
   const area: AreaRecord = {
     name: "management",
     tabs: ["accounts", "channels"],
-    reset() {
-      const draft = core.draft();
-      if (draft) draft.password = "";
+    on: {
+      reset() {
+        const draft = core.draft();
+        if (draft) draft.password = "";
+      },
+      resume: () => refreshManagerOnResume(),
+    },
+    guards: {
+      discardAllowed: () => editor.discardAllowed(),
+      dirty: () => core.isDirty(),
+      holdsUpdates: () => state.detail !== null,
     },
     render() {
       if (!isAdminTab(state) || !isManager(state)) return false;
@@ -259,11 +267,18 @@ export function createManagement(context: ManagementContext): Management {
     },
     open(tab) {
       if (isAdminTab({ tab }) && !state.adminLoaded) void loadAll();
+      return undefined;
     },
-    discardAllowed: () => editor.discardAllowed(),
-    dirty: () => core.isDirty(),
-    resume: () => refreshManagerOnResume(),
-    holdsUpdates: () => state.detail !== null,
+    // Back from an account's editor to the list, from the management screens to the account tab.
+    back() {
+      if (state.detail !== null) {
+        void context.navigate("accounts");
+        return true;
+      }
+      if (!isAdminTab(state)) return false;
+      void context.navigate("info");
+      return true;
+    },
   };
 
   return { area, loadAll, openAccount, isDirty: core.isDirty };

@@ -17,15 +17,34 @@ export function viewerArea(state: ViewerSessionState, viewer: Viewer, safety: ()
       ownerNativePlayerClosed: () => viewer.onPlayerClosed(),
       ownerNativeExternalClosed: (message) => viewer.onExternalClosed(message),
     },
-    reset() {
-      viewer.cancelChannelHold();
-      viewer.invalidateCatalog();
-      viewer.stopPreview();
+    on: {
+      reset() {
+        viewer.cancelChannelHold();
+        viewer.invalidateCatalog();
+        viewer.stopPreview();
+      },
+      cleared: () => viewer.forgetProgrammeNodes(),
+      beforeDraw() {
+        if (!onGuide()) viewer.stopPreview();
+      },
+      hidden() {
+        viewer.cancelChannelHold();
+        viewer.stopPreview();
+      },
+      resume(reason) {
+        if (reason === "visible") {
+          viewer.cancelChannelHold();
+          if (onGuide() && !state.playerOpen) void viewer.loadViewer();
+        } else if (isViewerTab(state)) {
+          // Back from the host's player or an outside app.
+          state.playerOpen = false;
+          state.watchPending = false;
+          void viewer.loadViewer();
+          safety();
+        }
+      },
     },
-    cleared: () => viewer.forgetProgrammeNodes(),
-    beforeDraw() {
-      if (!onGuide()) viewer.stopPreview();
-    },
+    guards: { holdsUpdates: () => onGuide() || state.watchPending || state.playerOpen },
     render() {
       if (!isViewerTab(state)) return false;
       viewer.renderViewer();
@@ -36,23 +55,6 @@ export function viewerArea(state: ViewerSessionState, viewer: Viewer, safety: ()
       if ((isViewerTab({ tab }) && !state.viewerLoaded) || tab === "favorites") return viewer.loadViewer();
       return undefined;
     },
-    hidden() {
-      viewer.cancelChannelHold();
-      viewer.stopPreview();
-    },
-    resume(reason) {
-      if (reason === "visible") {
-        viewer.cancelChannelHold();
-        if (onGuide() && !state.playerOpen) void viewer.loadViewer();
-      } else if (isViewerTab(state)) {
-        // Back from the host's player or an outside app.
-        state.playerOpen = false;
-        state.watchPending = false;
-        void viewer.loadViewer();
-        safety();
-      }
-    },
-    holdsUpdates: () => onGuide() || state.watchPending || state.playerOpen,
   };
 }
 
@@ -71,10 +73,12 @@ export function appsArea(state: ViewerSessionState, apps: AppsLauncher): AreaRec
 export function ratingArea(state: ViewerSessionState, rating: PublicRating): AreaRecord {
   return {
     name: "public rating",
-    reset: () => rating.invalidatePublicRating(),
-    renderLogin() {
-      rating.renderPublicRating();
-      if (state.ready && !state.busy) rating.loadPublicRating(false);
+    on: {
+      reset: () => rating.invalidatePublicRating(),
+      signInShown() {
+        rating.renderPublicRating();
+        if (state.ready && !state.busy) rating.loadPublicRating(false);
+      },
     },
   };
 }
