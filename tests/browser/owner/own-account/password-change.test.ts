@@ -25,7 +25,7 @@ async function fillIn(page: Page, current: string, fresh: string, confirmation: 
 }
 
 test.describe("the password change", () => {
-  test("opens with its note and three secret fields, focus on the current password", async ({
+  test("opens with its note and three secret fields, focus on the dialog itself", async ({
     host,
     page,
   }) => {
@@ -34,7 +34,8 @@ test.describe("the password change", () => {
     await expect(dialog(page)).toContainText(
       "Usa al menos 6 caracteres. Al cambiarla se cerrarán tus sesiones en todos los dispositivos.",
     );
-    await expect(field(page, "currentPassword")).toBeFocused();
+    // The dialog, not a field, takes focus: its note is read first and no phone keyboard pops up.
+    await expect(dialog(page)).toBeFocused();
     await expect(field(page, "currentPassword")).toHaveAttribute("autocomplete", "current-password");
     for (const name of ["newPassword", "confirmPassword"]) {
       await expect(field(page, name)).toHaveAttribute("autocomplete", "new-password");
