@@ -61,7 +61,6 @@ export function createSession(context: SessionContext): Session {
     toolkit,
     dialogs,
     secrets,
-    t,
     safety: context.safety,
   });
   const { render } = navigation;
