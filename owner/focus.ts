@@ -111,6 +111,11 @@ export interface FocusModel {
    * control can take it again.
    */
   giveBack(mark: FocusMark | null): void;
+  /**
+   * The focused control as a mark to give focus back to later (a dialog's opener); while focus waits on
+   * a stand-in, the control it waits for.
+   */
+  mark(): FocusMark | null;
   /** Listens for focus taken away by the browser (a control disabled or hidden while focused). */
   install(): void;
 }
@@ -134,6 +139,9 @@ export function createFocusModel(screenStandIn: () => HTMLElement | null): Focus
     return openDialog() ?? screenStandIn();
   }
 
+  /** The control that focus waits for while it is on its stand-in. */
+  const waitingMark = () => (parked && document.activeElement === parked.on ? parked.mark : null);
+
   function forget(): void {
     parked = null;
     watcher?.disconnect();
@@ -153,12 +161,12 @@ export function createFocusModel(screenStandIn: () => HTMLElement | null): Focus
   }
 
   /**
-   * Focus on the marked control or its twin, else on a stand-in near where it was (`near`, by default
-   * the control's parent), where it waits for the control.
+   * Focus on the marked control or its twin (scrolled into view when `show` is set), else on a stand-in
+   * near where it was (`near`, by default the control's parent), where it waits for the control.
    */
-  function park(mark: FocusMark, near: Element | null = mark.element.parentElement): void {
+  function park(mark: FocusMark, near: Element | null = mark.element.parentElement, show = false): void {
     const again = findAgain(mark, openDialog() ?? document);
-    if (again && focusOn(again)) {
+    if (again && (show ? focusShown(again) : focusOn(again))) {
       forget();
       return;
     }
@@ -189,7 +197,9 @@ export function createFocusModel(screenStandIn: () => HTMLElement | null): Focus
         offsets.set(key, [element.scrollLeft, element.scrollTop]);
     }
     const { scrollLeft, scrollTop } = region;
-    const mark = markFocus(region);
+    // Focus waiting on a stand-in that the redraw replaces (a heading, a loading screen) goes on waiting
+    // for the control it waits for, not for the stand-in.
+    const mark = waitingMark() ?? markFocus(region);
     draw();
     if (region.scrollLeft !== scrollLeft) region.scrollLeft = scrollLeft;
     if (region.scrollTop !== scrollTop) region.scrollTop = scrollTop;
@@ -210,7 +220,8 @@ export function createFocusModel(screenStandIn: () => HTMLElement | null): Focus
   function giveBack(mark: FocusMark | null): void {
     const waiting = focusLost() || (parked !== null && document.activeElement === parked.on);
     if (!waiting) return;
-    if (mark) park(mark);
+    // The person comes back to the control: it is brought into view, which a redraw does not do.
+    if (mark) park(mark, mark.element.parentElement, true);
     else if (focusLost()) focusOn(standIn());
   }
 
@@ -243,6 +254,7 @@ export function createFocusModel(screenStandIn: () => HTMLElement | null): Focus
     standIn,
     focusStandIn: () => focusOn(standIn()),
     giveBack,
+    mark: () => waitingMark() ?? markFocus(),
     install,
   };
 }

@@ -127,6 +127,7 @@ function createShell(parts: LanguageParts, shell: () => Shell): ShellCore {
     safety,
     stopPreview: () => (shell() as Partial<Shell>).liveTv?.stopPreview(),
     resumePreview: () => (shell() as Partial<Shell>).liveTv?.resumePreview(),
+    markFocus: parts.focus.mark,
     giveBack: parts.focus.giveBack,
   });
   const channel = createRequestChannel({

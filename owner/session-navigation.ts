@@ -15,7 +15,6 @@ export interface NavigationContext {
   toolkit: Toolkit;
   dialogs: Dialogs;
   secrets: SecretFields;
-  t(spanish: string): string;
   safety(): void;
 }
 
@@ -31,7 +30,6 @@ export interface Navigation {
 
 export function createNavigation(context: NavigationContext): Navigation {
   const { state, areas, toolkit, dialogs } = context;
-  const { t } = context;
 
   async function guardsAllow(): Promise<boolean> {
     for (const area of areas) {
@@ -76,28 +74,8 @@ export function createNavigation(context: NavigationContext): Navigation {
       else button.removeAttribute("aria-current");
     }
     toolkit.renderNotice();
-    const content = byId("page-content");
-    if (!content) return;
-    if (state.loading && isAdminTab(state)) {
-      toolkit.heading(t("Tu administración"), t("Cargando datos actualizados…"));
-      toolkit.replace(
-        content,
-        toolkit.h("div", { class: "status-block", role: "status" }, t("Conectando con Quenora…")),
-      );
-      return;
-    }
     // The first area that claims the tab draws it; the account tab draws any other.
     renderTab(areas);
-    if (isAdminTab(state)) {
-      content.prepend(
-        toolkit.button(
-          t("‹ Volver a Cuenta"),
-          () => void navigate("info"),
-          "quiet compact back-to-account",
-          state.busy,
-        ),
-      );
-    }
   }
 
   async function navigate(tab: string): Promise<void> {

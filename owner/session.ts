@@ -63,7 +63,6 @@ export function createSession(context: SessionContext): Session {
     toolkit,
     dialogs,
     secrets,
-    t,
     safety: context.safety,
   });
   const { render } = navigation;

@@ -31,6 +31,7 @@ const dialogs = createDialogs({
   safety: () => (flags.safety += 1),
   stopPreview: () => log.push("stop preview"),
   resumePreview: () => log.push("resume preview"),
+  markFocus: focus.mark,
   giveBack: focus.giveBack,
 });
 document.addEventListener("keydown", (event) => dialogs.onKeyDown(event));
@@ -141,6 +142,13 @@ const harness = {
     toolkit.patch(
       region,
       labels.map((label) => drawn.get(label) ?? made(label)),
+    );
+  },
+  /** Draws the screen's heading again with `patch`, as a new screen does: a new element. */
+  redrawHeading() {
+    const heading = document.getElementById("harness-heading")!;
+    toolkit.patch(document.body, () =>
+      heading.replaceWith(h("h1", { id: "harness-heading", tabindex: "-1" }, heading.textContent)),
     );
   },
   /** Where the person is: scroll offsets of the region and its list, and what has focus. */
