@@ -4,6 +4,7 @@
 import { type AreaRecord, areaTakesBack, eachArea, renderTab, tellAreas } from "./area";
 import type { Dialogs } from "./dialogs";
 import { reportFault } from "./fault";
+import { focusLost, focusOn } from "./focus";
 import type { SecretFields } from "./secret-fields";
 import type { ShellState } from "./session-state";
 import { isAdminTab, isManager, isOwner, isTabKey, isViewerTab } from "./session-types";
@@ -94,6 +95,10 @@ export function createNavigation(context: NavigationContext): Navigation {
     document
       .querySelector<HTMLElement>("#tabs button[aria-current='page']")
       ?.scrollIntoView({ block: "nearest", inline: "nearest" });
+    // A tab chosen in the tab bar is a new screen: focus goes to its heading, where reading starts.
+    const active = document.activeElement;
+    if (focusLost() || (active !== null && byId("tabs")?.contains(active)))
+      focusOn(document.querySelector("#page-heading h1"));
     eachArea(areas, "open", (step) => void step(tab));
   }
 

@@ -25,10 +25,7 @@ async function fillIn(page: Page, current: string, fresh: string, confirmation: 
 }
 
 test.describe("the password change", () => {
-  test("opens with its note and three secret fields, focus on the dialog itself", async ({
-    host,
-    page,
-  }) => {
+  test("opens with its note and three secret fields, focus on the dialog itself", async ({ host, page }) => {
     await openPasswordChange(host, page);
     await expect(page.locator("#modal-title")).toHaveText("Cambiar contraseña");
     await expect(dialog(page)).toContainText(
