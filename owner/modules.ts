@@ -5,6 +5,7 @@
 import type { AreaRecord } from "./area";
 import type { Dialogs } from "./dialogs";
 import { reportFault } from "./fault";
+import { type FocusModel, markFocus } from "./focus";
 import type { ManagedLists } from "./managed-list";
 import type {
   AccountsContext,
@@ -208,6 +209,7 @@ export interface ModuleShell {
   state: ShellState & { playerOpen: boolean };
   toolkit: Toolkit;
   dialogs: Dialogs;
+  focus: Pick<FocusModel, "restore">;
   text(value: unknown): string;
   language(): Language;
   safety(): void;
@@ -267,5 +269,9 @@ export function startModules(modules: ModuleHandles, shell: ModuleShell): void {
     applyLanguage: shell.applyLanguage,
     login: shell.loginAs,
     selected: shell.enterSavedAccount,
+    markFocus: () => markFocus(),
+    restoreFocus(mark) {
+      if (mark) shell.focus.restore(mark);
+    },
   });
 }
