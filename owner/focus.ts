@@ -82,10 +82,11 @@ export function markFocus(within: Element | Document = document): FocusMark | nu
   return { element: active, key: keyOf(active) };
 }
 
-/** The marked control, or its redrawn twin, when it can take focus now. */
-export function findAgain(mark: FocusMark | null, scope: ParentNode = document): HTMLElement | null {
+/** The marked control, or its redrawn twin, under `scope` when it can take focus now. */
+export function findAgain(mark: FocusMark | null, scope: Element | Document = document): HTMLElement | null {
   if (!mark) return null;
-  if (focusable(mark.element)) return mark.element;
+  // A control outside the scope (behind the open dialog) is not found, only a twin inside it.
+  if (focusable(mark.element) && scope.contains(mark.element)) return mark.element;
   const twin = mark.key !== null ? findKeyed(scope, mark.key) : null;
   return focusable(twin) ? twin : null;
 }
@@ -116,6 +117,12 @@ export interface FocusModel {
    * a stand-in, the control it waits for.
    */
   mark(): FocusMark | null;
+  /**
+   * Puts focus back on a marked control or its redrawn twin in the open dialog (else in the page) now,
+   * whatever holds it: a module that drew its dialog again after a question of its own gives focus back
+   * to the control that asked. When neither can take it, focus waits on the stand-in as after a redraw.
+   */
+  restore(mark: FocusMark): void;
   /** Listens for focus taken away by the browser (a control disabled or hidden while focused). */
   install(): void;
 }
@@ -255,6 +262,7 @@ export function createFocusModel(screenStandIn: () => HTMLElement | null): Focus
     focusStandIn: () => focusOn(standIn()),
     giveBack,
     mark: () => waitingMark() ?? markFocus(),
+    restore: (mark) => park(mark),
     install,
   };
 }

@@ -2,6 +2,7 @@
 // the shell hands each factory and what each factory returns. The module scripts are built apart from
 // the shell and import this file for its types only; nothing here runs.
 import type { Dialogs } from "./dialogs";
+import type { FocusMark } from "./focus";
 import type { ManagedLists } from "./managed-list";
 import type { RequestChannel } from "./request-channel";
 import type { TabKey } from "./session-types";
@@ -99,6 +100,13 @@ export interface AccountsContext extends ModuleContextBase {
   login(username: string, profile?: unknown): void;
   /** Resets the session and signs in with the saved profile as identity. */
   selected(profile: unknown): void;
+  /** The focused control and its key, to give focus back to it after a question the module asks. */
+  markFocus(): FocusMark | null;
+  /**
+   * Gives focus back to the marked control, or its redrawn twin in the open dialog, once the module has
+   * drawn its dialog again after the question; while neither can take it, focus waits on the dialog.
+   */
+  restoreFocus(mark: FocusMark | null): void;
 }
 
 export interface AccountsModule {

@@ -5,6 +5,7 @@
 import type { AreaRecord } from "./area";
 import type { Dialogs } from "./dialogs";
 import { reportFault } from "./fault";
+import { type FocusModel, markFocus } from "./focus";
 import type { ManagedLists } from "./managed-list";
 import type {
   AccountsContext,
@@ -230,6 +231,7 @@ export interface ModuleShell {
   state: ShellState & { playerOpen: boolean };
   toolkit: Toolkit;
   dialogs: Dialogs;
+  focus: Pick<FocusModel, "restore">;
   text(value: unknown): string;
   language(): Language;
   safety(): void;
@@ -289,5 +291,9 @@ export function startModules(modules: ModuleHandles, shell: ModuleShell): void {
     applyLanguage: shell.applyLanguage,
     login: shell.loginAs,
     selected: shell.enterSavedAccount,
+    markFocus: () => markFocus(),
+    restoreFocus(mark) {
+      if (mark) shell.focus.restore(mark);
+    },
   });
 }

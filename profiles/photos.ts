@@ -5,7 +5,6 @@ import type { Person, PhotoContext, PhotoModule } from "../owner/module-contract
 import { isRecord } from "./accounts-model";
 import { callHost, hostOffers } from "./host-bridge";
 import { isJpegDataUrl, PHOTO_IMAGE_LIMIT } from "./image-model";
-import { keepingFocus } from "./keep-focus";
 import { createPhotoCache, hostMessage, isPhotoId, type PhotoFailure, portraitInitial } from "./photos-model";
 import { profileText } from "./profile-texts";
 
@@ -220,26 +219,28 @@ function createPhotos(context: PhotoContext): PhotoModule {
     const actions: HTMLButtonElement[] = [];
     const action = (label: string, step: () => void, kind: string, disabled: boolean, key: string) => {
       const control = context.button(label, step, kind, disabled);
-      control.dataset.focus = key;
+      control.dataset.keep = key;
       actions.push(control);
     };
+    // Choosing and saving share the card's first place and its key: focus that waited on the card while
+    // a photo was being prepared comes to "Guardar foto", and after saving back to "Elegir foto".
     if (prepared) {
-      action(t("Guardar foto"), () => run("save"), "primary", busy, "save");
-      action(t("Cancelar"), cancel, "quiet", false, "cancel");
+      action(t("Guardar foto"), () => run("save"), "primary", busy, "photo-primary");
+      action(t("Cancelar"), cancel, "quiet", false, "photo-cancel");
     } else {
       action(
         busy ? t("Preparando foto…") : t("Elegir foto"),
         () => run("pick"),
         "primary",
         busy || syncing,
-        "pick",
+        "photo-primary",
       );
       if (photo !== null && photo !== undefined)
-        action(t("Eliminar foto"), () => void askRemoval(), "danger", busy || syncing, "remove");
-      if (busy) action(t("Cancelar"), cancel, "quiet", false, "cancel");
+        action(t("Eliminar foto"), () => void askRemoval(), "danger", busy || syncing, "photo-remove");
+      if (busy) action(t("Cancelar"), cancel, "quiet", false, "photo-cancel");
     }
     return [
-      h("h3", null, t("Tu foto")),
+      h("h3", { id: "profile-photo-title" }, t("Tu foto")),
       picture,
       h("p", null, t("Se mostrará junto a tu nombre en soporte y en tus cuentas guardadas.")),
       h(
@@ -265,13 +266,8 @@ function createPhotos(context: PhotoContext): PhotoModule {
 
   function drawCard(): void {
     const card = document.getElementById("profile-photo-panel");
-    if (card) {
-      keepingFocus(
-        card,
-        () => context.replace(card, ...cardContent()),
-        () => card.querySelector<HTMLButtonElement>("button:not([disabled])") ?? card,
-      );
-    }
+    // Focus on a control that goes busy waits on the card, which is named by its heading.
+    if (card) context.patch(card, cardContent());
     context.safety();
   }
 
@@ -279,7 +275,12 @@ function createPhotos(context: PhotoContext): PhotoModule {
     if (!offered()) return null;
     const section = h(
       "section",
-      { id: "profile-photo-panel", class: "profile-photo-card", tabindex: "-1" },
+      {
+        id: "profile-photo-panel",
+        class: "profile-photo-card",
+        tabindex: "-1",
+        "aria-labelledby": "profile-photo-title",
+      },
       ...cardContent(),
     );
     context.safety();
