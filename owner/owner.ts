@@ -257,6 +257,7 @@ function installModules(shell: Shell): void {
     state: shell.state,
     toolkit: shell.toolkit,
     dialogs: shell.dialogs,
+    focus: shell.focus,
     text,
     language: () => shell.language.language(),
     safety: shell.safety,
