@@ -204,9 +204,10 @@ export function createFocusModel(screenStandIn: () => HTMLElement | null): Focus
         offsets.set(key, [element.scrollLeft, element.scrollTop]);
     }
     const { scrollLeft, scrollTop } = region;
-    // Focus waiting on a stand-in that the redraw replaces (a heading, a loading screen) goes on waiting
-    // for the control it waits for, not for the stand-in.
-    const mark = waitingMark() ?? markFocus(region);
+    const mark = markFocus(region);
+    // Focus that waits on a stand-in the redraw replaces (the screen's heading, a named region) goes on
+    // waiting for its control, not for the stand-in.
+    const waiting = mark !== null && parked !== null && parked.on === mark.element ? parked.mark : null;
     draw();
     if (region.scrollLeft !== scrollLeft) region.scrollLeft = scrollLeft;
     if (region.scrollTop !== scrollTop) region.scrollTop = scrollTop;
@@ -220,7 +221,7 @@ export function createFocusModel(screenStandIn: () => HTMLElement | null): Focus
     }
     const kept = !focusLost() && focusable(document.activeElement);
     // Behind an open dialog nothing takes focus: the dialog holds it, and finds its opener by key.
-    if (mark && !ownFocus && !kept && !behindDialog(region)) park(mark, region);
+    if (mark && !ownFocus && !kept && !behindDialog(region)) park(waiting ?? mark, region);
     settle();
   }
 

@@ -71,6 +71,12 @@ export interface SupportContext extends ModuleContextBase {
   session(): ModuleSession;
   notice(message: string, kind?: NoticeKind, retry?: () => void): void;
   portrait(person: Person): Node | null;
+  /**
+   * Focus that waits on a stand-in (its control went busy) or fell back to the page waits for `control`
+   * instead: it goes to it, or to its redrawn twin with the same key, once that can take focus. Focus
+   * the person has moved elsewhere stays where it is.
+   */
+  focusWhenUsable(control: HTMLElement): void;
 }
 
 export interface SupportModule {

@@ -5,7 +5,7 @@
 import type { AreaRecord } from "./area";
 import type { Dialogs } from "./dialogs";
 import { reportFault } from "./fault";
-import { type FocusModel, markFocus } from "./focus";
+import { type FocusModel, keyOf, markFocus } from "./focus";
 import type { ManagedLists } from "./managed-list";
 import type {
   AccountsContext,
@@ -231,7 +231,7 @@ export interface ModuleShell {
   state: ShellState & { playerOpen: boolean };
   toolkit: Toolkit;
   dialogs: Dialogs;
-  focus: Pick<FocusModel, "restore">;
+  focus: Pick<FocusModel, "restore" | "giveBack">;
   text(value: unknown): string;
   language(): Language;
   safety(): void;
@@ -278,6 +278,7 @@ export function startModules(modules: ModuleHandles, shell: ModuleShell): void {
     session: () => state,
     notice: toolkit.showNotice,
     portrait: (person) => modules.photos.portrait(person),
+    focusWhenUsable: (control) => shell.focus.giveBack({ element: control, key: keyOf(control) }),
   });
   modules.accounts = createAccounts({
     ...base,

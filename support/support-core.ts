@@ -75,19 +75,3 @@ export function guardedField(context: SupportContext, label: string, control: HT
   control.addEventListener("blur", () => setTimeout(() => context.safety(), 0));
   return context.h("label", { class: "field" }, context.h("span", { class: "field-label" }, label), control);
 }
-
-/** Focus keys: a control is found again after a redraw by its id or its `data-focus` mark. */
-export function focusKey(element: Element | null): string | null {
-  if (!(element instanceof HTMLElement)) return null;
-  if (element.dataset.focus) return `focus:${element.dataset.focus}`;
-  return element.id ? `id:${element.id}` : null;
-}
-
-export function findFocus(key: string): HTMLElement | null {
-  const [kind, value] = [key.slice(0, key.indexOf(":")), key.slice(key.indexOf(":") + 1)];
-  if (kind === "id") return document.getElementById(value);
-  for (const element of document.querySelectorAll<HTMLElement>("[data-focus]")) {
-    if (element.dataset.focus === value) return element;
-  }
-  return null;
-}

@@ -4,7 +4,7 @@
 // This file is the frame: the unread poll and the tab badge, clearing notifications, forgetting tickets,
 // the dispatcher with its heading actions, the draft-discard guard and the page-wide listeners.
 import type { SupportContext, SupportModule } from "../owner/module-contracts";
-import { failureOf, findFocus, focusKey, ROUTE_PREFIX, type SupportCore, translator } from "./support-core";
+import { failureOf, ROUTE_PREFIX, type SupportCore, translator } from "./support-core";
 import { badgeText, isRevision, unreadOf } from "./support-model";
 import { createRatingScreens } from "./support-rating";
 import { createSignalScreen } from "./support-signals";
@@ -30,9 +30,6 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
   const state = createSupportState();
   const t = translator(context.language);
   const signedIn = () => context.session().loggedIn === true;
-  let lastDrawnView: string | null = null;
-  /** The control that held focus when a busy draw disabled it; the next draws give focus back to it. */
-  let parkedFocus: string | null = null;
 
   const core: SupportCore = {
     context,
@@ -246,7 +243,7 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
     const { view } = state;
     if (view !== "inbox") {
       const inbox = context.button(t("Bandeja"), () => void backToInbox(), "quiet compact", state.busy);
-      inbox.dataset.focus = "support-inbox";
+      inbox.dataset.keep = "support-inbox";
       actions.push(inbox);
     }
     const refresh = context.button(
@@ -256,7 +253,7 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
       core.refreshBlocked(),
     );
     if (view === "signals") refresh.id = "signal-refresh";
-    else refresh.dataset.focus = "support-refresh";
+    else refresh.dataset.keep = "support-refresh";
     actions.push(refresh);
     return actions;
   }
@@ -291,28 +288,27 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
     return t("Habla con tu administrador o el propietario.");
   }
 
+  /**
+   * Draws the heading and the current view through the page's keyed redraw, over the workspace that
+   * holds both: focus stays on a control that is drawn again (found by its key), and waits on a named
+   * stand-in while that control is busy.
+   */
   function draw(): void {
     if (!core.active()) return;
     const content = document.getElementById("page-content");
-    const headingArea = document.getElementById("page-heading");
-    if (!content || !headingArea) return;
-    const focused = document.activeElement;
-    const inRegion =
-      focused === document.body ||
-      focused === null ||
-      content.contains(focused) ||
-      headingArea.contains(focused);
-    const title0 = headingArea.querySelector("h1");
-    const key = focused === title0 && parkedFocus ? parkedFocus : focusKey(focused);
-    const viewChanged = lastDrawnView !== null && lastDrawnView !== state.view;
+    if (!content || !document.getElementById("page-heading")) return;
+    context.patch(document.getElementById("workspace") ?? content, () => drawView(content));
+    badge();
+    context.safety();
+  }
+
+  function drawView(content: HTMLElement): void {
     const owner = context.session().role === "owner";
     context.heading(
       state.view === "signals" && owner ? t("Estado de señales") : t("Soporte"),
       subtitle(),
       headingActions(),
     );
-    const title = headingArea.querySelector("h1");
-    title?.setAttribute("tabindex", "-1");
     let root = document.getElementById("support-root");
     if (!root || !content.contains(root)) {
       root = context.h("div", { id: "support-root", class: "support-root" });
@@ -324,18 +320,6 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
     else if (state.view === "rating") rating.renderRating(root);
     else if (state.view === "ratings" && owner) rating.renderRatings(root);
     else tickets.renderInbox(root);
-    lastDrawnView = state.view;
-    if (inRegion && document.activeElement !== focused) {
-      // The same control for the same item when it is still there and usable, else the heading.
-      const again = key && !viewChanged ? findFocus(key) : null;
-      const usable = again && !(again as HTMLButtonElement).disabled ? again : null;
-      parkedFocus = again && !usable ? key : null;
-      (usable ?? title)?.focus({ preventScroll: true });
-    } else if (document.activeElement !== title) {
-      parkedFocus = null;
-    }
-    badge();
-    context.safety();
   }
 
   async function discardAllowed(): Promise<boolean> {
@@ -359,8 +343,6 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
   function reset(): void {
     signals.leave();
     resetSupportState(state);
-    lastDrawnView = null;
-    parkedFocus = null;
     badge();
   }
 

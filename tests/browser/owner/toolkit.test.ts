@@ -246,6 +246,16 @@ test.describe("replacing a region while keeping the person's place", () => {
       expect(state).toEqual({ regionTop: 120, listTop: 90, focused: expected });
     });
   }
+
+  test("focus waiting on a heading that is drawn again goes on waiting for its control", async ({ page }) => {
+    await open(page);
+    await page.evaluate(() => window.toolkitHarness.screen(false));
+    await page.getByRole("button", { name: "Guardar" }).focus();
+    const steps = await page.evaluate(() =>
+      [true, true, false].map((disabled) => window.toolkitHarness.screen(disabled)),
+    );
+    expect(steps).toEqual(["heading", "heading", "Guardar"]);
+  });
 });
 
 test("focus waiting on the heading for a keyed button waits on through a new heading, then returns", async ({
