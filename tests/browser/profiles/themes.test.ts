@@ -62,6 +62,11 @@ test.describe("the signed-in page", () => {
       });
       await frames(page);
       expect(await background(page, "#tabs")).toBe(theme.colors.panel);
+      // Opaque, like the tabs: nothing scrolled under the header shows through.
+      expect(await page.locator(".app-header").evaluate((e) => getComputedStyle(e).backgroundColor)).toMatch(
+        /^rgb\(/,
+      );
+      expect(await background(page, ".app-header")).toBe(theme.colors.panel);
       expect(await background(page, "#viewer-list")).toBe(theme.colors.bg);
       await expectReadable(page);
       await page.click("#saved-account-picker");

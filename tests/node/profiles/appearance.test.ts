@@ -162,7 +162,7 @@ const ROLES: TextRole[] = [
     texts: [INK, "var(--muted)", "var(--bright)", "var(--purple)", ...STATUS],
     on: [surface],
   })),
-  { what: "the header", texts: [INK, fg(".brand-sub")], on: [bg(".app-header"), "var(--bg)"] },
+  { what: "the header", texts: [INK, fg(".brand-sub")], on: [bg(".app-header")] },
   { what: "the header's buttons", texts: [INK], on: [bg(".header-button")] },
   {
     what: "the tabs",
@@ -281,4 +281,9 @@ describe("every text of every theme is readable over what it is drawn on", () =>
     expect(failures).toEqual([]);
   });
 
+  it("the header is opaque: what scrolls under it does not show through", () => {
+    for (const theme of APPEARANCE.themes) {
+      expect(colour(bg(".app-header"), themeVariables(theme.colors))[3]).toBe(1);
+    }
+  });
 });
