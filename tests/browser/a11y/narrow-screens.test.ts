@@ -1,6 +1,8 @@
 // Phone widths from 320 to 412 px, in both languages: the bottom tabs keep their drawn symbols and
-// one-line labels, and long texts from the service or the person never widen a screen.
+// one-line labels, and long texts from the service or the person never widen a screen (nor leave
+// anything serious or critical for axe).
 import type { Page } from "@playwright/test";
+import { expectAccessible } from "../fixtures/axe";
 import { expect, type FakeHost, IDENTITIES, test } from "../fixtures/host";
 import { ACCOUNTS, CHANNELS, enter, NOW, openEditor, serve } from "../owner/management/management-steps";
 import { frames, item, openGuide } from "../owner/viewer/viewer-steps";
@@ -330,6 +332,8 @@ for (const language of LANGUAGES) {
           await page.setViewportSize({ width, height: 740 });
           await test.step(`${width} px`, () => expectWithinWidth(page, controls));
         }
+        await page.setViewportSize({ width: 360, height: 740 });
+        await expectAccessible(page);
       });
     }
   });
