@@ -95,8 +95,8 @@ const NOTES = "Novedades:".concat("MejorasEnLaGuiaYMenosCortes".repeat(12));
 
 /**
  * Nothing widens the screen: the page does not scroll sideways, no box but the guide scrolls sideways,
- * no visible element reaches past the right edge unless a box that clips it stays inside, and the named
- * controls lie wholly inside the viewport.
+ * no visible element reaches past the right edge unless a box that clips it stays inside, and every
+ * control a selector names lies wholly inside the viewport.
  */
 async function expectWithinWidth(page: Page, controls: string[]): Promise<void> {
   const found = await page.evaluate((selectors) => {
@@ -126,10 +126,12 @@ async function expectWithinWidth(page: Page, controls: string[]): Promise<void> 
         problems.push(`${name(element)} reaches ${Math.round(right)} px`);
     }
     for (const selector of selectors) {
-      const control = document.querySelector(selector);
-      const box = control?.getBoundingClientRect();
-      if (!box || box.width === 0) problems.push(`${selector} is not shown`);
-      else if (box.left < -0.5 || box.right > width + 0.5) problems.push(`${selector} is cut at the edge`);
+      const boxes = [...document.querySelectorAll(selector)].map((control) =>
+        control.getBoundingClientRect(),
+      );
+      if (!boxes.some((box) => box.width > 0)) problems.push(`${selector} is not shown`);
+      else if (boxes.some((box) => box.left < -0.5 || box.right > width + 0.5))
+        problems.push(`${selector} is cut at the edge`);
     }
     // The first ones name the cause; the rest are mostly what it pushes out.
     return problems.slice(0, 12);
@@ -137,7 +139,7 @@ async function expectWithinWidth(page: Page, controls: string[]): Promise<void> 
   expect(found).toEqual([]);
 }
 
-/** The owner with the long name among the accounts, created by someone with a long name too. */
+/** The accounts with a 64-character viewer made by a 64-character creator, and a 40-character admin. */
 const LONG_ACCOUNTS = [
   ...ACCOUNTS,
   { username: NAME, role: "viewer", createdBy: NAME, allowedCountries: ["DO"], expiresAt: null },
