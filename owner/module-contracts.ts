@@ -85,6 +85,8 @@ export interface SupportModule {
   leave(): void;
   begin(): void;
   reset(): void;
+  /** The person confirmed the sign-out: the session's poll and timers stop, and nothing new starts. */
+  signingOut(): void;
   poll(): void;
   blocked(): boolean;
   discardAllowed(): boolean | Promise<boolean>;

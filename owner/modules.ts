@@ -57,6 +57,7 @@ const SUPPORT_RULES: Rules<SupportModule> = {
   leave: STEP,
   begin: STEP,
   reset: STEP,
+  signingOut: STEP,
   poll: STEP,
   blocked: FLAG,
   discardAllowed: GUARD,
@@ -177,6 +178,7 @@ export function moduleAreas(
     on: {
       reset: () => modules.support.reset(),
       signedIn: () => modules.support.begin(),
+      signingOut: () => modules.support.signingOut(),
       returned() {
         modules.support.poll();
         modules.support.refreshSignals();
