@@ -55,6 +55,8 @@ export interface PhotoModule {
   reset(): void;
   /** Refreshes the own photo. */
   sync(): void;
+  /** The account tab is left: what the card's last change came to is no longer shown. */
+  leave(): void;
   discardAllowed(): boolean | Promise<boolean>;
   /** Busy, or an image waits to be saved: the update screen must wait. */
   blocked(): boolean;

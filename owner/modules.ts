@@ -45,6 +45,7 @@ const PHOTO_RULES: Rules<PhotoModule> = {
   result: STEP,
   reset: STEP,
   sync: STEP,
+  leave: STEP,
   discardAllowed: GUARD,
   blocked: FLAG,
   portrait: NODE,
@@ -219,6 +220,9 @@ export function moduleAreas(
     guards: {
       discardAllowed: () => modules.photos.discardAllowed(),
       holdsUpdates: () => modules.photos.blocked(),
+    },
+    leave(next) {
+      if (state.tab === "info" && next !== "info") modules.photos.leave();
     },
     open(tab) {
       if (tab === "info") modules.photos.sync();
