@@ -117,6 +117,11 @@ export interface AccountsContext extends ModuleContextBase {
    * drawn its dialog again after the question; while neither can take it, focus waits on the dialog.
    */
   restoreFocus(mark: FocusMark | null): void;
+  /**
+   * Makes the controls matching `selector` in `group` one Tab stop, the one at `current`, moved with
+   * the arrow keys, Home and End as the apps grid is (owner/arrow-grid.ts).
+   */
+  arrowGrid(group: HTMLElement, selector: string, current?: number): void;
 }
 
 export interface AccountsModule {

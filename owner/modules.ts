@@ -3,6 +3,7 @@
 // always exists, never throws and answers in the contract's type, so the rest of the shell calls the
 // modules plainly. A module that is missing, fails to start or lacks an operation behaves as absent.
 import type { AreaRecord } from "./area";
+import { arrowGrid } from "./arrow-grid";
 import type { Dialogs } from "./dialogs";
 import { reportFault } from "./fault";
 import { type FocusModel, keyOf, markFocus } from "./focus";
@@ -302,5 +303,6 @@ export function startModules(modules: ModuleHandles, shell: ModuleShell): void {
     restoreFocus(mark) {
       if (mark) shell.focus.restore(mark);
     },
+    arrowGrid,
   });
 }
