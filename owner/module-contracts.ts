@@ -55,6 +55,8 @@ export interface PhotoModule {
   reset(): void;
   /** Refreshes the own photo. */
   sync(): void;
+  /** The account tab is left: what the card's last change came to is no longer shown. */
+  leave(): void;
   discardAllowed(): boolean | Promise<boolean>;
   /** Busy, or an image waits to be saved: the update screen must wait. */
   blocked(): boolean;
@@ -85,6 +87,8 @@ export interface SupportModule {
   leave(): void;
   begin(): void;
   reset(): void;
+  /** The person confirmed the sign-out: the session's poll and timers stop, and nothing new starts. */
+  signingOut(): void;
   poll(): void;
   blocked(): boolean;
   discardAllowed(): boolean | Promise<boolean>;
@@ -113,6 +117,11 @@ export interface AccountsContext extends ModuleContextBase {
    * drawn its dialog again after the question; while neither can take it, focus waits on the dialog.
    */
   restoreFocus(mark: FocusMark | null): void;
+  /**
+   * Makes the controls matching `selector` in `group` one Tab stop, the one at `current`, moved with
+   * the arrow keys, Home and End as the apps grid is (owner/arrow-grid.ts).
+   */
+  arrowGrid(group: HTMLElement, selector: string, current?: number): void;
 }
 
 export interface AccountsModule {

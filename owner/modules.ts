@@ -3,6 +3,7 @@
 // always exists, never throws and answers in the contract's type, so the rest of the shell calls the
 // modules plainly. A module that is missing, fails to start or lacks an operation behaves as absent.
 import type { AreaRecord } from "./area";
+import { arrowGrid } from "./arrow-grid";
 import type { Dialogs } from "./dialogs";
 import { reportFault } from "./fault";
 import { type FocusModel, keyOf, markFocus } from "./focus";
@@ -45,6 +46,7 @@ const PHOTO_RULES: Rules<PhotoModule> = {
   result: STEP,
   reset: STEP,
   sync: STEP,
+  leave: STEP,
   discardAllowed: GUARD,
   blocked: FLAG,
   portrait: NODE,
@@ -57,6 +59,7 @@ const SUPPORT_RULES: Rules<SupportModule> = {
   leave: STEP,
   begin: STEP,
   reset: STEP,
+  signingOut: STEP,
   poll: STEP,
   blocked: FLAG,
   discardAllowed: GUARD,
@@ -177,6 +180,7 @@ export function moduleAreas(
     on: {
       reset: () => modules.support.reset(),
       signedIn: () => modules.support.begin(),
+      signingOut: () => modules.support.signingOut(),
       returned() {
         modules.support.poll();
         modules.support.refreshSignals();
@@ -217,6 +221,9 @@ export function moduleAreas(
     guards: {
       discardAllowed: () => modules.photos.discardAllowed(),
       holdsUpdates: () => modules.photos.blocked(),
+    },
+    leave(next) {
+      if (state.tab === "info" && next !== "info") modules.photos.leave();
     },
     open(tab) {
       if (tab === "info") modules.photos.sync();
@@ -296,5 +303,6 @@ export function startModules(modules: ModuleHandles, shell: ModuleShell): void {
     restoreFocus(mark) {
       if (mark) shell.focus.restore(mark);
     },
+    arrowGrid,
   });
 }

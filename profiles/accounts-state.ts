@@ -5,11 +5,15 @@ import type { SavedAccount } from "./accounts-model";
 /** Where the person started the last action: its result is drawn there. */
 export type Surface = "modal" | "login";
 
+/** Where the appearance editor was opened from, and where it returns: the picker's list or the account tab. */
+export type EditorOrigin = "list" | "account tab";
+
 export interface AccountsState {
   /** An action sent to the host, until its one answer. */
   busy: boolean;
   /** The account whose appearance is being edited; none while the list shows. */
   editing: SavedAccount | null;
+  editorOrigin: EditorOrigin;
   selectedAvatar: string;
   selectedTheme: string;
   /** The error of the last action, shown under the list or the editor. */
@@ -27,6 +31,7 @@ export function createAccountsState(): AccountsState {
   return {
     busy: false,
     editing: null,
+    editorOrigin: "list",
     selectedAvatar: "",
     selectedTheme: "",
     message: "",

@@ -75,6 +75,7 @@ export function createAccountSurfaces(parts: AccountSurfacesParts): AccountSurfa
   function onDialogClosed(): void {
     if (state.askingRemoval) return;
     state.editing = null;
+    state.editorOrigin = "list";
     state.selectedAvatar = "";
     state.selectedTheme = "";
     // The dialog layer has given focus back to the control that opened the picker, found by its key

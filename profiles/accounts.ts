@@ -15,7 +15,7 @@ import {
   THEME_VARIABLES,
 } from "./accounts-model";
 import { createPicture } from "./accounts-pictures";
-import { createAccountsState } from "./accounts-state";
+import { createAccountsState, type EditorOrigin } from "./accounts-state";
 import { createAccountSurfaces } from "./accounts-surfaces";
 import { createAppearanceEditor } from "./appearance-editor";
 import type { AppearanceCatalogue } from "./appearance-record";
@@ -52,7 +52,7 @@ function createAccounts(context: AccountsContext): AccountsModule {
     },
     edit(account) {
       state.surface = "modal";
-      openEditor(account);
+      openEditor(account, "list");
     },
     add(where) {
       state.surface = where;
@@ -80,18 +80,29 @@ function createAccounts(context: AccountsContext): AccountsModule {
       for (const [key, variable] of THEME_VARIABLES) root.setProperty(variable, theme.colors[key]);
       document.body.dataset.theme = theme.id;
     }
-    paintHeader();
+    paintPortraits();
     const language = state.current?.language;
     if (language === "es" || language === "en") context.applyLanguage(language);
     // Told after every change of appearance; the host answers nothing.
     callHost("refreshAppearance");
   }
 
-  function paintHeader(): void {
+  /** The picture of the account in use as the account tab and the photo card show it, marked as such. */
+  function portrait(): HTMLImageElement {
+    const image = picture(state.current?.avatar, state.current?.id, "profile-photo-preview");
+    image.dataset.portrait = "current";
+    return image;
+  }
+
+  /** Every view of the account in use's picture: the header's, and each portrait on the page. */
+  function paintPortraits(): void {
     const button = document.getElementById("saved-account-picker");
-    if (!button) return;
-    button.replaceChildren(picture(state.current?.avatar, state.current?.id, "header-avatar"));
-    button.setAttribute("aria-label", t("Cambiar cuenta guardada"));
+    if (button) {
+      button.replaceChildren(picture(state.current?.avatar, state.current?.id, "header-avatar"));
+      button.setAttribute("aria-label", t("Cambiar cuenta guardada"));
+    }
+    for (const shown of document.querySelectorAll("img[data-portrait='current']"))
+      shown.replaceWith(portrait());
   }
 
   function apply(profile?: unknown): void {
@@ -151,13 +162,24 @@ function createAccounts(context: AccountsContext): AccountsModule {
       context.login("", answer.profile);
     } else {
       apply(answer.profile);
-      state.editing = null;
-      surfaces.redrawSurface();
+      if (state.editing) closeEditor();
+      else surfaces.redrawSurface();
     }
     context.safety();
   }
 
   // The editor and the removal question.
+
+  /**
+   * The host saved what the editor asked for: back where the editor was opened. Opened from the
+   * account tab, the dialog closes and gives focus back to the tab's picture, drawn anew; from the
+   * picker, its list shows again.
+   */
+  function closeEditor(): void {
+    state.editing = null;
+    if (state.editorOrigin === "account tab") context.close(false);
+    else surfaces.redrawSurface();
+  }
 
   async function askRemoval(account: SavedAccount): Promise<void> {
     if (state.busy) return;
@@ -182,8 +204,9 @@ function createAccounts(context: AccountsContext): AccountsModule {
     context.restoreFocus(asker);
   }
 
-  function openEditor(account: SavedAccount): void {
+  function openEditor(account: SavedAccount, origin: EditorOrigin): void {
     state.editing = account;
+    state.editorOrigin = origin;
     state.selectedAvatar = findAvatar(catalogue, account.avatar)?.id ?? account.avatar;
     state.selectedTheme = findTheme(catalogue, account.theme)?.id ?? account.theme;
     state.message = "";
@@ -213,7 +236,7 @@ function createAccounts(context: AccountsContext): AccountsModule {
       return;
     }
     state.surface = "modal";
-    openEditor(account);
+    openEditor(account, "account tab");
   }
 
   function reset(): void {
@@ -242,9 +265,9 @@ function createAccounts(context: AccountsContext): AccountsModule {
     // shown beside its error, so that the person can still sign in.
     available: () => hostOffers("savedAccounts") && !summary().storageUnavailable,
     busy: () => state.busy,
-    portrait: () => picture(state.current?.avatar, state.current?.id, "profile-photo-preview"),
+    portrait,
     refreshPhotos() {
-      paintHeader();
+      paintPortraits();
       surfaces.drawLanding();
     },
   };

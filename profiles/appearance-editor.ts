@@ -61,6 +61,21 @@ export function createAppearanceEditor(parts: AppearanceEditorParts): (account: 
     return { avatars, themes };
   }
 
+  /**
+   * A group of choices: one Tab stop, on the chosen one, moved with the arrows, Home and End as the apps
+   * grid is; Enter or Space chooses the focused one, as a button does.
+   */
+  function group(label: string, controls: HTMLElement[], kind: Kind, extra = ""): HTMLElement {
+    const element = h(
+      "div",
+      { class: `appearance-grid ${extra}`.trim(), role: "group", "aria-label": label },
+      controls,
+    );
+    const chosen = controls.findIndex((control) => control.getAttribute("aria-pressed") === "true");
+    context.arrowGrid(element, `.appearance-${kind}`, Math.max(0, chosen));
+    return element;
+  }
+
   return (account) => {
     const { avatars, themes } = choices();
     const save = context.button(t("Guardar aspecto"), () => parts.save(account), "primary", state.busy);
@@ -77,13 +92,9 @@ export function createAppearanceEditor(parts: AppearanceEditorParts): (account: 
       { class: "appearance-editor" },
       h("h3", { class: "appearance-user" }, context.text(account.username)),
       h("h4", null, t("Elige una imagen")),
-      h("div", { class: "appearance-grid", role: "group", "aria-label": t("Imágenes de cuenta") }, avatars),
+      group(t("Imágenes de cuenta"), avatars, "avatar"),
       h("h4", null, t("Elige un tema")),
-      h(
-        "div",
-        { class: "appearance-grid themes", role: "group", "aria-label": t("Temas de cuenta") },
-        themes,
-      ),
+      group(t("Temas de cuenta"), themes, "theme", "themes"),
       h("div", { class: "panel-actions" }, save, remove),
     );
   };

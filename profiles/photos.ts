@@ -36,6 +36,8 @@ function createPhotos(context: PhotoContext): PhotoModule {
   let image = "";
   let photo: unknown = null;
   let error = "";
+  /** What the last change came to, shown on the card where it was asked for until the tab is left. */
+  let outcome = "";
   const pending = new Map<string, Waiting>();
   const cache = createPhotoCache<Promise<string>>();
   const waiting = new Map<Element, () => void>();
@@ -132,6 +134,7 @@ function createPhotos(context: PhotoContext): PhotoModule {
     const asked = generation;
     busy = true;
     error = "";
+    outcome = "";
     drawCard();
     // A reset or a newer change makes this one's outcome irrelevant.
     const current = () => asked === generation && token === operation;
@@ -148,7 +151,8 @@ function createPhotos(context: PhotoContext): PhotoModule {
           photo = data.photo ?? null;
           image = text(data.image);
           context.refreshSaved();
-          context.notice(t(action === "remove" ? "Foto eliminada." : "Foto guardada."), "success");
+          outcome = t(action === "remove" ? "Foto eliminada." : "Foto guardada.");
+          context.notice(outcome, "success");
         },
         (failed: PhotoFailure) => {
           if (!failed.cancelled && current()) error = failed.message;
@@ -158,7 +162,21 @@ function createPhotos(context: PhotoContext): PhotoModule {
         if (!current()) return;
         busy = false;
         drawCard();
+        if (outcome) showOutcome();
       });
+  }
+
+  /**
+   * The card is where the person asked: what the change came to is brought into view there. Focus
+   * that waited on the card for a control the change took away ("Eliminar foto") goes to its first
+   * action.
+   */
+  function showOutcome(): void {
+    const panel = document.getElementById("profile-photo-panel");
+    if (!panel) return;
+    if (document.activeElement === panel)
+      panel.querySelector<HTMLElement>("[data-keep='photo-primary']")?.focus({ preventScroll: true });
+    panel.querySelector(".profile-photo-status")?.scrollIntoView({ block: "nearest" });
   }
 
   function reset(): void {
@@ -169,6 +187,7 @@ function createPhotos(context: PhotoContext): PhotoModule {
     prepared = "";
     image = "";
     error = "";
+    outcome = "";
     photo = null;
     cache.clear();
     waiting.clear();
@@ -250,7 +269,13 @@ function createPhotos(context: PhotoContext): PhotoModule {
       ),
       h("div", { class: "panel-actions" }, actions),
       error ? h("p", { class: "message error", role: "alert" }, error) : null,
-      busy ? h("p", { class: "small", role: "status" }, t("Procesando la foto…")) : null,
+      // One status line, kept in place, so that what the change came to is read out where the person
+      // is: the page's notice at the top of the tab is out of view below the fold of a phone.
+      h(
+        "p",
+        { class: "small profile-photo-status", role: "status", "data-keep": "photo-status" },
+        busy ? t("Procesando la foto…") : outcome,
+      ),
     ].filter((node): node is HTMLElement => node !== null);
   }
 
@@ -360,6 +385,9 @@ function createPhotos(context: PhotoContext): PhotoModule {
     result,
     reset,
     sync,
+    leave() {
+      outcome = "";
+    },
     discardAllowed,
     blocked: () => busy || prepared !== "",
     portrait,

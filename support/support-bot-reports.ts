@@ -110,7 +110,7 @@ export function createBotReports(core: SupportCore, reloads: ReportReloads): Bot
       state.error = t("Tu cuenta ya no tiene permiso para eliminar este informe.");
       state.threadRequest += 1;
       state.thread = null;
-      state.view = "inbox";
+      core.show("inbox");
     } else {
       state.error = message;
     }

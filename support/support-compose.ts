@@ -44,7 +44,7 @@ export function createCompose(core: SupportCore, writes: Writes): (root: HTMLEle
     void writes.mutate("tickets", { recipient: draft.recipient, subject, message }, (answer) => {
       state.thread = isRecord(answer.ticket) ? answer : null;
       state.draft = emptyDraft();
-      state.view = "thread";
+      core.show("thread");
     });
   }
 

@@ -39,7 +39,7 @@ export function createConversation(core: SupportCore, parts: ConversationParts):
     state.inboxRequest += 1;
     state.loading = true;
     state.error = "";
-    state.view = "thread";
+    core.show("thread");
     state.thread = null;
     refreshHint = false;
     core.draw();

@@ -3,7 +3,7 @@
 // (support.ts) fills in the operations that belong to other screens once they exist.
 import type { SupportContext } from "../owner/module-contracts";
 import type { Fields } from "./support-model";
-import type { SupportState } from "./support-state";
+import type { SupportState, SupportView } from "./support-state";
 import { SUPPORT_TEXTS } from "./support-texts";
 
 export const ROUTE_PREFIX = "/viewer/support/";
@@ -15,6 +15,8 @@ export interface SupportCore {
   /** Still the generation the operation started under, and somebody signed in. */
   current(generation: number): boolean;
   active(): boolean;
+  /** Somebody is signed in and no sign-out of the session is under way: new work may start. */
+  live(): boolean;
   dirty(): boolean;
   /** Whether the heading's Refresh waits: a write, a load, unsent text or a signal reading under way. */
   refreshBlocked(): boolean;
@@ -35,6 +37,8 @@ export interface SupportCore {
   writeFailure(error: unknown, generation: number): Failure | null;
   badge(): void;
   poll(): Promise<void>;
+  /** Moves to another view; the notice of the screen left ends with it. */
+  show(view: SupportView): void;
   discardAllowed(): Promise<boolean>;
   forgetTicket(id: string): void;
   loadInbox(quiet: boolean): Promise<void>;

@@ -78,7 +78,7 @@ export function createInbox(core: SupportCore, actions: InboxActions): Inbox {
     }
     if (state.contacts.length > 0 || state.loading) {
       const compose = () => {
-        state.view = "compose";
+        core.show("compose");
         state.error = "";
         core.draw();
       };

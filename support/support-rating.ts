@@ -38,7 +38,7 @@ export function createRatingScreens(core: SupportCore, writes: Writes): RatingSc
   /** Opens a rating view and reads what it shows; `take` keeps an answer of the same session. */
   async function openView(view: "rating" | "ratings", take: (answer: Fields) => void): Promise<void> {
     const generation = state.generation;
-    state.view = view;
+    core.show(view);
     state.loading = true;
     state.error = "";
     core.draw();
@@ -86,7 +86,7 @@ export function createRatingScreens(core: SupportCore, writes: Writes): RatingSc
   function cancel(): void {
     restoreRating(state, false);
     state.error = "";
-    if (state.rating === null) state.view = "inbox";
+    if (state.rating === null) core.show("inbox");
     core.draw();
     if (state.view === "inbox") void core.loadInbox(true);
   }

@@ -15,7 +15,14 @@ export function createReading(core: SupportCore): () => Promise<void> {
   return async function acknowledge(): Promise<void> {
     const ticket = openTicketOf(core);
     const messages = state.thread?.messages;
-    if (!core.active() || document.hidden || state.view !== "thread" || !ticket || !Array.isArray(messages))
+    if (
+      !core.active() ||
+      !core.live() ||
+      document.hidden ||
+      state.view !== "thread" ||
+      !ticket ||
+      !Array.isArray(messages)
+    )
       return;
     const list = document.getElementById("support-messages");
     if (!list || state.readBusy) return;

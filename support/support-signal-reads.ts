@@ -65,7 +65,7 @@ export function createSignalReads(core: SupportCore, screen: SignalReadsScreen):
     state.threadRequest += 1;
     state.inboxRequest += 1;
     state.loading = false;
-    state.view = "signals";
+    core.show("signals");
     state.error = "";
     core.draw();
     await loadSignals();

@@ -67,7 +67,7 @@ export function createSignalView(core: SupportCore, screen: SignalViewScreen): S
       h("strong", { class: "support-signal-title" }, row.title),
       h(
         "span",
-        { class: "small" },
+        { class: "small support-signal-meta" },
         `${row.country} · ${row.checkedAt ? core.dateLabel(row.checkedAt) : t("Sin revisar")}`,
       ),
       h(

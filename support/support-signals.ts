@@ -19,6 +19,7 @@ export function createSignalScreen(core: SupportCore): SignalScreen {
 
   const visible = () =>
     core.active() &&
+    core.live() &&
     state.view === "signals" &&
     context.session().role === "owner" &&
     !document.hidden &&

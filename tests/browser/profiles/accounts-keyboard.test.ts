@@ -2,7 +2,8 @@
 // that goes busy hands focus to the list's surface, named by its heading, and takes it back when the
 // host answers; an account that is gone when the list is drawn again leaves focus on that surface;
 // removing an account gives focus back to the control that asked, and keeps it in the dialog once the
-// list is drawn without the account. Focus is never on the page itself nor behind the open dialog.
+// list is drawn without the account. Focus is never on the page itself nor behind the open dialog. The
+// editor's avatars and themes are one Tab stop each, moved with the arrows, Home and End.
 import type { Page } from "@playwright/test";
 import { focusedControl, pressUntil } from "../a11y/focus-steps";
 import { expect, type FakeHost, test } from "../fixtures/host";
@@ -149,4 +150,89 @@ test("the landing drawn again behind the editor takes no focus, and closing give
   await page.keyboard.press("Escape");
   await expect(editor).toBeHidden();
   await expect(control(page, "#login-profiles", "rosa", "Editar")).toBeFocused();
+});
+
+test.describe("the appearance editor's choices", () => {
+  const AVATARS = ["Luna", "Sol", "Coral", "Océano", "Bosque", "Nube", "Cosmos", "Cereza", "Mango", "Noche"];
+
+  async function openEditor(host: FakeHost, page: Page) {
+    await signedInWithPicker(host, page);
+    await control(page, "#modal-layer", "ana", "Editar").click();
+    const editor = page.getByRole("dialog", { name: "Personaliza tu cuenta" });
+    await expect(editor).toBeVisible();
+    return {
+      avatars: editor.getByRole("group", { name: "Imágenes de cuenta" }),
+      themes: editor.getByRole("group", { name: "Temas de cuenta" }),
+    };
+  }
+
+  test("each group is one Tab stop, on its chosen entry", async ({ host, page }) => {
+    const { avatars } = await openEditor(host, page);
+    await avatars.getByRole("button", { name: "Sol" }).focus();
+    const stops = [(await focusedControl(page)).name];
+    for (let press = 0; press < 4; press += 1) {
+      await page.keyboard.press("Tab");
+      stops.push((await focusedControl(page)).name);
+    }
+    expect(stops).toEqual(["Sol", "Azul", "Guardar aspecto", "Quitar de este dispositivo", "Volver"]);
+    for (const name of ["Quitar de este dispositivo", "Guardar aspecto", "Azul", "Sol"]) {
+      await page.keyboard.press("Shift+Tab");
+      expect(await focusedControl(page)).toEqual({ name, inDialog: true });
+    }
+  });
+
+  test("the arrows, Home and End move the focus as the grid is drawn, and leave the choice", async ({
+    host,
+    page,
+  }) => {
+    const { avatars } = await openEditor(host, page);
+    // The entries on the first drawn line make one row.
+    const columns = await avatars.evaluate((group) => {
+      const tops = [...group.querySelectorAll<HTMLElement>("button")].map((button) => button.offsetTop);
+      return tops.filter((top) => top === tops[0]).length;
+    });
+    expect(columns).toBeGreaterThan(1);
+    const MOVES: [string[], number][] = [
+      [["ArrowRight"], 2],
+      [["ArrowLeft"], 0],
+      [["ArrowLeft", "ArrowLeft"], 0],
+      [["ArrowDown"], 1 + columns],
+      [["ArrowDown", "ArrowUp"], 1],
+      [["End"], AVATARS.length - 1],
+      [["End", "ArrowRight"], AVATARS.length - 1],
+      [["End", "Home"], 0],
+    ];
+    for (const [keys, index] of MOVES) {
+      await avatars.getByRole("button", { name: "Sol" }).focus();
+      for (const key of keys) await page.keyboard.press(key);
+      expect(await focusedControl(page), keys.join(" ")).toEqual({ name: AVATARS[index], inDialog: true });
+    }
+    await expect(avatars.getByRole("button", { name: "Sol" })).toHaveAttribute("aria-pressed", "true");
+    await expect(avatars.locator("[aria-pressed='true']")).toHaveCount(1);
+  });
+
+  test("Enter or Space chooses the focused entry, which stays the group's stop, and is what is saved", async ({
+    host,
+    page,
+  }) => {
+    const { avatars, themes } = await openEditor(host, page);
+    await avatars.getByRole("button", { name: "Sol" }).focus();
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("Enter");
+    await expect(avatars.getByRole("button", { name: "Coral" })).toHaveAttribute("aria-pressed", "true");
+    await expect(avatars.getByRole("button", { name: "Coral" })).toBeFocused();
+    await page.keyboard.press("Tab");
+    expect(await focusedControl(page)).toEqual({ name: "Azul", inDialog: true });
+    await page.keyboard.press("End");
+    await page.keyboard.press(" ");
+    await expect(themes.getByRole("button", { name: "Grafito" })).toHaveAttribute("aria-pressed", "true");
+    await expect(themes.getByRole("button", { name: "Grafito" })).toBeFocused();
+    await page.keyboard.press("Shift+Tab");
+    expect(await focusedControl(page)).toEqual({ name: "Coral", inDialog: true });
+    await pressUntil(page, "Tab", /^Guardar aspecto$/);
+    await page.keyboard.press("Enter");
+    expect((await host.calls("editSavedAccount")).map((call) => call.args)).toEqual([
+      ["s-ana", "coral", "mono"],
+    ]);
+  });
 });
