@@ -166,8 +166,8 @@ const CASES: LongTextCase[] = [
       await expect(page.locator("#account-list .account-row-name").getByText(NAME)).toBeVisible();
     },
     controls: [
-      "[data-focus='accounts-create']",
-      "[data-focus='accounts-refresh']",
+      "[data-keep='accounts-create']",
+      "[data-keep='accounts-refresh']",
       ".back-to-account",
       "#account-list button.account-row",
     ],
@@ -212,7 +212,7 @@ const CASES: LongTextCase[] = [
       });
       await expect(page.getByText(SUBJECT)).toBeVisible();
     },
-    controls: ["#support-root .button.support-ticket", "[data-focus='support-refresh']"],
+    controls: ["#support-root .button.support-ticket", "[data-keep='support-refresh']"],
   },
   {
     name: "a conversation with that subject, long names and a message without spaces",
