@@ -91,12 +91,8 @@ export function createAccountFavorites(core: ManagementCore): AccountFavoritesSc
     return h(
       "div",
       { class: "managed-row favorite-row" },
-      h(
-        "span",
-        { class: "managed-row-text" },
-        h("strong", { class: "managed-row-title" }, title),
-        h("span", { class: "small muted" }, language.countryName(channel.country)),
-      ),
+      h("strong", { class: "managed-row-title" }, title),
+      h("span", { class: "managed-row-meta small muted" }, language.countryName(channel.country)),
       h(
         "button",
         {
