@@ -114,6 +114,7 @@ function createShell(parts: LanguageParts, shell: () => Shell): ShellCore {
     epoch: () => state.epoch,
     dialogOpen: () => byId("modal-layer")?.hidden === false,
     text,
+    t,
   });
   // The dialogs stop the guide preview and let it go on; the viewer, created later, asks the dialogs
   // in turn whether one is open.

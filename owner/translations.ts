@@ -107,7 +107,7 @@ export const LANGUAGE_TEXTS: TextPairs = [
   ["Fecha no disponible", "Date unavailable"],
 ];
 
-/** The screen toolkit: notices, dialogs and secret fields. */
+/** The screen toolkit: notices, dialogs, secret fields and windowed lists. */
 export const TOOLKIT_TEXTS: TextPairs = [
   ["Reintentar", "Retry"],
   ["Mostrar contraseña", "Show password"],
@@ -115,6 +115,8 @@ export const TOOLKIT_TEXTS: TextPairs = [
   ["Mostrar respuesta", "Show answer"],
   ["Ocultar respuesta", "Hide answer"],
   ["Cancelar", "Cancel"],
+  ["Saltar la lista", "Skip the list"],
+  ["Saltar la lista: ", "Skip the list: "],
 ];
 
 /** Texts the service sends in Spanish; no screen shows them by itself. */
