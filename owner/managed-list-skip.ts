@@ -32,8 +32,7 @@ export interface SkipTexts {
 export function placeSkip(box: HTMLElement, key: string, texts: SkipTexts, empty: boolean): void {
   const mark = `managed-skip:${key}`;
   const before = box.previousElementSibling;
-  let skip =
-    before instanceof HTMLButtonElement && before.getAttribute(KEY) === mark ? before : null;
+  let skip = before instanceof HTMLButtonElement && before.getAttribute(KEY) === mark ? before : null;
   if (!skip) {
     skip = document.createElement("button");
     skip.type = "button";
