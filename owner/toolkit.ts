@@ -158,6 +158,10 @@ export function createToolkit(context: ToolkitContext): Toolkit {
   function renderNotice(): void {
     const line = byId("notice");
     if (!line) return;
+    // An error is an alert, read out at once when it appears; the other kinds wait their turn.
+    const error = notice?.kind === "error";
+    line.setAttribute("role", error ? "alert" : "status");
+    line.setAttribute("aria-live", error ? "assertive" : "polite");
     if (!notice) {
       line.hidden = true;
       line.className = "";

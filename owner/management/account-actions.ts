@@ -3,6 +3,7 @@
 import { type ApiError, errorMessage, isCancelled } from "../request-channel";
 import { canManageAccount, canResetAccountPasswords, isManager, isOwner } from "../session-types";
 import { type AccountDraft, isMonthCount, type RenewMode } from "./account-model";
+import { createFieldErrors } from "./field-errors";
 import type { ManagementCore } from "./management-context";
 
 export interface AccountActions {
@@ -19,6 +20,7 @@ export interface AccountActions {
 export function createAccountActions(core: ManagementCore): AccountActions {
   const { state, toolkit, t } = core;
   const { h, button } = toolkit;
+  const fields = createFieldErrors(h);
 
   const openFor = (username: string) => {
     const draft = core.draft();
@@ -116,8 +118,11 @@ export function createAccountActions(core: ManagementCore): AccountActions {
 
   async function renewAccount(username: string, months: number): Promise<void> {
     if (!idle()) return;
+    fields.clearAll();
     if (!isMonthCount(months)) {
       toolkit.showNotice(t("Elige entre 1 y 120 meses."), "error");
+      // Only the custom field can hold a count outside 1 to 120.
+      fields.show("renew-custom", t("Elige entre 1 y 120 meses."));
       return;
     }
     const yes = await core.dialogs.confirm(
