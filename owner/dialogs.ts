@@ -1,5 +1,5 @@
 // One dialog at a time in the dialog layer: opening, closing with a result, the yes/no question, and the
-// keys (Escape closes with "no", Tab cycles inside the dialog).
+// keys (Escape dismisses with "no", unless the dialog asks first; Tab cycles inside the dialog).
 import type { FocusMark } from "./focus";
 import type { Toolkit } from "./toolkit";
 
@@ -28,8 +28,14 @@ export interface Dialogs {
     actions: readonly Node[],
     onDismiss?: (result: boolean) => void,
     keepPreview?: boolean,
+    beforeDismiss?: () => boolean,
   ): void;
   closeModal(result?: boolean): void;
+  /**
+   * The person dismisses the open dialog (Escape, the host's Back): it closes with "no", unless the
+   * dialog's `beforeDismiss` answers false and keeps it open (to ask first, say).
+   */
+  dismissModal(): void;
   confirm(
     title: string,
     message: string,
@@ -53,6 +59,7 @@ export function createDialogs(context: DialogContext): Dialogs {
   // the control that started it.
   let modalPreviousFocus: FocusMark | null = null;
   let modalKeepsPreview = false;
+  let modalBeforeDismiss: (() => boolean) | null = null;
   let restoringGuideFocus = false;
   const layer = () => document.getElementById("modal-layer");
   const isOpen = () => layer()?.hidden === false;
@@ -65,6 +72,7 @@ export function createDialogs(context: DialogContext): Dialogs {
     const previous = modalPreviousFocus;
     modalClose = null;
     modalPreviousFocus = null;
+    modalBeforeDismiss = null;
     context.clearSecrets(root);
     root.hidden = true;
     root.replaceChildren();
@@ -88,6 +96,7 @@ export function createDialogs(context: DialogContext): Dialogs {
     actions: readonly Node[],
     onDismiss?: (result: boolean) => void,
     keepPreview = false,
+    beforeDismiss?: () => boolean,
   ): void {
     if (context.passwordBusy()) return;
     if (!keepPreview) context.stopPreview();
@@ -99,6 +108,7 @@ export function createDialogs(context: DialogContext): Dialogs {
     modalPreviousFocus = replaced ?? context.markFocus();
     modalClose = onDismiss ?? (() => {});
     modalKeepsPreview = keepPreview;
+    modalBeforeDismiss = beforeDismiss ?? null;
     const { h } = context;
     const dialog = h(
       "section",
@@ -154,12 +164,18 @@ export function createDialogs(context: DialogContext): Dialogs {
     });
   }
 
+  function dismissModal(): void {
+    if (!isOpen()) return;
+    if (modalBeforeDismiss && !modalBeforeDismiss()) return;
+    closeModal(false);
+  }
+
   function onKeyDown(event: KeyboardEvent): void {
     const root = layer();
     if (!root || root.hidden) return;
     if (event.key === "Escape") {
       event.preventDefault();
-      closeModal(false);
+      dismissModal();
       return;
     }
     if (event.key !== "Tab") return;
@@ -184,6 +200,7 @@ export function createDialogs(context: DialogContext): Dialogs {
   return {
     modal,
     closeModal,
+    dismissModal,
     confirm,
     isOpen,
     keepsPreview: () => modalKeepsPreview,
