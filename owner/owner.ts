@@ -69,6 +69,7 @@ function startLanguage(shell: () => Shell): LanguageParts {
   const focus = createFocusModel(() => shell().session.screenStandIn());
   const toolkit = createToolkit({
     t,
+    language: language.language,
     focus,
     text,
     captureLists: (parent) => shell().lists.captureManagedWithin(parent),

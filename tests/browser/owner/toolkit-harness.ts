@@ -17,6 +17,7 @@ const focus = createFocusModel(
 focus.install();
 const toolkit = createToolkit({
   t,
+  language: () => "es",
   focus,
   text,
   captureLists: () => {},
