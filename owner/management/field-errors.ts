@@ -1,8 +1,8 @@
 // A check that fails on one field says so next to that field too, not only in the notice line at the
 // top of a long screen: the message is placed under the field, tied to it as its description and its
-// invalid state, and focus moves to the field (scrolled into view), where the person fixes it. Typing
-// in the field, or the next check, takes the message away.
-import { focusShown } from "../focus";
+// invalid state, and focus moves to the field (scrolled to the middle of the screen), where the person
+// fixes it. Typing in the field, or the next check, takes the message away.
+import { focusOn } from "../focus";
 import type { Toolkit } from "../toolkit";
 
 export interface FieldErrors {
@@ -41,7 +41,9 @@ export function createFieldErrors(h: Toolkit["h"]): FieldErrors {
     describedBy(input, id, true);
     input.setAttribute("aria-invalid", "true");
     input.addEventListener("input", () => clear(input), { once: true });
-    focusShown(input);
+    // In the middle of the screen, the message under the field stays clear of the sticky save bar
+    // and the tab bar.
+    if (focusOn(input)) line.scrollIntoView({ block: "center" });
   }
 
   function clearAll(): void {

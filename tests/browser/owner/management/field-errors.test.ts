@@ -104,6 +104,13 @@ for (const entry of CASES) {
     const line = page.locator(`${entry.field}-error`);
     await expect(line).toBeVisible();
     await expect(line).toBeInViewport();
+    // Not under the sticky save bar or the tab bar: the message itself is what shows at its place.
+    expect(
+      await line.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return element.contains(document.elementFromPoint(box.left + 4, box.bottom - 2));
+      }),
+    ).toBe(true);
     // Under the field, next to it.
     const [fieldBox, lineBox] = [await field.boundingBox(), await line.boundingBox()];
     expect(lineBox!.y).toBeGreaterThanOrEqual(fieldBox!.y + fieldBox!.height - 1);
