@@ -1,6 +1,6 @@
 // Publishing with long release notes on a 360 × 640 phone: the confirmation's text scrolls inside the
 // dialog while its buttons stay in view, and a double click on "Publicar" publishes once, its second
-// click reaching nothing of the page beneath (the tab bar, where "Cuenta" is).
+// click reaching nothing of the page beneath (such as the tab bar, where "Cuenta" is).
 import type { Page } from "@playwright/test";
 import { expect, type FakeHost, IDENTITIES, test } from "../../fixtures/host";
 
@@ -45,7 +45,7 @@ test("long notes scroll inside the dialog; its title and buttons stay in view", 
   await expect(page.locator(".modal-actions").getByRole("button", { name: "Publicar" })).toBeInViewport();
 });
 
-test("a double click on Publicar publishes once; the second click opens nothing beneath", async ({
+test("a double click on Publicar publishes once; the second click reaches nothing beneath", async ({
   host,
   page,
 }) => {
@@ -53,19 +53,22 @@ test("a double click on Publicar publishes once; the second click opens nothing 
   const publish = page.locator(".modal-actions").getByRole("button", { name: "Publicar" });
   const box = (await publish.boundingBox())!;
   const spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  // Every click that reaches the page, whatever lies at the spot once the dialog is gone.
+  await page.evaluate(() => {
+    const reached: string[] = [];
+    (window as unknown as { reached: string[] }).reached = reached;
+    document.addEventListener("click", (event) => reached.push((event.target as Element).tagName), true);
+  });
+  const reached = () => page.evaluate(() => (window as unknown as { reached: string[] }).reached.length);
   await page.mouse.dblclick(spot.x, spot.y);
   await host.respond("POST", "/releases", 200, { release: { versionName: "1.6.0" } });
   await expect(page.locator("#notice")).toHaveText("Nueva versión móvil publicada.");
-  // Beneath the spot lies a tab of the tab bar, and it was not chosen.
-  const beneath = await page.evaluate(
-    ({ x, y }) => document.elementFromPoint(x, y)?.closest("#tabs button")?.getAttribute("data-tab") ?? "",
-    spot,
-  );
-  expect(beneath).not.toBe("");
+  // The first click published; the second reached neither the page nor the tab bar.
+  expect(await reached()).toBe(1);
   await expect(page.locator("#tabs button[aria-current='page']")).toHaveAttribute("data-tab", "updates");
   expect((await host.calls("request")).filter((call) => call.args[2] === "/releases")).toHaveLength(2);
   // A moment later the same spot is a press of its own.
   await page.clock.runFor(401);
   await page.mouse.click(spot.x, spot.y);
-  await expect(page.locator("#tabs button[aria-current='page']")).toHaveAttribute("data-tab", beneath);
+  expect(await reached()).toBe(2);
 });
