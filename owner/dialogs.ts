@@ -1,5 +1,5 @@
 // One dialog at a time in the dialog layer: opening, closing with a result, the yes/no question, and the
-// keys (Escape closes with "no", Tab cycles inside the dialog).
+// keys (Escape dismisses with "no", unless the dialog asks first; Tab cycles inside the dialog).
 import type { FocusMark } from "./focus";
 import type { Toolkit } from "./toolkit";
 
@@ -28,8 +28,14 @@ export interface Dialogs {
     actions: readonly Node[],
     onDismiss?: (result: boolean) => void,
     keepPreview?: boolean,
+    beforeDismiss?: () => boolean,
   ): void;
   closeModal(result?: boolean): void;
+  /**
+   * The person dismisses the open dialog (Escape, the host's Back): it closes with "no", unless the
+   * dialog's `beforeDismiss` answers false and keeps it open (to ask first, say).
+   */
+  dismissModal(): void;
   confirm(
     title: string,
     message: string,
@@ -45,6 +51,29 @@ export interface Dialogs {
 
 const FOCUSABLE = "button:not([disabled]), input:not([disabled]), select:not([disabled]), [tabindex='0']";
 
+/**
+ * How long after a press closed a dialog a second press on the same spot is taken for the rest of the
+ * first (a double click, a second tap, a touch screen's late click) and does nothing.
+ */
+export const AFTER_CLOSE_MS = 400;
+/** How far from the closing press, in pixels, a press still counts as on the same spot. */
+const SAME_SPOT_PX = 24;
+const PRESS_EVENTS = ["pointerdown", "pointerup", "mousedown", "mouseup", "click", "dblclick", "contextmenu"];
+
+/** Where the press that closed a dialog was, and when it closed it, on the page's clock. */
+interface ClosingPress {
+  at: number;
+  x: number;
+  y: number;
+}
+
+/** The pointer's click being dispatched now, if the dialog closes in its handler. */
+function currentPress(): MouseEvent | null {
+  // The event the page is handling at this moment: a click made with a pointer has a click count.
+  const event = window.event;
+  return event instanceof MouseEvent && event.type === "click" && event.detail > 0 ? event : null;
+}
+
 export function createDialogs(context: DialogContext): Dialogs {
   let modalClose: ((result: boolean) => void) | null = null;
   // The control that had focus when the dialog opened (or that focus waited for, on a stand-in, while
@@ -53,9 +82,32 @@ export function createDialogs(context: DialogContext): Dialogs {
   // the control that started it.
   let modalPreviousFocus: FocusMark | null = null;
   let modalKeepsPreview = false;
+  let modalBeforeDismiss: (() => boolean) | null = null;
   let restoringGuideFocus = false;
+  let closing: ClosingPress | null = null;
   const layer = () => document.getElementById("modal-layer");
   const isOpen = () => layer()?.hidden === false;
+
+  // A press that comes a moment after the one that closed a dialog, on the same spot and before any
+  // press elsewhere, would land on what was under the dialog (the tab bar beneath "Publicar", say) or
+  // on the button of the dialog that opened next: it is stopped before anything sees it. A click made
+  // by the keyboard has no spot and always goes through. The listeners live as long as the page.
+  function stopLatePress(event: Event): void {
+    if (!closing || !(event instanceof MouseEvent)) return;
+    if (performance.now() - closing.at > AFTER_CLOSE_MS) {
+      closing = null;
+      return;
+    }
+    if (event.type === "click" && event.detail === 0) return;
+    if (Math.hypot(event.clientX - closing.x, event.clientY - closing.y) > SAME_SPOT_PX) {
+      // A press elsewhere is a new one: the person has moved on.
+      if (event.type === "pointerdown" || event.type === "mousedown") closing = null;
+      return;
+    }
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  }
+  for (const type of PRESS_EVENTS) window.addEventListener(type, stopLatePress, { capture: true });
 
   function closeModal(result = false): void {
     if (context.passwordBusy() || context.accountsBusy()) return;
@@ -65,6 +117,9 @@ export function createDialogs(context: DialogContext): Dialogs {
     const previous = modalPreviousFocus;
     modalClose = null;
     modalPreviousFocus = null;
+    modalBeforeDismiss = null;
+    const press = currentPress();
+    closing = press ? { at: performance.now(), x: press.clientX, y: press.clientY } : null;
     context.clearSecrets(root);
     root.hidden = true;
     root.replaceChildren();
@@ -88,6 +143,7 @@ export function createDialogs(context: DialogContext): Dialogs {
     actions: readonly Node[],
     onDismiss?: (result: boolean) => void,
     keepPreview = false,
+    beforeDismiss?: () => boolean,
   ): void {
     if (context.passwordBusy()) return;
     if (!keepPreview) context.stopPreview();
@@ -99,7 +155,9 @@ export function createDialogs(context: DialogContext): Dialogs {
     modalPreviousFocus = replaced ?? context.markFocus();
     modalClose = onDismiss ?? (() => {});
     modalKeepsPreview = keepPreview;
+    modalBeforeDismiss = beforeDismiss ?? null;
     const { h } = context;
+    const body = h("div", { class: "modal-body" }, content);
     const dialog = h(
       "section",
       {
@@ -110,12 +168,15 @@ export function createDialogs(context: DialogContext): Dialogs {
         tabindex: "-1",
       },
       h("h2", { id: "modal-title" }, title),
-      content,
+      body,
       h("div", { class: "modal-actions" }, [...actions]),
     );
     root.replaceChildren(dialog);
     root.hidden = false;
     document.body.classList.add("modal-open");
+    // Content taller than the screen scrolls inside the dialog, its buttons staying in view; then the
+    // body is a Tab stop, so that the keyboard can scroll it too.
+    if (body.scrollHeight > body.clientHeight + 1) body.tabIndex = 0;
     context.safety();
     dialog.focus({ preventScroll: true });
   }
@@ -154,12 +215,18 @@ export function createDialogs(context: DialogContext): Dialogs {
     });
   }
 
+  function dismissModal(): void {
+    if (!isOpen()) return;
+    if (modalBeforeDismiss && !modalBeforeDismiss()) return;
+    closeModal(false);
+  }
+
   function onKeyDown(event: KeyboardEvent): void {
     const root = layer();
     if (!root || root.hidden) return;
     if (event.key === "Escape") {
       event.preventDefault();
-      closeModal(false);
+      dismissModal();
       return;
     }
     if (event.key !== "Tab") return;
@@ -184,6 +251,7 @@ export function createDialogs(context: DialogContext): Dialogs {
   return {
     modal,
     closeModal,
+    dismissModal,
     confirm,
     isOpen,
     keepsPreview: () => modalKeepsPreview,

@@ -19,6 +19,7 @@ import {
   managedRevealOffset,
   managedWantedRange,
 } from "./managed-list-geometry";
+import { placeSkip } from "./managed-list-skip";
 
 export { MANAGED_ROW_HEIGHT, MANAGED_ROW_STEP };
 
@@ -34,6 +35,8 @@ export interface ManagedListContext {
   dialogOpen(): boolean;
   /** The shell's display-text cleaner; a row's tooltip is its item's cleaned title. */
   text(value: unknown): string;
+  /** The page's translation lookup, for the skip control's label. */
+  t(spanish: string): string;
 }
 
 interface ManagedRow {
@@ -234,6 +237,8 @@ export function createManagedLists(context: ManagedListContext): ManagedLists {
     box.setAttribute("role", "list");
     box.setAttribute("aria-label", label);
     box.tabIndex = 0;
+    const skip = { label: context.t("Saltar la lista"), name: context.t("Saltar la lista: ") + label };
+    placeSkip(box, key, skip, items.length === 0);
     paintManagedList(entry, true);
   }
 

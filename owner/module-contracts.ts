@@ -73,6 +73,8 @@ export interface SupportContext extends ModuleContextBase {
   session(): ModuleSession;
   notice(message: string, kind?: NoticeKind, retry?: () => void): void;
   portrait(person: Person): Node | null;
+  /** Limits a text field and returns its counter line, to place after the field. */
+  textLimit: Toolkit["textLimit"];
   /**
    * Focus that waits on a stand-in (its control went busy) or fell back to the page waits for `control`
    * instead: it goes to it, or to its redrawn twin with the same key, once that can take focus. Focus

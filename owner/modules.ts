@@ -282,6 +282,7 @@ export function startModules(modules: ModuleHandles, shell: ModuleShell): void {
     api: shell.api,
     navigate: shell.navigate,
     managedList: shell.managedList,
+    textLimit: toolkit.textLimit,
     session: () => state,
     notice: toolkit.showNotice,
     portrait: (person) => modules.photos.portrait(person),

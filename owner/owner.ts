@@ -69,6 +69,7 @@ function startLanguage(shell: () => Shell): LanguageParts {
   const focus = createFocusModel(() => shell().session.screenStandIn());
   const toolkit = createToolkit({
     t,
+    language: language.language,
     focus,
     text,
     captureLists: (parent) => shell().lists.captureManagedWithin(parent),
@@ -114,6 +115,7 @@ function createShell(parts: LanguageParts, shell: () => Shell): ShellCore {
     epoch: () => state.epoch,
     dialogOpen: () => byId("modal-layer")?.hidden === false,
     text,
+    t,
   });
   // The dialogs stop the guide preview and let it go on; the viewer, created later, asks the dialogs
   // in turn whether one is open.

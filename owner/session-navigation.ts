@@ -104,7 +104,7 @@ export function createNavigation(context: NavigationContext): Navigation {
 
   function onBack(): boolean {
     if (dialogs.isOpen()) {
-      dialogs.closeModal(false);
+      dialogs.dismissModal();
       return true;
     }
     if (!state.loggedIn) return false;

@@ -1,6 +1,8 @@
 // The screen toolkit: the element builder, content replacement, the ready-made controls, the heading
 // and the notice line. Outside text only ever becomes text nodes here.
 import type { FocusModel } from "./focus";
+import { createTextLimit, type TextLimit } from "./text-limit";
+import type { Language } from "./wire";
 
 /** The page's element with this id, typed as the caller expects it. */
 export const byId = <E extends HTMLElement = HTMLElement>(id: string) =>
@@ -56,6 +58,8 @@ export type Children = readonly (Node | null | undefined | false)[];
 
 export interface ToolkitContext {
   t(spanish: string): string;
+  /** The page language, for the digits of a text field's counter. */
+  language(): Language;
   /** Keeps focus and scroll offsets across a redraw (focus.ts). */
   focus: Pick<FocusModel, "keep">;
   text(value: unknown): string;
@@ -98,6 +102,8 @@ export interface Toolkit {
     label: string,
   ): HTMLSelectElement;
   search(placeholder: string, current: string, action: (value: string) => void): HTMLInputElement;
+  /** Limits a text field and returns its counter line, to place after the field (text-limit.ts). */
+  textLimit: TextLimit;
   showNotice(message: string, kind?: NoticeKind, retry?: () => void): void;
   renderNotice(): void;
   clearNoticeValue(): void;
@@ -158,6 +164,10 @@ export function createToolkit(context: ToolkitContext): Toolkit {
   function renderNotice(): void {
     const line = byId("notice");
     if (!line) return;
+    // An error is an alert, read out at once when it appears; the other kinds wait their turn.
+    const error = notice?.kind === "error";
+    line.setAttribute("role", error ? "alert" : "status");
+    line.setAttribute("aria-live", error ? "assertive" : "polite");
     if (!notice) {
       line.hidden = true;
       line.className = "";
@@ -227,6 +237,7 @@ export function createToolkit(context: ToolkitContext): Toolkit {
       notice = message ? { message, kind, ...(retry ? { retry } : {}) } : null;
       renderNotice();
     },
+    textLimit: createTextLimit({ t: context.t, language: context.language }),
     renderNotice,
     clearNoticeValue() {
       notice = null;

@@ -10,6 +10,7 @@ export const SHARED_TEXTS: TextPairs = [
   ["Guardando…", "Saving…"],
   ["Nueva contraseña", "New password"],
   ["Usa al menos ", "Use at least "],
+  [" caracteres.", " characters."],
 ];
 
 export const FRAME_TEXTS: TextPairs = [
@@ -107,7 +108,7 @@ export const LANGUAGE_TEXTS: TextPairs = [
   ["Fecha no disponible", "Date unavailable"],
 ];
 
-/** The screen toolkit: notices, dialogs and secret fields. */
+/** The screen toolkit: notices, dialogs, secret fields, windowed lists and text limits. */
 export const TOOLKIT_TEXTS: TextPairs = [
   ["Reintentar", "Retry"],
   ["Mostrar contraseña", "Show password"],
@@ -115,6 +116,9 @@ export const TOOLKIT_TEXTS: TextPairs = [
   ["Mostrar respuesta", "Show answer"],
   ["Ocultar respuesta", "Hide answer"],
   ["Cancelar", "Cancel"],
+  ["Saltar la lista", "Skip the list"],
+  ["Saltar la lista: ", "Skip the list: "],
+  ["Se recortó el texto pegado a ", "The pasted text was cut to "],
 ];
 
 /** Texts the service sends in Spanish; no screen shows them by itself. */

@@ -90,7 +90,9 @@ export function createWrites(core: SupportCore, acknowledge: () => Promise<void>
       paintTyping();
       context.safety();
     });
-    return guardedField(context, label, control);
+    // The counter near the limit and the note of a cut paste go under the field.
+    const counter = context.textLimit(control, maxLength);
+    return h("div", { class: "limited-field" }, guardedField(context, label, control), counter);
   }
 
   /**

@@ -125,16 +125,14 @@ export function createAccountAccessPanels(
       renderDetailChannels();
       dirtyChanged();
     });
+    // The checkbox keeps its column; the title has the rest of the row on up to two lines, with the
+    // country and the badge on the lines below it.
     return h(
       "label",
       { class: "managed-row exclusion-row" },
       box,
-      h(
-        "span",
-        { class: "managed-row-text" },
-        h("strong", { class: "managed-row-title" }, title),
-        h("span", { class: "small muted" }, language.countryName(channel.country)),
-      ),
+      h("strong", { class: "managed-row-title" }, title),
+      h("span", { class: "managed-row-meta small muted" }, language.countryName(channel.country)),
       h("span", { class: `badge ${tone}` }, t(label)),
     );
   }

@@ -3,6 +3,7 @@
 import { type ApiError, errorMessage, isCancelled } from "../request-channel";
 import { canManageAccount, canResetAccountPasswords, isManager, isOwner } from "../session-types";
 import { type AccountDraft, isMonthCount, type RenewMode } from "./account-model";
+import { createFieldErrors } from "./field-errors";
 import type { ManagementCore } from "./management-context";
 
 export interface AccountActions {
@@ -19,6 +20,7 @@ export interface AccountActions {
 export function createAccountActions(core: ManagementCore): AccountActions {
   const { state, toolkit, t } = core;
   const { h, button } = toolkit;
+  const fields = createFieldErrors(h);
 
   const openFor = (username: string) => {
     const draft = core.draft();
@@ -26,7 +28,11 @@ export function createAccountActions(core: ManagementCore): AccountActions {
   };
   const idle = () => !state.busy && !core.isDirty();
 
+  // The password is shown this once: a dismissal by Escape or Back, which is easily made by mistake,
+  // first asks whether it was saved, unless the host has put it on the clipboard.
   function showCredentials(username: string, password: string): void {
+    let copied = false;
+    let asking = false;
     const status = h("p", { class: "small", role: "status", "aria-live": "polite" });
     const copy = button(
       t("Copiar"),
@@ -35,13 +41,31 @@ export function createAccountActions(core: ManagementCore): AccountActions {
           "\n",
         );
         // Puts the three lines on the phone's clipboard; the page reads no result.
-        const copied = core.bridge.call("copyCredentials", clipboard);
-        status.textContent = copied.ok
+        const result = core.bridge.call("copyCredentials", clipboard);
+        copied = copied || result.ok;
+        status.textContent = result.ok
           ? t("Credenciales copiadas. Compártelas solo con esta persona.")
           : t("No se pudo copiar. Anota las credenciales antes de cerrar.");
       },
       "primary",
     );
+    const saved = button(t("Ya las guardé"), () => core.dialogs.closeModal(true), "quiet");
+    const question = h(
+      "p",
+      { id: "credentials-question", class: "credentials-question", hidden: true },
+      t("¿Ya guardaste la contraseña?"),
+    );
+    const stay = button(t("No, volver"), () => answer(false), "quiet");
+    stay.setAttribute("aria-describedby", "credentials-question");
+    const leave = button(t("Sí, cerrar"), () => core.dialogs.closeModal(false), "danger");
+    /** Puts the question's answers in place of the dialog's own buttons, or the other way round. */
+    function answer(ask: boolean): void {
+      asking = ask;
+      question.hidden = !ask;
+      const row = (ask ? copy : stay).parentElement;
+      row?.replaceChildren(...(ask ? [stay, leave] : [copy, saved]));
+      (ask ? stay : copy).focus();
+    }
     const content = h(
       "div",
       { class: "credentials" },
@@ -55,12 +79,15 @@ export function createAccountActions(core: ManagementCore): AccountActions {
         h("dd", { class: "mono" }, password),
       ),
       status,
+      question,
     );
-    // The dialog layer is emptied on close: nothing keeps the password afterwards.
-    core.dialogs.modal(t("Guarda estas credenciales"), content, [
-      copy,
-      button(t("Ya las guardé"), () => core.dialogs.closeModal(true), "quiet"),
-    ]);
+    // The dialog layer is emptied on close: nothing keeps the password afterwards. Escape or Back
+    // while the question is open answer it with "go back".
+    core.dialogs.modal(t("Guarda estas credenciales"), content, [copy, saved], undefined, false, () => {
+      if (copied) return true;
+      answer(!asking);
+      return false;
+    });
   }
 
   async function accountAction(
@@ -116,8 +143,11 @@ export function createAccountActions(core: ManagementCore): AccountActions {
 
   async function renewAccount(username: string, months: number): Promise<void> {
     if (!idle()) return;
+    fields.clearAll();
     if (!isMonthCount(months)) {
       toolkit.showNotice(t("Elige entre 1 y 120 meses."), "error");
+      // Only the custom field can hold a count outside 1 to 120.
+      fields.show("renew-custom", t("Elige entre 1 y 120 meses."));
       return;
     }
     const yes = await core.dialogs.confirm(

@@ -15,6 +15,7 @@ import {
   mergeAccount,
   USERNAME_ERROR,
 } from "./account-model";
+import { createFieldErrors } from "./field-errors";
 import type { ManagementCore } from "./management-context";
 
 export interface AccountEditor {
@@ -26,9 +27,17 @@ export interface AccountEditor {
   saveAccount(): Promise<void>;
 }
 
+/** The field a failed expiry check of the request body belongs to. */
+const PAYLOAD_FIELDS: Readonly<Record<string, string>> = {
+  "Elige entre 1 y 120 meses.": "duration-months",
+  "Elige una fecha de vencimiento.": "expiry-date",
+  "La fecha no es válida.": "expiry-date",
+};
+
 export function createAccountEditor(core: ManagementCore): AccountEditor {
   const { state, toolkit, t } = core;
   const { h, button } = toolkit;
+  const fields = createFieldErrors(h);
 
   function dirtyChanged(): void {
     const draft = core.draft();
@@ -132,9 +141,10 @@ export function createAccountEditor(core: ManagementCore): AccountEditor {
         control.disabled = true;
   }
 
-  function refuse(message: string): void {
+  /** The check's message in the notice line and under its field, which takes the focus. */
+  function refuse(message: string, field: string): void {
     toolkit.showNotice(message, "error");
-    window.scrollTo(0, 0);
+    fields.show(field, message);
   }
 
   async function saveAccount(): Promise<void> {
@@ -142,18 +152,22 @@ export function createAccountEditor(core: ManagementCore): AccountEditor {
     if (!isManager(state) || !draft || state.busy) return;
     if (!draft.creating && !canManageAccount(state, draft.account)) return;
     const owner = core.owner();
+    fields.clearAll();
     if (draft.creating) {
       const problem = identityProblem(draft.username, draft.password);
-      if (problem === "empty") return refuse(t("Introduce un nombre de usuario."));
-      if (problem === "username") return refuse(t(USERNAME_ERROR));
+      if (problem === "empty") return refuse(t("Introduce un nombre de usuario."), "account-username");
+      if (problem === "username") return refuse(t(USERNAME_ERROR), "account-username");
       if (problem === "password")
         return refuse(
           `${t("Usa al menos ")}${MIN_PASSWORD_LENGTH}${t(" caracteres o deja la contraseña vacía.")}`,
+          "account-password",
         );
     }
     const payload = accountPayload(draft, owner);
     if ("error" in payload) {
-      toolkit.showNotice(t(payload.error), "error");
+      const field = PAYLOAD_FIELDS[payload.error];
+      if (field) refuse(t(payload.error), field);
+      else toolkit.showNotice(t(payload.error), "error");
       return;
     }
     const epoch = state.epoch;

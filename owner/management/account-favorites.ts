@@ -91,12 +91,8 @@ export function createAccountFavorites(core: ManagementCore): AccountFavoritesSc
     return h(
       "div",
       { class: "managed-row favorite-row" },
-      h(
-        "span",
-        { class: "managed-row-text" },
-        h("strong", { class: "managed-row-title" }, title),
-        h("span", { class: "small muted" }, language.countryName(channel.country)),
-      ),
+      h("strong", { class: "managed-row-title" }, title),
+      h("span", { class: "managed-row-meta small muted" }, language.countryName(channel.country)),
       h(
         "button",
         {
@@ -148,10 +144,13 @@ export function createAccountFavorites(core: ManagementCore): AccountFavoritesSc
     const matching = exclusionRows(offered, "", favorites.query, language.fold);
     const refresh = button(t("Actualizar favoritos"), retry, "compact quiet", state.busy);
     refresh.dataset.keep = "favorites-refresh";
-    // The windowed list's box stays in place through the redraw, with the rows it shows; the list
-    // itself keeps its scroll and focus, and starts at its top for a new search.
-    const rows =
-      part.querySelector<HTMLElement>("#account-favorite-rows") ?? h("div", { id: "account-favorite-rows" });
+    // The windowed list's box stays in place through the redraw, with the rows it shows and the skip
+    // control before it (both in one frame); the list itself keeps its scroll and focus, and starts at
+    // its top for a new search.
+    const frame =
+      part.querySelector<HTMLElement>(".favorite-rows-frame") ??
+      h("div", { class: "favorite-rows-frame" }, h("div", { id: "account-favorite-rows" }));
+    const rows = frame.lastElementChild as HTMLElement;
     toolkit.patch(part, [
       dirty
         ? h(
@@ -162,7 +161,7 @@ export function createAccountFavorites(core: ManagementCore): AccountFavoritesSc
         : null,
       refresh,
       h("p", { class: "small muted" }, `${matching.length}${t(" canales")}`),
-      rows,
+      frame,
       matching.length === 0
         ? h(
             "p",

@@ -1,7 +1,7 @@
 // The editor's identity and expiry panels: a new account's user name, password and role, a saved
 // account's status and enabled switch, and the expiry choice. Every control writes through `changed`,
 // which brings the save bar up to date.
-import { type AccountDraft, type ExpiryMode, MIN_PASSWORD_LENGTH } from "./account-model";
+import { type AccountDraft, type ExpiryMode, MIN_PASSWORD_LENGTH, USERNAME_MAX } from "./account-model";
 import type { ManagementCore } from "./management-context";
 
 /** Wraps a write into the draft as an event handler that then refreshes the save bar. */
@@ -68,7 +68,7 @@ export function createAccountIdentityPanels(
     const name = h("input", {
       type: "text",
       id: "account-username",
-      maxlength: 64,
+      maxlength: USERNAME_MAX,
       required: "",
       placeholder: "Juan Perez",
       autocapitalize: "none",
@@ -82,6 +82,7 @@ export function createAccountIdentityPanels(
         target.username = name.value;
       }),
     );
+    const nameLimit = toolkit.textLimit(name, USERNAME_MAX);
     const password = h("input", {
       type: "password",
       id: "account-password",
@@ -99,6 +100,7 @@ export function createAccountIdentityPanels(
       "section",
       { class: "panel account-identity-panel" },
       toolkit.field(t("Nombre de usuario"), name),
+      nameLimit,
       toolkit.small(
         t(
           "Usa de 3 a 64 letras sin acentos, números, espacios o . _ @ -. Por ejemplo: Juan Perez. Los espacios repetidos se unen y el usuario se guarda en minúsculas.",

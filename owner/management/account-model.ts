@@ -181,6 +181,8 @@ export const USERNAME_ERROR =
   "El usuario debe tener entre 3 y 64 letras, números, espacios o caracteres . _ @ -.";
 
 const USERNAME_CHARACTERS = /^[A-Za-z0-9 ._@-]*$/;
+/** The longest user name, canonical form; the field takes no more as typed. */
+export const USERNAME_MAX = 64;
 
 export type IdentityProblem = "empty" | "username" | "password" | null;
 
@@ -188,7 +190,8 @@ export type IdentityProblem = "empty" | "username" | "password" | null;
 export function identityProblem(username: string, password: string): IdentityProblem {
   if (trimUsername(username) === "") return "empty";
   const canonical = canonicalUsername(username);
-  if (!USERNAME_CHARACTERS.test(username) || canonical.length < 3 || canonical.length > 64) return "username";
+  if (!USERNAME_CHARACTERS.test(username) || canonical.length < 3 || canonical.length > USERNAME_MAX)
+    return "username";
   if (password !== "" && [...password].length < MIN_PASSWORD_LENGTH) return "password";
   return null;
 }

@@ -56,31 +56,32 @@ export function createChannelAvailability(core: ManagementCore): ChannelAvailabi
     }
   }
 
-  function row(channel: ManagedChannel): HTMLElement {
+  // The title takes the row's whole width on up to two lines; the place line, the badge and the button
+  // share the lines below it. The button names its channel through the title (aria-describedby).
+  function row(channel: ManagedChannel, index: number): HTMLElement {
     const on = isSwitchedOn(channel);
     const genre = core.text(channel.genre);
+    const titleId = `global-channel-title-${index}`;
+    const toggle = button(
+      on ? t("Desactivar") : t("Habilitar"),
+      () => void toggleGlobal(channel),
+      on ? "compact" : "compact primary",
+      state.busy,
+    );
+    toggle.setAttribute("aria-describedby", titleId);
     return h(
       "div",
       { class: "managed-row global-channel-row" },
+      h("strong", { class: "managed-row-title", id: titleId }, core.text(channel.title)),
       h(
         "span",
-        { class: "managed-row-text" },
-        h("strong", { class: "managed-row-title" }, core.text(channel.title)),
-        h(
-          "span",
-          { class: "small muted" },
-          `${language.countryName(channel.country)}${genre ? ` · ${genre}` : ""}`,
-        ),
+        { class: "managed-row-meta small muted" },
+        `${language.countryName(channel.country)}${genre ? ` · ${genre}` : ""}`,
       ),
       on
         ? h("span", { class: "badge green" }, t("Habilitado"))
         : h("span", { class: "badge red" }, t("Desactivado para todos")),
-      button(
-        on ? t("Desactivar") : t("Habilitar"),
-        () => void toggleGlobal(channel),
-        on ? "compact" : "compact primary",
-        state.busy,
-      ),
+      toggle,
     );
   }
 
@@ -95,8 +96,8 @@ export function createChannelAvailability(core: ManagementCore): ChannelAvailabi
     }
     core.renderManagedList(
       box,
-      items.map((channel) => ({ id: channel.id, title: String(channel.title ?? ""), channel })),
-      (item) => row(item.channel),
+      items.map((channel, index) => ({ id: channel.id, title: String(channel.title ?? ""), channel, index })),
+      (item) => row(item.channel, item.index),
       "global-channels",
       [state.epoch, state.channelCountry, state.channelStatus, state.channelQuery].join(":"),
       t("Canales"),

@@ -193,6 +193,9 @@ export const MANAGEMENT_TEXTS: TextPairs = [
     "No se pudo copiar. Anota las credenciales antes de cerrar.",
     "Could not copy. Write down the credentials before closing.",
   ],
+  ["¿Ya guardaste la contraseña?", "Did you save the password?"],
+  ["No, volver", "No, go back"],
+  ["Sí, cerrar", "Yes, close"],
   // The account's favourites.
   ["Favoritos de la cuenta", "Account favorites"],
   [

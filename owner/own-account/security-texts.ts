@@ -61,7 +61,6 @@ export const SECURITY_TEXTS: TextPairs = [
   ["Elige tres preguntas diferentes.", "Choose three different questions."],
   ["Introduce tu contraseña actual.", "Enter your current password."],
   ["La nueva contraseña debe tener al menos ", "The new password must have at least "],
-  [" caracteres.", " characters."],
   ["Las contraseñas no coinciden.", "Passwords do not match."],
   [
     "La nueva contraseña debe ser diferente de la actual.",

@@ -99,6 +99,7 @@ export function createReleasePanel(context: ReleasePanelContext): ReleasePanel {
       state.releaseNotes = notes.value;
       context.safety();
     });
+    const notesLimit = toolkit.textLimit(notes, RELEASE_NOTES_MAX);
     const publish = button(t("Publicar versión del PC"), () => void changeRelease(false), "primary", locked);
     publish.id = "publish-phone-release";
     const withdraw = button(
@@ -135,6 +136,7 @@ export function createReleasePanel(context: ReleasePanelContext): ReleasePanel {
         ),
       ),
       toolkit.field(t("Novedades (opcional, hasta 1000 caracteres)"), notes),
+      notesLimit,
       h("div", { class: "release-actions" }, publish, withdraw),
       refresh,
     ];

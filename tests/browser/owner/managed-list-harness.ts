@@ -47,6 +47,7 @@ const lists = createManagedLists({
       : String(value)
           .replace(/https?:\/\/\S*/gi, "")
           .trim(),
+  t: (spanish) => spanish,
 });
 window.addEventListener("resize", () => lists.repaintAll());
 

@@ -364,6 +364,9 @@ test.describe("keyboard", () => {
     expect(await list.focus()).toEqual({ row: "c1", element: "button" });
     await page.keyboard.press("Shift+Tab");
     await page.keyboard.press("Shift+Tab");
+    // Out of the list, the skip control in front of it comes first.
+    await expect(page.locator(".managed-list-skip")).toBeFocused();
+    await page.keyboard.press("Shift+Tab");
     expect(await list.focus()).toEqual({ row: "", element: "#before" });
   });
 
@@ -380,6 +383,8 @@ test.describe("keyboard", () => {
     const list = listOn(page);
     await list.redraw({ list: 100 });
     await list.box.focus();
+    await page.keyboard.press("Shift+Tab");
+    await expect(page.locator(".managed-list-skip")).toBeFocused();
     await page.keyboard.press("Shift+Tab");
     expect(await list.focus()).toEqual({ row: "", element: "#before" });
   });

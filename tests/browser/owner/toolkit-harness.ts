@@ -17,6 +17,7 @@ const focus = createFocusModel(
 focus.install();
 const toolkit = createToolkit({
   t,
+  language: () => "es",
   focus,
   text,
   captureLists: () => {},
@@ -58,6 +59,13 @@ const harness = {
       (result) => log.push(`${name} closed ${result}`),
       keepPreview,
     );
+  },
+  /** Opens `name` with one button, "Vale"; when it closes, `next` opens in its place with the same. */
+  openThen(name: string, next: string) {
+    dialogs.modal(name, h("p", null, "texto"), [button("Vale", () => dialogs.closeModal(true))], (result) => {
+      log.push(`${name} closed ${result}`);
+      harness.open(next, [{ label: "Vale", result: true }]);
+    });
   },
   openEmpty(name: string) {
     dialogs.modal(name, h("p", null, "texto"), [button("Único", () => {}, "", true)], (result) =>

@@ -50,7 +50,14 @@ const CLOSERS: [name: string, close: (page: Page) => Promise<void>][] = [
       await page.keyboard.press("Enter");
     },
   ],
-  ["Escape", (page) => page.keyboard.press("Escape")],
+  [
+    "Escape, answered yes to whether the password was saved",
+    async (page) => {
+      await page.keyboard.press("Escape");
+      await pressUntil(page, "Tab", /^Sí, cerrar$/);
+      await page.keyboard.press("Enter");
+    },
+  ],
 ];
 
 test.describe("closing the new password's dialog gives focus back", () => {
