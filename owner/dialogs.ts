@@ -49,7 +49,9 @@ export interface Dialogs {
   onKeyDown(event: KeyboardEvent): void;
 }
 
-const FOCUSABLE = "button:not([disabled]), input:not([disabled]), select:not([disabled]), [tabindex='0']";
+// The Tab cycle: enabled buttons, inputs and selects, and elements in the tab order by index 0. A control
+// that a group of arrow-key choices took out of the tab order (index -1) is reached through its group.
+const FOCUSABLE = ":is(button, input, select):not([disabled]):not([tabindex='-1']), [tabindex='0']";
 
 /**
  * How long after a press closed a dialog a second press on the same spot is taken for the rest of the

@@ -170,11 +170,14 @@ test.describe("the appearance editor's choices", () => {
     const { avatars } = await openEditor(host, page);
     await avatars.getByRole("button", { name: "Sol" }).focus();
     const stops = [(await focusedControl(page)).name];
-    for (let press = 0; press < 4; press += 1) {
+    for (let press = 0; press < 5; press += 1) {
       await page.keyboard.press("Tab");
       stops.push((await focusedControl(page)).name);
     }
-    expect(stops).toEqual(["Sol", "Azul", "Guardar aspecto", "Quitar de este dispositivo", "Volver"]);
+    // The dialog's Tab cycle wraps to the chosen avatar, not to an entry the group took out of the order.
+    expect(stops).toEqual(["Sol", "Azul", "Guardar aspecto", "Quitar de este dispositivo", "Volver", "Sol"]);
+    await page.keyboard.press("Shift+Tab");
+    expect(await focusedControl(page)).toEqual({ name: "Volver", inDialog: true });
     for (const name of ["Quitar de este dispositivo", "Guardar aspecto", "Azul", "Sol"]) {
       await page.keyboard.press("Shift+Tab");
       expect(await focusedControl(page)).toEqual({ name, inDialog: true });
