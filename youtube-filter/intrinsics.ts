@@ -44,7 +44,11 @@ export const weakSetAdd = uncurry(WeakSet.prototype.add) as (set: object, value:
 export const weakRefDeref = uncurry(WeakRef.prototype.deref) as (ref: object) => unknown;
 export const toLowerCase = uncurry(String.prototype.toLowerCase) as (text: string) => string;
 export const endsWith = uncurry(String.prototype.endsWith) as (text: string, end: string) => boolean;
-export const errorToString = uncurry(Error.prototype.toString) as (error: unknown) => string;
+export const stringSlice = uncurry(String.prototype.slice) as (
+  text: string,
+  start: number,
+  end: number,
+) => string;
 
 /** The getter of `name` on `target` or its prototypes, as a function taking the receiver. */
 export function getterOf(target: unknown, name: string): ((self: unknown) => unknown) | undefined {

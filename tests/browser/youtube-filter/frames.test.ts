@@ -1,0 +1,108 @@
+// Frames of the page's own origin are realms with their own JSON.parse and fetch: a site could parse or
+// fetch through a frame it makes to get around the hooks. Each such frame gets the hooks before the
+// site can use it, by whichever road the site reaches it.
+import { adFieldsOf, expect, type FilterWindow, playerResponse, SITE, test } from "./fixture";
+
+const PLAYER_URL = `${SITE}/youtubei/v1/player?key=k`;
+
+type Realm = Window & typeof globalThis;
+
+/** Makes a frame by one road and answers what its JSON.parse and fetch hand back for a player response. */
+async function throughFrame({ road, url }: { road: string; url: string }) {
+  const frame = document.createElement("iframe");
+  document.body.append(frame);
+  let realm: Realm;
+  if (road === "contentWindow") realm = frame.contentWindow as Realm;
+  else if (road === "contentDocument") realm = frame.contentDocument?.defaultView as Realm;
+  else if (road === "frames") realm = window[window.length - 1] as unknown as Realm;
+  else {
+    // A frame made inside the frame, reached through the outer one's list of frames.
+    const outer = window[window.length - 1] as unknown as Realm;
+    outer.document.body.append(outer.document.createElement("iframe"));
+    realm = outer[0] as unknown as Realm;
+  }
+  const text = JSON.stringify({
+    playabilityStatus: { status: "OK" },
+    videoDetails: { videoId: "abc" },
+    adSlots: [],
+    playerAds: [],
+  });
+  const parsed = realm.JSON.parse(text);
+  const fetched = await (await realm.fetch(url)).json();
+  return { parsed, fetched, realmOwn: Object.getPrototypeOf(realm.JSON.parse) === realm.Function.prototype };
+}
+
+test.describe("frames the site makes", () => {
+  for (const road of ["contentWindow", "contentDocument", "frames", "a frame in a frame"]) {
+    test(`reached through ${road}, parse and fetch without advert fields`, async ({ site }) => {
+      site.serve(PLAYER_URL, { body: playerResponse() });
+      await site.open();
+      const seen = await site.page.evaluate(throughFrame, { road, url: PLAYER_URL });
+      expect(adFieldsOf(seen.parsed)).toEqual([]);
+      expect(adFieldsOf(seen.fetched)).toEqual([]);
+      expect(seen.realmOwn).toBe(true);
+      expect((await site.stats()).adFieldsRemoved).toBe(2 + 4);
+    });
+  }
+
+  test("get their own functions back when the filter is disabled, and the hooks again when enabled", async ({
+    site,
+  }) => {
+    await site.open({ flag: false });
+    // Taken while no hook exists: the frame's own functions.
+    const ownAtFirst = await site.page.evaluate(() => {
+      const frame = document.createElement("iframe");
+      document.body.append(frame);
+      const realm = frame.contentWindow as Realm & { own?: unknown[] };
+      realm.own = [realm.JSON.parse, realm.fetch, realm.Function.prototype.toString];
+      return realm.own.length;
+    });
+    expect(ownAtFirst).toBe(3);
+    const own = () =>
+      site.page.evaluate(() => {
+        const realm = window[0] as unknown as Realm & { own: unknown[] };
+        const now = [realm.JSON.parse, realm.fetch, realm.Function.prototype.toString];
+        return now.map((member, index) => member === realm.own[index]);
+      });
+    await site.control("enable");
+    expect(await own()).toEqual([false, false, false]);
+    await site.control("disable");
+    expect(await own()).toEqual([true, true, true]);
+    await site.control("enable");
+    expect(await own()).toEqual([false, false, false]);
+  });
+
+  test("that load a document of the page's origin are filtered there too", async ({ site }) => {
+    const page = `${SITE}/embed/abc`;
+    site.serve(page, {
+      body: "<!doctype html><title>Frame</title>",
+      headers: { "content-type": "text/html" },
+    });
+    await site.open();
+    const parsed = await site.page.evaluate(async (address) => {
+      const frame = document.createElement("iframe");
+      frame.src = address;
+      const loaded = new Promise((resolve) => frame.addEventListener("load", resolve, { once: true }));
+      document.body.append(frame);
+      await loaded;
+      const text = JSON.stringify({ playabilityStatus: { status: "OK" }, videoDetails: {}, adSlots: [] });
+      return (window[0] as unknown as Realm).JSON.parse(text);
+    }, page);
+    expect(adFieldsOf(parsed)).toEqual([]);
+  });
+});
+
+test("the page's own functions are untouched by a frame's hooks", async ({ site }) => {
+  await site.open();
+  await site.page.evaluate(() => {
+    const frame = document.createElement("iframe");
+    document.body.append(frame);
+    (frame.contentWindow as Realm).JSON.parse("{}");
+  });
+  await site.control("disable");
+  const same = await site.page.evaluate(() => {
+    const w = window as unknown as FilterWindow;
+    return [JSON.parse === w.__native.parse, fetch === w.__native.fetch];
+  });
+  expect(same).toEqual([true, true]);
+});
