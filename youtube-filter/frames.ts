@@ -6,6 +6,7 @@
 //   before the insertion returns; a frame that loads a document, once it has loaded it): every frame of
 //   that window is looked at again;
 // - when the filter is enabled, for the frames that are there.
+// A window that `window.open` opens is a realm of the same kind: it gets the hooks as `open` returns it.
 // A frame of another origin, or one that runs its own instance of the filter, is left alone.
 import type { Disguise, HookSpec, Installed } from "./disguise";
 import { apply, dataOf, getterOf } from "./intrinsics";
@@ -20,7 +21,7 @@ const addEventListener = dataOf(EventTarget.prototype, "addEventListener") as (
 ) => unknown;
 
 export interface FrameWatch {
-  /** Hooks the realm's getters of a frame element's window and document. */
+  /** Hooks the realm's getters of a frame element's window and document, and its `window.open`. */
   hookGetters(realm: Realm): Installed[];
   /** Looks at the frames of the realm's window again at each load event in its document; once per realm. */
   listen(realm: Realm): void;
@@ -50,6 +51,8 @@ export function createFrameWatch(
 
   function hookGetters(realm: Realm): Installed[] {
     const installed: Installed[] = [];
+    const opens = disguise.hookMethod(realm, realm.window, "open", reaches("contentWindow"));
+    if (opens) installed[installed.length] = opens;
     for (let index = 0; index < FRAME_ELEMENTS.length; index += 1) {
       const type = dataOf(realm.window, FRAME_ELEMENTS[index] as string) as
         | { prototype?: unknown }

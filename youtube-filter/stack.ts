@@ -8,8 +8,12 @@
 // frame is left exactly as it is. Otherwise the list is built anew (the frames above the hook's, then the
 // frames below it as they are now, while the hook still runs), formatted as V8 formats it (or by the
 // site's own `prepareStackTrace`, when it has one), and stored through the error's own `stack` setter,
-// so the member keeps its shape. The error's captured frames are taken again from below the hook, so
-// that an error nobody catches is reported at the site's call, as the native's is.
+// so the member keeps its shape.
+//
+// What stays: an error that nobody catches is reported (window.onerror, the console) where it was last
+// thrown, which for an error through a hook is the hook's rethrow in the filter's script: the engine
+// takes that place from the topmost frame of page script, and the hook has to rethrow for its frame to
+// come out of the stack.
 import {
   apply,
   dataOf,
@@ -215,7 +219,6 @@ export function createStackCleaner(
     }
     const stack = stackValue(realm, error, frames, kept);
     if (!stack) return;
-    if (hook) apply(realm.captureStackTrace, realm.Error, [error, hook]);
     apply(realm.stackSetter, error, [stack.value]);
   }
 

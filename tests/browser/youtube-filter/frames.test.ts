@@ -92,17 +92,63 @@ test.describe("frames the site makes", () => {
   });
 });
 
-test("the page's own functions are untouched by a frame's hooks", async ({ site }) => {
+test("a window the site opens gets the hooks as open returns it", async ({ site }) => {
   await site.open();
+  const seen = await site.page.evaluate(() => {
+    const opened = window.open("", "_blank") as Realm;
+    const text = JSON.stringify({ playabilityStatus: { status: "OK" }, videoDetails: {}, adSlots: [] });
+    const parsed = opened.JSON.parse(text);
+    const textOf = opened.Function.prototype.toString;
+    const texts = [textOf.call(opened.JSON.parse), textOf.call(JSON.parse)];
+    opened.close();
+    return { parsed, texts };
+  });
+  expect(adFieldsOf(seen.parsed)).toEqual([]);
+  expect(seen.texts).toEqual(["function parse() { [native code] }", "function parse() { [native code] }"]);
+});
+
+test("disabling gives the page back every function the hooks replaced, also after a frame got its own", async ({
+  site,
+}) => {
+  await site.open({ flag: false });
+  // Each replaced member as [owner, name, getter?], read as the page's own before any hook.
+  const members = () =>
+    site.page.evaluate(() => {
+      const w = window as unknown as Record<string, { prototype: object }> & Realm;
+      const list: [object, string, boolean][] = [
+        [JSON, "parse", false],
+        [window, "fetch", false],
+        [window, "open", false],
+        [Function.prototype, "toString", false],
+        [Object, "getOwnPropertyDescriptor", false],
+        [Object, "getOwnPropertyDescriptors", false],
+        [Reflect, "getOwnPropertyDescriptor", false],
+        [Object.prototype, "__lookupGetter__", false],
+        [Object.prototype, "__lookupSetter__", false],
+        [Response.prototype, "json", false],
+        [Response.prototype, "text", false],
+        [Response.prototype, "clone", false],
+        [HTMLIFrameElement.prototype, "contentWindow", true],
+        [HTMLIFrameElement.prototype, "contentDocument", true],
+        [w.HTMLFrameElement.prototype, "contentWindow", true],
+        [HTMLObjectElement.prototype, "contentDocument", true],
+      ];
+      const seen = list.map(([owner, name, getter]) => {
+        const member = Object.getOwnPropertyDescriptor(owner, name);
+        return getter ? member?.get : member?.value;
+      });
+      const first = ((window as unknown as { first?: unknown[] }).first ??= seen);
+      return seen.map((member, index) => member === first[index]);
+    });
+  const all = (same: boolean) => new Array(16).fill(same);
+  expect(await members()).toEqual(all(true));
+  await site.control("enable");
   await site.page.evaluate(() => {
     const frame = document.createElement("iframe");
     document.body.append(frame);
     (frame.contentWindow as Realm).JSON.parse("{}");
   });
+  expect(await members()).toEqual(all(false));
   await site.control("disable");
-  const same = await site.page.evaluate(() => {
-    const w = window as unknown as FilterWindow;
-    return [JSON.parse === w.__native.parse, fetch === w.__native.fetch];
-  });
-  expect(same).toEqual([true, true]);
+  expect(await members()).toEqual(all(true));
 });
