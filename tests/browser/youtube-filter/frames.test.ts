@@ -1,7 +1,7 @@
 // Frames of the page's own origin are realms with their own JSON.parse and fetch: a site could parse or
 // fetch through a frame it makes to get around the hooks. Each such frame gets the hooks before the
 // site can use it, by whichever road the site reaches it.
-import { adFieldsOf, expect, type FilterWindow, playerResponse, SITE, test } from "./fixture";
+import { adFieldsOf, expect, playerResponse, SITE, test } from "./fixture";
 
 const PLAYER_URL = `${SITE}/youtubei/v1/player?key=k`;
 
@@ -137,7 +137,9 @@ test("disabling gives the page back every function the hooks replaced, also afte
         const member = Object.getOwnPropertyDescriptor(owner, name);
         return getter ? member?.get : member?.value;
       });
-      const first = ((window as unknown as { first?: unknown[] }).first ??= seen);
+      const kept = window as unknown as { first?: unknown[] };
+      kept.first ??= seen;
+      const first = kept.first;
       return seen.map((member, index) => member === first[index]);
     });
   const all = (same: boolean) => new Array(16).fill(same);
