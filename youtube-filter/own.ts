@@ -21,19 +21,22 @@ export function own(value: unknown, name: string): unknown {
  * hook comes back with its attributes (`before`), or, when there was none (the member was inherited),
  * the added own member goes so that the inherited one shows again. When someone has replaced the
  * wrapper since, their member is left in place: it may wrap ours, and ours is inert by then anyway.
+ * Answers whether the member was put back.
  */
 export function restore(
   target: object,
   name: string,
   wrapper: unknown,
   before: PropertyDescriptor | undefined,
-) {
+): boolean {
   try {
     const now = getOwnPropertyDescriptor(target, name);
-    if (!now || !("value" in now) || now.value !== wrapper) return;
+    if (!now || !("value" in now) || now.value !== wrapper) return false;
     if (before) defineProperty(target, name, before);
     else deleteProperty(target, name);
+    return true;
   } catch {
     // Nothing else to do: a hook that cannot come out stays in place, inert once its epoch is stale.
+    return false;
   }
 }

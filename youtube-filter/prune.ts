@@ -89,15 +89,27 @@ export function createPruner(frame: Pick<Frame, "enabled" | "stats">, json: Json
    * copy when `copy` is set and the value itself was a player response.
    */
   function walkValue<T>(value: T, copy: boolean): T {
-    const seen = new NativeWeakSet<object>();
+    // Most texts the page parses hold no player response at all: the set of objects seen is made only
+    // once a second object is met.
+    let first: object | undefined;
+    let seen: WeakSet<object> | undefined;
+    const met = (node: object) => node === first || (seen !== undefined && weakSetHas(seen, node));
+    const mark = (node: object) => {
+      if (first === undefined) {
+        first = node;
+        return;
+      }
+      seen ??= new NativeWeakSet<object>();
+      weakSetAdd(seen, node);
+    };
     let visited = 0;
     // Only lists and `playerResponse` members are followed: that is where the site nests its player
     // responses, and it keeps the cost flat for the many other texts the page parses.
     const walk = (node: unknown, depth: number): unknown => {
       if (!isObject(node) || depth > MAX_DEPTH) return node;
       visited += 1;
-      if (visited > MAX_VISITS || weakSetHas(seen, node)) return node;
-      weakSetAdd(seen, node);
+      if (visited > MAX_VISITS || met(node)) return node;
+      mark(node);
       let current = node;
       if (isPlayerResponse(node)) current = copy ? copyWithoutAdFields(node) : removeAdFields(node);
       if (isArray(current)) {
