@@ -72,24 +72,42 @@ test.describe("frames the site makes", () => {
     expect(await own()).toEqual([false, false, false]);
   });
 
-  test("that load a document of the page's origin are filtered there too", async ({ site }) => {
-    const page = `${SITE}/embed/abc`;
-    site.serve(page, {
-      body: "<!doctype html><title>Frame</title>",
-      headers: { "content-type": "text/html" },
+  // A document of the site's own runs its own instance of the filter (the host injects it there too),
+  // which the page's leaves alone; a document written into the frame gets the page's hooks at its load.
+  for (const source of ["src", "srcdoc"] as const) {
+    test(`that load a document (${source}) are filtered there once it has loaded`, async ({ site }) => {
+      const address = `${SITE}/embed/abc`;
+      site.serve(address, {
+        body: "<!doctype html><title>Frame</title>",
+        headers: { "content-type": "text/html" },
+      });
+      await site.open();
+      const seen = await site.page.evaluate(
+        async ({ source, address }) => {
+          const frame = document.createElement("iframe");
+          if (source === "src") frame.src = address;
+          else {
+            // The site's pages take HTML only through a trusted-types policy.
+            type Policy = { createHTML(text: string): string };
+            const types = (
+              window as unknown as { trustedTypes: { createPolicy(n: string, p: Policy): Policy } }
+            ).trustedTypes;
+            const html = types.createPolicy("frame-test", { createHTML: (text) => text });
+            frame.srcdoc = html.createHTML("<!doctype html><title>Written</title>");
+          }
+          const loaded = new Promise((resolve) => frame.addEventListener("load", resolve, { once: true }));
+          document.body.append(frame);
+          await loaded;
+          const realm = window[0] as unknown as Realm;
+          const text = JSON.stringify({ playabilityStatus: { status: "OK" }, videoDetails: {}, adSlots: [] });
+          return { parsed: realm.JSON.parse(text), own: "__quenoraYoutubeFilter" in realm };
+        },
+        { source, address },
+      );
+      expect(adFieldsOf(seen.parsed)).toEqual([]);
+      expect(seen.own).toBe(source === "src");
     });
-    await site.open();
-    const parsed = await site.page.evaluate(async (address) => {
-      const frame = document.createElement("iframe");
-      frame.src = address;
-      const loaded = new Promise((resolve) => frame.addEventListener("load", resolve, { once: true }));
-      document.body.append(frame);
-      await loaded;
-      const text = JSON.stringify({ playabilityStatus: { status: "OK" }, videoDetails: {}, adSlots: [] });
-      return (window[0] as unknown as Realm).JSON.parse(text);
-    }, page);
-    expect(adFieldsOf(parsed)).toEqual([]);
-  });
+  }
 });
 
 test("a window the site opens gets the hooks as open returns it", async ({ site }) => {
