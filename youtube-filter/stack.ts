@@ -6,9 +6,9 @@
 // How, in V8's terms: the frames an error captured are read through `Error.prepareStackTrace`, with a
 // reader that throws, which leaves the error's stack unformatted as it was; an error without the hook's
 // frame is left exactly as it is. Otherwise the list is built anew (the frames above the hook's, then the
-// frames below it as they are now, while the hook still runs), formatted as V8 formats it (or by the
-// site's own `prepareStackTrace`, when it has one), and stored through the error's own `stack` setter,
-// so the member keeps its shape.
+// frames below it as they are now, while the hook still runs), written out as V8 writes it, under the
+// error's own text from V8 (or handed to the site's own `prepareStackTrace`, when it has one), and stored
+// through the error's own `stack` setter, so the member keeps its shape.
 //
 // What stays: an error that nobody catches is reported (window.onerror, the console) where it was last
 // thrown, which for an error through a hook is the hook's rethrow in the filter's script: the engine
@@ -49,7 +49,7 @@ export interface StackCleaner {
   /** The frames of the code that calls this, from its caller down (to find the hooks' function). */
   callerFrames(): unknown[] | undefined;
   /**
-   * Lets the realm's errors capture one frame more (the hook's) until `undo` runs: an error that the
+   * Lets the realm's errors capture one frame more (the hook's) until `undeepen`: an error that the
    * native makes now, or later from the stack it captures now (fetch does), keeps as many of the site's
    * frames as without the hook once the hook's is taken out. Undefined when the limit is not the
    * engine's number that the filter may set.
