@@ -1,16 +1,11 @@
 // Adverts that still play in the site's player: the scan pass clicks the site's own skip control, or,
-// when there is none, moves an advert's position to just before its end under conditions that make sure
-// normal content is never touched. Also counts media events for the statistics.
+// when there is none, moves an advert's position to just before its end (ad-seek.ts) under conditions
+// that make sure normal content is never touched. Also counts media events for the statistics.
+import { createSeeker } from "./ad-seek";
+import { adState, visible } from "./ad-state";
 import type { Frame } from "./frame";
 import { createHidingStyle } from "./hiding-style";
-import {
-  AD_CLASSES,
-  ADVERT_TYPE,
-  CONTENT_TYPE,
-  NAVIGATE_EVENT,
-  PLAYER_SELECTOR,
-  SKIP_SELECTOR,
-} from "./site";
+import { NAVIGATE_EVENT, PLAYER_SELECTOR, SKIP_SELECTOR } from "./site";
 
 /** Least time between the starts of two scan passes. */
 export const SCAN_SPACING = 300;
@@ -22,19 +17,6 @@ export const MAX_SKIP_CONTROLS = 8;
 export const MAX_EPISODE_CLICKS = 3;
 /** A control that did not react is clicked once more, no sooner than this after the first click. */
 export const RETRY_DELAY = 3000;
-/** How long an advert creative must have been seen with its duration before a seek. */
-export const SETTLE_TIME = 900;
-/** Seconds before the advert's end that a seek lands at. */
-export const SEEK_LEAD = 0.12;
-/** No seek when the position is already this close (seconds) to the target. */
-export const SEEK_MARGIN = 0.25;
-export const MIN_SEEK_DURATION = 0.5;
-export const MAX_SEEK_DURATION = 180;
-/** A larger duration change (seconds) restarts the settle time and stops a seek at the last check. */
-export const DURATION_TOLERANCE = 0.1;
-export const MAX_TIME_RANGES = 8;
-/** HAVE_CURRENT_DATA */
-export const MIN_READY_STATE = 2;
 
 const MEDIA_EVENTS = [
   "error",
@@ -49,26 +31,6 @@ const MEDIA_EVENTS = [
 /** Events after which the element plays new media. */
 const LOAD_EVENTS: ReadonlySet<string> = new Set(["loadstart", "emptied", "loadedmetadata"]);
 const WATCHED_ATTRIBUTES = ["class", "style", "hidden", "disabled", "aria-disabled", "aria-hidden"];
-
-export interface AdState {
-  /** The player element has an advert class. */
-  marked: boolean;
-  /** What `getPresentingPlayerType` returned; undefined when it is missing or failed. */
-  type: unknown;
-  /** An advert shows: type 2, or marked and not type 1. */
-  ad: boolean;
-}
-
-interface Creative {
-  source: string;
-  generation: number;
-  duration: number;
-  /** When the creative was first seen with this duration. */
-  firstSeen: number;
-  attempted: boolean;
-  /** Whether a held-back seek was counted. */
-  counted: boolean;
-}
 
 interface ClickRecord {
   time: number;
@@ -86,47 +48,6 @@ export interface AdHandler {
 
 const now = () => performance.now();
 
-function covers(ranges: TimeRanges, time: number): boolean {
-  const count = Math.min(ranges.length, MAX_TIME_RANGES);
-  for (let index = 0; index < count; index += 1) {
-    if (ranges.start(index) <= time && ranges.end(index) >= time) return true;
-  }
-  return false;
-}
-
-function sourceOf(video: HTMLVideoElement): string {
-  return video.currentSrc || video.getAttribute("src") || "";
-}
-
-export function adState(target: Element): AdState {
-  const marked = AD_CLASSES.some((name) => target.classList.contains(name));
-  let type: unknown;
-  try {
-    const read = (target as { getPresentingPlayerType?: unknown }).getPresentingPlayerType;
-    if (typeof read === "function") type = read.call(target);
-  } catch {
-    type = undefined;
-  }
-  // With type 1 the classes do not count: the site leaves them behind at times.
-  return { marked, type, ad: type === ADVERT_TYPE || (marked && type !== CONTENT_TYPE) };
-}
-
-/** Whether a skip control can really be clicked: attached, enabled, rendered and not see-through. */
-export function visible(node: Element | null | undefined): boolean {
-  if (!node?.isConnected) return false;
-  if (node.matches(":disabled") || node.getAttribute("aria-disabled") === "true") return false;
-  if (node.getClientRects().length === 0) return false;
-  const view = node.ownerDocument.defaultView;
-  if (!view) return false;
-  const style = view.getComputedStyle(node);
-  return (
-    style.visibility !== "hidden" &&
-    style.visibility !== "collapse" &&
-    style.display !== "none" &&
-    Number.parseFloat(style.opacity) !== 0
-  );
-}
-
 export function createAdHandler(frame: Frame, doc: Document): AdHandler {
   const { stats } = frame;
   const view = doc.defaultView as Window & typeof globalThis;
@@ -141,14 +62,18 @@ export function createAdHandler(frame: Frame, doc: Document): AdHandler {
   let lastPass = -1000;
   let wasAd = false;
   let episodeClicks = 0;
-  // Weak tables: the site replaces its controls and video elements, and they must not be kept alive.
+  // A weak table: the site replaces its controls, and they must not be kept alive.
   let clicked = new WeakMap<Element, ClickRecord>();
-  const generations = new WeakMap<HTMLVideoElement, number>();
-  const creatives = new WeakMap<HTMLVideoElement, Creative>();
 
   const active = () => frame.enabled && !frame.suspended && !doc.hidden;
   const attached = (node: Element | null): node is Element => node?.isConnected === true;
   const isVideo = (node: unknown): node is HTMLVideoElement => node instanceof view.HTMLVideoElement;
+  const seeker = createSeeker({
+    stats,
+    active,
+    attachedPlayer: () => (attached(player) ? player : null),
+    now,
+  });
 
   function queue() {
     if (!active() || pending !== undefined) return;
@@ -234,71 +159,6 @@ export function createAdHandler(frame: Frame, doc: Document): AdHandler {
     else control.dispatchEvent(new view.MouseEvent("click", { bubbles: true, cancelable: true }));
   }
 
-  function creative(video: HTMLVideoElement): Creative {
-    const source = sourceOf(video);
-    const generation = generations.get(video) ?? 0;
-    const duration = video.duration;
-    let record = creatives.get(video);
-    if (!record || record.source !== source || record.generation !== generation) {
-      record = { source, generation, duration, firstSeen: now(), attempted: false, counted: false };
-      creatives.set(video, record);
-    } else if (
-      !Number.isFinite(record.duration) ||
-      Math.abs(duration - record.duration) > DURATION_TOLERANCE
-    ) {
-      record.duration = duration;
-      record.firstSeen = now();
-    }
-    return record;
-  }
-
-  const sought = (state: AdState) => state.ad && state.marked && state.type === ADVERT_TYPE;
-  const halted = (video: HTMLVideoElement) => video.paused || video.ended || video.seeking;
-
-  /** Moves an advert without a usable skip control to just before its end; at most once per creative. */
-  function seekAd(video: HTMLVideoElement, state: AdState) {
-    if (halted(video) || video.error || video.readyState < MIN_READY_STATE) return;
-    // A seek must never touch content, so it needs both signs: an advert class and type 2.
-    if (!sought(state)) return;
-    const record = creative(video);
-    const duration = video.duration;
-    const target = duration - SEEK_LEAD;
-    const position = video.currentTime;
-    if (
-      record.attempted ||
-      !record.source ||
-      !Number.isFinite(duration) ||
-      duration <= MIN_SEEK_DURATION ||
-      duration > MAX_SEEK_DURATION ||
-      now() - record.firstSeen < SETTLE_TIME ||
-      !Number.isFinite(position) ||
-      position >= target - SEEK_MARGIN
-    ) {
-      return;
-    }
-    if (!covers(video.seekable, target)) return;
-    // A seek only ever lands in data already loaded; a later pass (after a waiting event, say) retries.
-    if (!covers(video.buffered, target)) {
-      if (!record.counted) {
-        record.counted = true;
-        stats.adUnbufferedDeferrals += 1;
-      }
-      return;
-    }
-    // The player may have gone back to content, or reused this element, since the pass began.
-    if (!active() || !attached(player) || player.querySelector("video") !== video) return;
-    if (!sought(adState(player)) || halted(video)) return;
-    if (sourceOf(video) !== record.source || (generations.get(video) ?? 0) !== record.generation) return;
-    if (!(Math.abs(video.duration - record.duration) <= DURATION_TOLERANCE)) return;
-    record.attempted = true;
-    stats.adSeekAttempts += 1;
-    try {
-      video.currentTime = target;
-    } catch {
-      stats.adSeekErrors += 1;
-    }
-  }
-
   function scan() {
     if (!active()) return;
     lastPass = now();
@@ -331,7 +191,7 @@ export function createAdHandler(frame: Frame, doc: Document): AdHandler {
       const control = skipControl(target);
       if (video && !video.paused && !video.ended) {
         if (control) click(control);
-        else seekAd(video, state);
+        else seeker.seekAd(video, state);
       }
       if (active() && attached(player) && adState(player).ad) adTimer = setTimeout(queue, AD_RECHECK);
     } catch {
@@ -354,7 +214,7 @@ export function createAdHandler(frame: Frame, doc: Document): AdHandler {
     else if (type === "waiting") stats.waitingEvents += 1;
     else if (type === "playing") stats.playingEvents += 1;
     // New media in this element: its next advert is a new creative.
-    if (LOAD_EVENTS.has(type)) generations.set(video, (generations.get(video) ?? 0) + 1);
+    if (LOAD_EVENTS.has(type)) seeker.noteLoad(video);
     if (!active() || type === "error") return;
     try {
       if (type === "waiting") {

@@ -1,6 +1,16 @@
 // Removal of the advert fields from the site's player responses: in parsed values and in JSON text.
 // Pure logic (no DOM); the hooks hand it everything the page parses, so the walk is bounded.
 import type { Frame } from "./frame";
+import {
+  defineProperty,
+  deleteProperty,
+  getOwnPropertyDescriptor,
+  isArray,
+  NativeWeakSet,
+  objectKeys,
+  weakSetAdd,
+  weakSetHas,
+} from "./intrinsics";
 import { own } from "./own";
 
 /** Advert fields removed from every player response. */
@@ -35,19 +45,23 @@ function isObject(value: unknown): value is Members {
 /** An object with its own `videoDetails` object and its own `playabilityStatus.status` exactly "OK". */
 export function isPlayerResponse(node: unknown): boolean {
   const details = own(node, "videoDetails");
-  if (!isObject(details) || Array.isArray(details)) return false;
+  if (!isObject(details) || isArray(details)) return false;
   return own(own(node, "playabilityStatus"), "status") === "OK";
 }
 
 export function createPruner(frame: Pick<Frame, "enabled" | "stats">, json: JsonFunctions): Pruner {
   const { stats } = frame;
-  const isAdField = (key: string) => (AD_FIELDS as readonly string[]).includes(key);
+  const isAdField = (key: string) => {
+    for (let index = 0; index < AD_FIELDS.length; index += 1) if (AD_FIELDS[index] === key) return true;
+    return false;
+  };
 
   /** Removes the fields from the site's own object, in place. */
   function removeAdFields(node: Members): Members {
-    for (const field of AD_FIELDS) {
-      const member = Object.getOwnPropertyDescriptor(node, field);
-      if (member?.configurable && Reflect.deleteProperty(node, field)) stats.adFieldsRemoved += 1;
+    for (let index = 0; index < AD_FIELDS.length; index += 1) {
+      const field = AD_FIELDS[index] as string;
+      const member = getOwnPropertyDescriptor(node, field);
+      if (member?.configurable && deleteProperty(node, field)) stats.adFieldsRemoved += 1;
     }
     return node;
   }
@@ -55,15 +69,17 @@ export function createPruner(frame: Pick<Frame, "enabled" | "stats">, json: Json
   /**
    * A copy without the fields, for a parsed value that nobody else holds: an object that lost members
    * by deletion is much slower to serialise again, and parsed JSON has only plain, removable members.
+   * Members are defined rather than assigned: an assignment would run a setter that the site put on
+   * the object prototype, and one named __proto__ would set the prototype instead.
    */
   function copyWithoutAdFields(node: Members): Members {
     const copy: Members = {};
-    for (const key of Object.keys(node)) {
+    const keys = objectKeys(node);
+    for (let index = 0; index < keys.length; index += 1) {
+      const key = keys[index] as string;
       if (isAdField(key)) stats.adFieldsRemoved += 1;
-      // Parsed JSON may hold a member named __proto__; assigning it would set the prototype instead.
-      else if (key === "__proto__")
-        Object.defineProperty(copy, key, { ...Object.getOwnPropertyDescriptor(node, key) });
-      else copy[key] = node[key];
+      else
+        defineProperty(copy, key, { value: node[key], writable: true, enumerable: true, configurable: true });
     }
     return copy;
   }
@@ -73,19 +89,32 @@ export function createPruner(frame: Pick<Frame, "enabled" | "stats">, json: Json
    * copy when `copy` is set and the value itself was a player response.
    */
   function walkValue<T>(value: T, copy: boolean): T {
-    const seen = new Set<object>();
+    // Most texts the page parses hold no player response at all: the set of objects seen is made only
+    // once a second object is met.
+    let first: object | undefined;
+    let seen: WeakSet<object> | undefined;
+    const met = (node: object) => node === first || (seen !== undefined && weakSetHas(seen, node));
+    const mark = (node: object) => {
+      if (first === undefined) {
+        first = node;
+        return;
+      }
+      seen ??= new NativeWeakSet<object>();
+      weakSetAdd(seen, node);
+    };
     let visited = 0;
     // Only lists and `playerResponse` members are followed: that is where the site nests its player
     // responses, and it keeps the cost flat for the many other texts the page parses.
     const walk = (node: unknown, depth: number): unknown => {
       if (!isObject(node) || depth > MAX_DEPTH) return node;
       visited += 1;
-      if (visited > MAX_VISITS || seen.has(node)) return node;
-      seen.add(node);
+      if (visited > MAX_VISITS || met(node)) return node;
+      mark(node);
       let current = node;
       if (isPlayerResponse(node)) current = copy ? copyWithoutAdFields(node) : removeAdFields(node);
-      if (Array.isArray(current)) {
-        const count = Math.min(current.length, MAX_LIST_ELEMENTS);
+      if (isArray(current)) {
+        // biome-ignore lint/complexity/useMathMinMax: no lookup of the page's Math while the site parses.
+        const count = current.length < MAX_LIST_ELEMENTS ? current.length : MAX_LIST_ELEMENTS;
         for (let index = 0; index < count; index += 1) {
           const element: unknown = current[index];
           const next = walk(element, depth + 1);

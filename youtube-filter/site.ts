@@ -1,5 +1,6 @@
 // The video site's own names: its hosts and the identifiers of its page that the filter matches.
 // No DOM here, so the host rules can be tested in Node.
+import { endsWith, toLowerCase } from "./intrinsics";
 
 /** The video site's domain; its subdomains (www., m., music.) are the site too. */
 export const SITE_DOMAIN = "youtube.com";
@@ -7,7 +8,7 @@ export const SITE_DOMAIN = "youtube.com";
 export const API_HOST = "youtubei.googleapis.com";
 
 /** The site's two player API paths whose answers carry player responses. */
-export const PLAYER_PATHS: ReadonlySet<string> = new Set(["/youtubei/v1/player", "/youtubei/v1/playlist"]);
+export const PLAYER_PATHS: readonly string[] = ["/youtubei/v1/player", "/youtubei/v1/playlist"];
 
 export const PLAYER_SELECTOR = "#movie_player,.html5-video-player";
 export const SKIP_SELECTOR = ".ytp-ad-skip-button-modern,.ytp-ad-skip-button,.ytp-skip-ad-button";
@@ -32,8 +33,10 @@ export const HIDDEN_SELECTORS = [
   ".ytp-ad-overlay-container",
 ] as const;
 
+const SUBDOMAIN_END = `.${SITE_DOMAIN}`;
+
 /** Whether a host name is the site's domain or one of its subdomains, in any case. */
 export function isSiteHost(hostname: string): boolean {
-  const host = hostname.toLowerCase();
-  return host === SITE_DOMAIN || host.endsWith(`.${SITE_DOMAIN}`);
+  const host = toLowerCase(hostname);
+  return host === SITE_DOMAIN || endsWith(host, SUBDOMAIN_END);
 }

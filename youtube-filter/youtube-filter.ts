@@ -1,50 +1,16 @@
 // The video-site ad filter: a classic script that the host app injects into the site's pages. It removes
 // the advert fields from the site's player data (hooks.ts) and moves the player past adverts that still
-// play (ad-handler.ts). One instance per page; the host drives it through `__quenoraYoutubeFilter`.
-//
-// Contract with the host:
-// - `__quenoraBlockerEnabled`, set before the injection: exactly false starts the filter off.
-// - `__quenoraYoutubeFilter.snapshot()` answers a copy of the counters; `enable()` and `disable()` switch
-//   the filter. Injecting the script again only switches the running instance, by the flag.
-// - The control object is frozen and published as a fixed member of the page's global object: the site
-//   can neither delete it (and so get a second instance at the next injection) nor replace it (and so
-//   receive the host's calls).
+// play (ad-handler.ts). One instance per page; the host drives it through `__quenoraYoutubeFilter`
+// (control.ts).
 import { createAdHandler } from "./ad-handler";
+import { CONTROL, type Control, FLAG, runningControl } from "./control";
 import { createFrame } from "./frame";
 import { createHooks } from "./hooks";
 import { createPruner } from "./prune";
 import { isSiteHost } from "./site";
-import { copyStats, type Stats } from "./stats";
-
-const CONTROL = "__quenoraYoutubeFilter";
-const FLAG = "__quenoraBlockerEnabled";
-
-interface Control {
-  snapshot(): Stats;
-  enable(): void;
-  disable(): void;
-}
+import { copyStats } from "./stats";
 
 type Globals = Record<string, unknown>;
-
-const OPERATIONS = ["snapshot", "enable", "disable"] as const;
-
-/**
- * The control of the instance running in this page, read without running any code of the site's: only a
- * fixed, frozen member can be the filter's own. A look-alike that the site could still change or remove
- * is not; null when the member is fixed but not the filter's, so that no second instance starts.
- */
-function runningControl(scope: Globals): Control | undefined | null {
-  const member = Object.getOwnPropertyDescriptor(scope, CONTROL);
-  if (!member || member.configurable) return undefined;
-  const value: unknown = member.value;
-  if (member.writable || typeof value !== "object" || value === null || !Object.isFrozen(value)) return null;
-  const fixed = OPERATIONS.every(
-    (name) => typeof Object.getOwnPropertyDescriptor(value, name)?.value === "function",
-  );
-  return fixed ? (value as Control) : null;
-}
-
 function start() {
   if (!isSiteHost(location.hostname)) return;
   const scope = window as unknown as Globals;

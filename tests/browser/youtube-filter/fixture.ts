@@ -125,7 +125,8 @@ export const test = base.extend<{ site: Site }>({
         await page.clock.pauseAt(CLOCK_START + 1000);
         // The page's own functions, kept for comparing after the filter has come and gone.
         await page.addInitScript({
-          content: "window.__native = { parse: JSON.parse, fetch: window.fetch };",
+          content:
+            "window.__native = { parse: JSON.parse, fetch: window.fetch, toString: Function.prototype.toString, getOwnPropertyDescriptor: Object.getOwnPropertyDescriptor, responseText: Response.prototype.text };",
         });
         if (inject) await page.addInitScript({ content: flagScript(flag) + filterSource() });
         await page.goto(url);
@@ -152,7 +153,13 @@ export interface FilterWindow {
   __quenoraYoutubeFilter: { snapshot(): Stats; enable(): void; disable(): void };
   __quenoraBlockerEnabled?: unknown;
   ytInitialPlayerResponse?: unknown;
-  __native: { parse: typeof JSON.parse; fetch: typeof fetch };
+  __native: {
+    parse: typeof JSON.parse;
+    fetch: typeof fetch;
+    toString: typeof Function.prototype.toString;
+    getOwnPropertyDescriptor: typeof Object.getOwnPropertyDescriptor;
+    responseText: typeof Response.prototype.text;
+  };
 }
 
 export const AD_FIELDS = ["adPlacements", "playerAds", "adSlots", "adBreakHeartbeatParams"];

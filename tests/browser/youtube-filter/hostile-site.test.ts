@@ -109,6 +109,22 @@ test.describe("the control object", () => {
     expect(state).toEqual({ parse: true, fetch: true, ads: ["adPlacements"] });
   });
 
+  // Host and site share the page's world: the host's handle is within the site's reach too.
+  test("is the page's as much as the host's: the site can switch the filter off, and the host on again", async ({
+    site,
+  }) => {
+    await site.open();
+    const hooked = () =>
+      site.page.evaluate(() => {
+        const w = window as unknown as W;
+        return JSON.parse !== w.__native.parse && fetch !== w.__native.fetch;
+      });
+    await site.page.evaluate(() => (window as unknown as W).__quenoraYoutubeFilter.disable());
+    expect(await hooked()).toBe(false);
+    await site.control("enable");
+    expect(await hooked()).toBe(true);
+  });
+
   test("a look-alike the site put there before the injection is not taken for the filter", async ({
     site,
   }) => {

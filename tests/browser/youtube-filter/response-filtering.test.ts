@@ -22,6 +22,24 @@ test.describe("parsed JSON and the initial player response", () => {
     expect((await site.stats()).adFieldsRemoved).toBe(4);
   });
 
+  test("a parse with a reviver hands the reviver the player response without advert fields", async ({
+    site,
+  }) => {
+    await site.open();
+    const text = JSON.stringify({ playerResponse: playerResponse() });
+    const seen = await site.page.evaluate((t) => {
+      const met: string[] = [];
+      const parsed = JSON.parse(t, (key, value) => {
+        if (key === "playerResponse") met.push(...Object.keys(value));
+        return value;
+      });
+      return { met, parsed };
+    }, text);
+    expect(seen.met).toEqual(["responseContext", "playabilityStatus", "videoDetails", "streamingData"]);
+    expect(adFieldsOf(seen.parsed.playerResponse)).toEqual([]);
+    expect((await site.stats()).adFieldsRemoved).toBe(4);
+  });
+
   test("the variable the site's page fills in is pruned on assignment", async ({ site }) => {
     const first = JSON.stringify(playerResponse());
     await site.open({ body: `<script>var ytInitialPlayerResponse = ${first};</script>` });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { playerRequest } from "../../../youtube-filter/player-request";
+import { playerRequest, requestAddress } from "../../../youtube-filter/player-request";
 import { isSiteHost } from "../../../youtube-filter/site";
 
 const PAGE = "https://www.youtube.com/watch?v=abc";
@@ -72,5 +72,26 @@ describe("isSiteHost", () => {
     ["example.org", false],
   ])("%s → %s", (host, expected) => {
     expect(isSiteHost(host)).toBe(expected);
+  });
+});
+
+describe("requestAddress", () => {
+  const target = "https://www.youtube.com/youtubei/v1/player";
+
+  it.each([
+    ["text", target, target],
+    ["a request object", new Request(target, { method: "POST", body: "{}" }), target],
+    ["an address object", new URL(target), target],
+    ["an object with a url, which fetch never reads", { url: target }, undefined],
+    ["an object that fetch would turn into text", { toString: (): string => target }, undefined],
+    ["nothing", undefined, undefined],
+  ])("reads %s as fetch does", (_, input, expected) => {
+    expect(requestAddress(input)).toBe(expected);
+  });
+
+  it("reads a request's address as the engine keeps it, not through a getter put on the object", () => {
+    const request = new Request(target);
+    Object.defineProperty(request, "url", { get: () => "https://example.org/" });
+    expect(requestAddress(request)).toBe(target);
   });
 });
