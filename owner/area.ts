@@ -49,6 +49,12 @@ export interface AreaRecord {
   /** Sign-out was confirmed and is about to be sent. */
   signingOut?(): void;
 
+  /**
+   * The host's Back, after an open dialog and before the session's own moves: true when the area used
+   * it for something of its own that was open (a channel number being typed), so that nothing else does.
+   */
+  back?(): boolean;
+
   /** The page was hidden. */
   hidden?(): void;
   /** The person is back from the host's player or apps (`ownerNativeGuideResumed`), before `resume`. */
@@ -84,7 +90,7 @@ export function eachArea<K extends keyof AreaRecord>(
  */
 export function anyArea(
   areas: readonly AreaRecord[],
-  member: "holdsUpdates" | "dirty" | "refusesSignOut" | "render",
+  member: "holdsUpdates" | "dirty" | "refusesSignOut" | "render" | "back",
 ): boolean {
   return areas.some((area) => {
     try {

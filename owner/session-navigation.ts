@@ -124,6 +124,7 @@ export function createNavigation(context: NavigationContext): Navigation {
       return true;
     }
     if (!state.loggedIn) return false;
+    if (anyArea(areas, "back")) return true;
     if (state.busy) return true;
     if (state.detail !== null) {
       void navigate("accounts");

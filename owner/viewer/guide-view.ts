@@ -22,8 +22,9 @@ import {
   timelineCells,
 } from "./guide-model";
 import type { GuidePreview } from "./guide-preview";
+import { createGuideProgress } from "./guide-progress";
 import type { GuideSelection } from "./guide-selection";
-import { guideDayLabel, scheduleTime } from "./guide-time";
+import { guideDayLabel, scheduleTime, timeLeftLabel } from "./guide-time";
 import type { ViewerEvents } from "./viewer-events";
 import type { ViewerSessionState as SessionState } from "./viewer-state";
 
@@ -66,6 +67,8 @@ export interface GuideView {
   scheduleTime(time: number): string;
   dayLabel(): string;
   guideHeader(): HTMLElement;
+  /** Puts the "now" line where the clock is in the window (every list draw and tick). */
+  paintNow(): void;
   shiftGuide(direction: number): void;
   guideTick(): void;
 }
@@ -85,6 +88,16 @@ export function createGuideView(context: GuideViewContext): GuideView {
   };
   const time = (instant: number) => scheduleTime(instant, Date.now(), context.language());
   const span = (programme: Programme) => `${time(programme.start)} – ${time(programme.end)}`;
+  const progress = createGuideProgress({
+    h,
+    t,
+    span,
+    timeLeft: (end, now) => timeLeftLabel(end, now, t),
+  });
+  const paintNow = () => {
+    const guide = guideElement();
+    if (guide) progress.paintNowLine(guide, state.guideWindowStart, Date.now());
+  };
 
   function cellButton(channel: ChannelRecord, cell: TimelineCell): HTMLButtonElement {
     const { programme } = cell;
@@ -113,6 +126,7 @@ export function createGuideView(context: GuideViewContext): GuideView {
         ? [
             h("span", { class: "guide-cell-title" }, programme.title),
             h("span", { class: "guide-cell-time" }, span(programme)),
+            cell.current ? progress.bar() : null,
           ]
         : h("span", { class: "guide-cell-title" }, t("Ver en vivo")),
     );
@@ -136,16 +150,23 @@ export function createGuideView(context: GuideViewContext): GuideView {
     if (!drawn) return;
     const { channel, timeline: node } = drawn;
     const programmes = state.guide.get(id)?.programmes ?? [];
-    const cells = timelineCells(programmes, state.guideWindowStart, Date.now());
+    const now = Date.now();
+    const cells = timelineCells(programmes, state.guideWindowStart, now);
     // A row drawn again keeps its timeline when the cells would be the same: no new buttons to build.
+    // Where the current programme stands is not part of the look: it is painted on the cells in place.
     const look = paintedLook(channel, cells);
-    if (paintedLooks.get(node) === look) return;
-    paintedLooks.set(node, look);
-    // A timeline that held the focus or the guide's Tab stop gives them back to the same time.
-    const focus = node.contains(document.activeElement) ? context.keys.mark() : null;
-    const heldStop = node.querySelector("[tabindex='0']") !== null;
-    node.replaceChildren(...cells.map((cell) => cellButton(channel, cell)));
-    if (focus || heldStop) context.keys.restore(focus);
+    if (paintedLooks.get(node) !== look) {
+      paintedLooks.set(node, look);
+      // A timeline that held the focus or the guide's Tab stop gives them back to the same time.
+      const focus = node.contains(document.activeElement) ? context.keys.mark() : null;
+      const heldStop = node.querySelector("[tabindex='0']") !== null;
+      const buttons = cells.map((cell) => cellButton(channel, cell));
+      node.replaceChildren(...buttons);
+      const current = cells.findIndex((cell) => cell.current);
+      progress.track(node, cells[current] ?? null, buttons[current] ?? null);
+      if (focus || heldStop) context.keys.restore(focus);
+    }
+    progress.paint(node, now);
   }
 
   function selectGuideChannel(id: string, programme: Programme | null = null): void {
@@ -304,6 +325,7 @@ export function createGuideView(context: GuideViewContext): GuideView {
       listStale();
     } else {
       for (const id of programmeNodes.keys()) paintTimeline(id);
+      paintNow();
       if (programmeNodes.has(state.selectedChannelId)) renderSelectedGuide();
     }
     void requestViewerGuide(nearbyGuideItems());
@@ -321,6 +343,7 @@ export function createGuideView(context: GuideViewContext): GuideView {
     scheduleTime: time,
     dayLabel: () => guideDayLabel(state.guideWindowStart, context.language()),
     guideHeader,
+    paintNow,
     shiftGuide,
     guideTick,
   };

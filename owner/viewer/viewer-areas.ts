@@ -18,6 +18,7 @@ export function viewerArea(state: ViewerSessionState, viewer: Viewer, safety: ()
       ownerNativeExternalClosed: (message) => viewer.onExternalClosed(message),
     },
     reset() {
+      viewer.cancelNumberEntry();
       viewer.cancelChannelHold();
       viewer.invalidateCatalog();
       viewer.stopPreview();
@@ -36,7 +37,10 @@ export function viewerArea(state: ViewerSessionState, viewer: Viewer, safety: ()
       if ((isViewerTab({ tab }) && !state.viewerLoaded) || tab === "favorites") return viewer.loadViewer();
       return undefined;
     },
+    leave: () => viewer.cancelNumberEntry(),
+    back: () => viewer.onBack(),
     hidden() {
+      viewer.cancelNumberEntry();
       viewer.cancelChannelHold();
       viewer.stopPreview();
     },

@@ -66,6 +66,16 @@ const SCREENS: [string, (host: FakeHost, page: Page) => Promise<void>][] = [
       await frames(page, 300);
     },
   ],
+  [
+    "the live tab with a channel number typed and the way back to the previous channel",
+    async (host, page) => {
+      await signedIn(host, page);
+      await page.click("#viewer-list .guide-row[data-channel-id='b'] .guide-channel-button");
+      await expect(page.locator("#guide-previous")).toBeVisible();
+      await page.keyboard.press("4");
+      await expect(page.locator("#guide-number-entry")).not.toBeEmpty();
+    },
+  ],
   ["the favourites tab", onTab("favorites")],
   ["the apps tab", onTab("apps")],
   ["the account tab of the owner", onTab("info", IDENTITIES.owner)],
