@@ -225,7 +225,6 @@ export function createGuideRows(context: GuideRowsContext): GuideRows {
       if (state.guideScrollTop !== 0) guideElement.scrollTop = state.guideScrollTop;
     }
     context.keys.restore(focus);
-    guide.paintNow();
     finishDraw();
   }
 

@@ -60,7 +60,13 @@ const MINUTE = 60_000;
  * left"); under a minute, "termina en menos de un minuto" / "ends in under a minute".
  */
 export function timeLeftLabel(end: number, now: number, t: (spanish: string) => string): string {
+  const minutes = minutesLeft(end, now);
+  if (minutes === 0) return t("termina en menos de un minuto");
+  return t("quedan {minutos} min").replace("{minutos}", String(minutes));
+}
+
+/** The minutes `timeLeftLabel` counts: rounded up, 0 under a minute. Its text changes only with them. */
+export function minutesLeft(end: number, now: number): number {
   const left = end - now;
-  if (left < MINUTE) return t("termina en menos de un minuto");
-  return t("quedan {minutos} min").replace("{minutos}", String(Math.ceil(left / MINUTE)));
+  return left < MINUTE ? 0 : Math.ceil(left / MINUTE);
 }

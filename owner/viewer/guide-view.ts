@@ -24,7 +24,7 @@ import {
 import type { GuidePreview } from "./guide-preview";
 import { createGuideProgress } from "./guide-progress";
 import type { GuideSelection } from "./guide-selection";
-import { guideDayLabel, scheduleTime, timeLeftLabel } from "./guide-time";
+import { guideDayLabel, minutesLeft, scheduleTime, timeLeftLabel } from "./guide-time";
 import type { ViewerEvents } from "./viewer-events";
 import type { ViewerSessionState as SessionState } from "./viewer-state";
 
@@ -67,8 +67,6 @@ export interface GuideView {
   scheduleTime(time: number): string;
   dayLabel(): string;
   guideHeader(): HTMLElement;
-  /** Puts the "now" line where the clock is in the window (every list draw and tick). */
-  paintNow(): void;
   shiftGuide(direction: number): void;
   guideTick(): void;
 }
@@ -90,14 +88,10 @@ export function createGuideView(context: GuideViewContext): GuideView {
   const span = (programme: Programme) => `${time(programme.start)} – ${time(programme.end)}`;
   const progress = createGuideProgress({
     h,
-    t,
     span,
     timeLeft: (end, now) => timeLeftLabel(end, now, t),
+    minutesLeft,
   });
-  const paintNow = () => {
-    const guide = guideElement();
-    if (guide) progress.paintNowLine(guide, state.guideWindowStart, Date.now());
-  };
 
   function cellButton(channel: ChannelRecord, cell: TimelineCell): HTMLButtonElement {
     const { programme } = cell;
@@ -161,12 +155,13 @@ export function createGuideView(context: GuideViewContext): GuideView {
       const focus = node.contains(document.activeElement) ? context.keys.mark() : null;
       const heldStop = node.querySelector("[tabindex='0']") !== null;
       const buttons = cells.map((cell) => cellButton(channel, cell));
-      node.replaceChildren(...buttons);
+      const line = progress.line(state.guideWindowStart, now);
+      node.replaceChildren(...buttons, line);
       const current = cells.findIndex((cell) => cell.current);
-      progress.track(node, cells[current] ?? null, buttons[current] ?? null);
+      progress.track(node, cells[current] ?? null, buttons[current] ?? null, line);
       if (focus || heldStop) context.keys.restore(focus);
     }
-    progress.paint(node, now);
+    progress.paint(node, state.guideWindowStart, now);
   }
 
   function selectGuideChannel(id: string, programme: Programme | null = null): void {
@@ -305,6 +300,7 @@ export function createGuideView(context: GuideViewContext): GuideView {
         "div",
         { class: "guide-times" },
         [0, 1, 2, 3].map((quarter) => h("span", null, time(start + quarter * GUIDE_SLOT))),
+        progress.line(start, Date.now()),
       ),
     );
   }
@@ -325,7 +321,8 @@ export function createGuideView(context: GuideViewContext): GuideView {
       listStale();
     } else {
       for (const id of programmeNodes.keys()) paintTimeline(id);
-      paintNow();
+      const headerLine = guideElement()?.querySelector<HTMLElement>(".guide-header .guide-now-line");
+      if (headerLine) progress.placeLine(headerLine, state.guideWindowStart, Date.now());
       if (programmeNodes.has(state.selectedChannelId)) renderSelectedGuide();
     }
     void requestViewerGuide(nearbyGuideItems());
@@ -343,7 +340,6 @@ export function createGuideView(context: GuideViewContext): GuideView {
     scheduleTime: time,
     dayLabel: () => guideDayLabel(state.guideWindowStart, context.language()),
     guideHeader,
-    paintNow,
     shiftGuide,
     guideTick,
   };

@@ -76,15 +76,21 @@ test.describe("the programme on now", () => {
 });
 
 test.describe("the now line", () => {
-  /** Where the line crosses a timeline, in percent of its width; null when it is not drawn. */
+  /** Where the lines cross a timeline and the header, in percent of the window; null where not drawn. */
   const nowLine = (page: Page) =>
-    row(page, "b")
-      .locator(".guide-timeline")
-      .evaluate((timeline) => {
-        const line = getComputedStyle(timeline, "::after");
-        if (line.content === "none") return null;
-        return Math.round((Number.parseFloat(line.left) / timeline.clientWidth) * 10_000) / 100;
-      });
+    page.locator("#viewer-list").evaluate((guide) => {
+      const at = (selector: string) => {
+        const line = guide.querySelector<HTMLElement>(`${selector} .guide-now-line`);
+        if (!line?.checkVisibility()) return null;
+        const box = line.parentElement!.getBoundingClientRect();
+        const middle = line.getBoundingClientRect().left + line.offsetWidth / 2;
+        return Math.round(((middle - box.left) / box.width) * 10_000) / 100;
+      };
+      const timeline = at(".guide-row[data-channel-id='b'] .guide-timeline");
+      const header = at(".guide-header .guide-times");
+      if (timeline !== header) throw new Error(`the lines differ: ${timeline} and ${header}`);
+      return timeline;
+    });
 
   test("crosses the window at the current time, moves with the clock, and leaves a window without it", async ({
     host,
