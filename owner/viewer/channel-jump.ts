@@ -55,6 +55,8 @@ export interface ChannelJump {
   previousChannel(): ChannelRecord | null;
   /** Goes back to the previous channel; focus follows it when it was in the guide. */
   goBack(): void;
+  /** A jump is under way: focus that moves meanwhile must not select a channel. */
+  going(): boolean;
 }
 
 export function createChannelJump(context: ChannelJumpContext): ChannelJump {
@@ -65,6 +67,8 @@ export function createChannelJump(context: ChannelJumpContext): ChannelJump {
   let message = "";
   let entryTimer: ReturnType<typeof setTimeout> | undefined;
   let messageTimer: ReturnType<typeof setTimeout> | undefined;
+  // A jump is drawing the guide and moving focus to its channel.
+  let going = false;
 
   const guideBox = () => {
     const guide = byId("viewer-list");
@@ -128,7 +132,8 @@ export function createChannelJump(context: ChannelJumpContext): ChannelJump {
     cancel();
     const wanted = wantedParts(number);
     // Keys never act in a text field or behind a dialog, nor once the guide has gone.
-    if (wanted === null || !guideShows() || context.dialogOpen() || typing()) return;
+    // While a channel is handed to the player its row can take no tap, and the number none either.
+    if (wanted === null || !guideShows() || context.dialogOpen() || typing() || state.watchPending) return;
     const found = catalogue.firstNumbered(wanted);
     if (!found) {
       message = `${t("No hay canal ")}${shownNumber(number)}`;
@@ -158,9 +163,19 @@ export function createChannelJump(context: ChannelJumpContext): ChannelJump {
       matching = catalogue.matching();
       index = firstAtLeast(matching.found, place);
     }
-    context.rows.drawThrough(index + 1);
-    context.guide.selectGuideChannel(channel.id);
-    context.keys.showChannel(channel.id, focus);
+    // Selected before the rows are drawn, and focus put back by the draw selects nothing meanwhile: a
+    // draw that no longer shows the channel selected so far would select another (its first row, or the
+    // row that takes the focus), which would pass for the one selected before.
+    state.selectedChannelId = channel.id;
+    state.selectedProgrammeStart = 0;
+    going = true;
+    try {
+      context.rows.drawThrough(index + 1);
+      context.guide.selectGuideChannel(channel.id);
+      context.keys.showChannel(channel.id, focus);
+    } finally {
+      going = false;
+    }
   }
 
   const listed = (id: string) => {
@@ -234,5 +249,6 @@ export function createChannelJump(context: ChannelJumpContext): ChannelJump {
     cancel,
     previousChannel: previous,
     goBack,
+    going: () => going,
   };
 }

@@ -89,7 +89,11 @@ export function createViewer(context: ViewerContext): Viewer {
   // The control that handed the channel to the full-screen player gets the focus back when it closes.
   let opener: FocusMark | null = null;
   const canSelectGuideFocus = () =>
-    !hold.pressing() && !dialogs.restoringGuideFocus() && !hold.clicksSuppressed() && !keys.restoring();
+    !hold.pressing() &&
+    !dialogs.restoringGuideFocus() &&
+    !hold.clicksSuppressed() &&
+    !keys.restoring() &&
+    !jump.going();
   const language = () => context.language.language();
   const catalogue = createViewerCatalogue({
     state,

@@ -91,6 +91,15 @@ test.describe("the previous channel", () => {
     await previousButton(page).click();
     expect(await selectedId(page)).toBe("do140");
     await expect(page.locator("#viewer-search")).toHaveValue("");
+    // A jump whose search is left redraws the first page, without channel 140: still it is the one before.
+    await page.fill("#viewer-search", "Canal 140");
+    await expect(rows(page)).toHaveCount(1);
+    await channelButton(page, "do140").focus();
+    await page.keyboard.type("5");
+    await page.keyboard.press("Enter");
+    expect(await selectedId(page)).toBe("do5");
+    await page.keyboard.press("l");
+    expect(await selectedId(page)).toBe("do140");
   });
 
   test("skips a channel the catalogue no longer lists, and is forgotten at a session reset", async ({
