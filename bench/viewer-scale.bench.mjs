@@ -194,21 +194,35 @@ function timeTicks(page, ticks) {
 }
 
 /**
- * Numbers to jump to, read from the catalogue as the guide orders it without filters: DO's official
- * numbers come first, so the k-th smallest of them is drawn at about row k. `near` is within the first
- * 96 rows, `beyond` in the next page, `far` a number of another form (N.2, only on DO's "cable" channels,
- * which follow its official and guide numbers) some twelve pages down.
+ * Numbers to jump to, read from the guide's own rows (grown first to some 1 250 rows when the catalogue
+ * has them): a number whose first channel in the guide's order is drawn within the first page (`near`),
+ * in the next page (`beyond`) and some twelve pages down (`far`, when there are so many rows).
  */
-function jumpNumbers(page) {
+async function jumpNumbers(page, size) {
+  if (size >= 2_000) await growTo(page, 1_248);
   return page.evaluate(() => {
-    const { items } = JSON.parse(window.__catalogueText);
-    const dominican = items.filter((item) => item.country === "DO");
-    const official = dominican
-      .filter((item) => item.numberType === "official")
-      .map((item) => Number(item.channelNumber))
-      .sort((a, b) => a - b);
-    const far = dominican.find((item) => item.numberType === "cable" && item.channelNumber.endsWith(".2"));
-    return { near: String(official[40]), beyond: String(official[170]), far: far.channelNumber };
+    // A number's parts as the page compares them: 7 and 7.0 alike, 4.1 and 4-1 alike.
+    const parts = (label) => {
+      const number = label.replace(/^G /, "");
+      if (!/^\d+([.-]\d+)*$/.test(number)) return null;
+      const values = number.split(/[.-]/).map(Number);
+      while (values.length > 0 && values.at(-1) === 0) values.pop();
+      return values.join(".");
+    };
+    const labels = [...document.querySelectorAll("#viewer-list .guide-row .guide-number")].map(
+      (element) => element.textContent,
+    );
+    const first = new Map();
+    labels.forEach((label, row) => {
+      const key = parts(label);
+      if (key !== null && !first.has(key)) first.set(key, { row, number: label.replace(/^G /, "") });
+    });
+    const pick = (from, to) => [...first.values()].find(({ row }) => row >= from && row < to)?.number;
+    return {
+      near: pick(30, 90),
+      beyond: pick(110, 180),
+      far: labels.length >= 1_200 ? pick(1_100, 1_200) : undefined,
+    };
   });
 }
 
@@ -218,6 +232,7 @@ function jumpNumbers(page) {
  * selected and focused. `rows` bounds the rows the guide must then hold. Also times "L" going back.
  */
 function timeJumps(page, { number, runs, rows }) {
+  if (number === undefined) return { jumps: [], backs: [], digits: [] };
   return page.evaluate(
     ({ number, runs, rows }) => {
       const input = document.getElementById("viewer-search");
@@ -381,15 +396,17 @@ async function measurePage(browser, url, size) {
     sample.grow480 = [(await growTo(page, 576)).spent];
     // A build without the number entry (an older dist, to compare with) has no jump figures.
     if (await page.evaluate(() => document.getElementById("guide-number-entry") !== null)) {
-      const numbers = await jumpNumbers(page);
+      const numbers = await jumpNumbers(page, size);
       const near = await timeJumps(page, { number: numbers.near, runs: JUMPS, rows: [96, 96] });
       const beyond = await timeJumps(page, { number: numbers.beyond, runs: JUMPS, rows: [97, 192] });
-      const far = await timeJumps(page, { number: numbers.far, runs: 2, rows: [1_000, 2_000] });
       sample.digits = near.digits;
       sample.jumpNear = near.jumps;
       sample.jumpBeyond = beyond.jumps;
-      sample.jumpFar = far.jumps;
       sample.backs = near.backs;
+      if (numbers.far !== undefined)
+        sample.jumpFar = (
+          await timeJumps(page, { number: numbers.far, runs: 2, rows: [1_104, 1_248] })
+        ).jumps;
     }
     sample.bare.push(...(await timeBareDraws(page, BARE_DRAWS)));
   } finally {

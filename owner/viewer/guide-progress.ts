@@ -62,7 +62,9 @@ export function createGuideProgress(context: GuideProgressContext): GuideProgres
     if (placed.get(line) === value) return;
     placed.set(line, value);
     line.hidden = position === null;
-    if (position !== null) line.style.left = value;
+    // The line is as wide as its timeline and draws its left edge: moved by a transform, in percent of
+    // that width, nothing is laid out again.
+    if (position !== null) line.style.transform = `translateX(${value})`;
   }
 
   function line(windowStart: number, now: number): HTMLElement {

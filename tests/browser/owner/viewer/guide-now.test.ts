@@ -82,13 +82,17 @@ test.describe("the now line", () => {
       const at = (selector: string) => {
         const line = guide.querySelector<HTMLElement>(`${selector} .guide-now-line`);
         if (!line?.checkVisibility()) return null;
+        // The line is drawn at the left edge of its box.
         const box = line.parentElement!.getBoundingClientRect();
-        const middle = line.getBoundingClientRect().left + line.offsetWidth / 2;
-        return Math.round(((middle - box.left) / box.width) * 10_000) / 100;
+        return Math.round(((line.getBoundingClientRect().left - box.left) / box.width) * 10_000) / 100;
       };
       const timeline = at(".guide-row[data-channel-id='b'] .guide-timeline");
       const header = at(".guide-header .guide-times");
       if (timeline !== header) throw new Error(`the lines differ: ${timeline} and ${header}`);
+      // Nothing of a line reaches past the timelines' end: the guide scrolls no further than before.
+      const rowWidth = guide.querySelector(".guide-row")!.getBoundingClientRect().width;
+      if (guide.scrollWidth > Math.ceil(rowWidth) + 2)
+        throw new Error(`the guide grew: ${guide.scrollWidth}`);
       return timeline;
     });
 
