@@ -1,6 +1,6 @@
 // Part of the composition root: the page's areas, each created with what it needs and handing the
 // session its record, listed in the order the session consults them.
-import type { AreaRecord } from "./area";
+import { type AreaHost, type AreaRecord, claimsTab } from "./area";
 import type { Bridge } from "./bridge";
 import type { Dialogs } from "./dialogs";
 import { text } from "./display-text";
@@ -33,6 +33,8 @@ export interface Shell {
   state: PageState;
   /** The areas in the order the session consults them. */
   areas: AreaRecord[];
+  /** What the shell gives every area (a redraw, the keyed redraw, what it holds for a session). */
+  host: AreaHost;
   modules: ModuleHandles;
   login: { editing: boolean };
   safety(): void;
@@ -129,7 +131,7 @@ export function createAreas(shell: ShellCore): Shell {
   const { state, language, toolkit, dialogs, channel, session, modules, areas, safety } = shell;
   const { liveTv, apps, rating } = createLiveTv(shell);
   const { releases, updates, recovery, password } = createOwnAccount(shell, liveTv);
-  const drawsTab = (tab: TabKey) => areas.some((area) => area.tabs?.includes(tab) === true);
+  const drawsTab = (tab: TabKey) => claimsTab(areas, tab);
   const accountTab = createAccountTab({
     state,
     language,
@@ -160,8 +162,8 @@ export function createAreas(shell: ShellCore): Shell {
   });
   // Resets run live TV's first and the modules' in the order saved accounts, support, photos; the
   // discard guards ask support, then photos, then the account editor; once signed in, the owner's
-  // recovery check starts before the modules' side work; the account tab draws whatever tab no other
-  // area drew, so it comes last.
+  // recovery check starts before the modules' side work. The account tab draws whatever tab no other
+  // area claims, wherever it stands in the list.
   areas.push(
     viewerArea(state, liveTv, safety),
     appsArea(state, apps),

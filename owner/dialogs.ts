@@ -1,6 +1,6 @@
 // One dialog at a time in the dialog layer: opening, closing with a result, the yes/no question, and the
 // keys (Escape closes with "no", Tab cycles inside the dialog).
-import { type FocusMark, markFocus } from "./focus";
+import type { FocusMark } from "./focus";
 import type { Toolkit } from "./toolkit";
 
 export interface DialogContext {
@@ -15,6 +15,8 @@ export interface DialogContext {
   safety(): void;
   stopPreview(): void;
   resumePreview(): void;
+  /** The focused control, or the one focus waits for on a stand-in: the opener of a dialog (focus.ts). */
+  markFocus(): FocusMark | null;
   /** Gives focus back to the opener or its redrawn twin, else to the screen's heading (focus.ts). */
   giveBack(mark: FocusMark | null): void;
 }
@@ -45,9 +47,10 @@ const FOCUSABLE = "button:not([disabled]), input:not([disabled]), select:not([di
 
 export function createDialogs(context: DialogContext): Dialogs {
   let modalClose: ((result: boolean) => void) | null = null;
-  // The control that had focus when the dialog opened, with its key: a redraw behind the dialog may
-  // have put its twin in its place. A dialog that replaces another takes over the other's opener, so
-  // that a flow of dialogs gives focus back to the control that started it.
+  // The control that had focus when the dialog opened (or that focus waited for, on a stand-in, while
+  // it was busy), with its key: a redraw behind the dialog may have put its twin in its place. A dialog
+  // that replaces another takes over the other's opener, so that a flow of dialogs gives focus back to
+  // the control that started it.
   let modalPreviousFocus: FocusMark | null = null;
   let modalKeepsPreview = false;
   let restoringGuideFocus = false;
@@ -93,7 +96,7 @@ export function createDialogs(context: DialogContext): Dialogs {
     const replaced = isOpen() ? modalPreviousFocus : null;
     // A replaced dialog whose close is refused gives way anyway, without its dismiss callback.
     closeModal(false);
-    modalPreviousFocus = replaced ?? markFocus();
+    modalPreviousFocus = replaced ?? context.markFocus();
     modalClose = onDismiss ?? (() => {});
     modalKeepsPreview = keepPreview;
     const { h } = context;

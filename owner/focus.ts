@@ -82,10 +82,11 @@ export function markFocus(within: Element | Document = document): FocusMark | nu
   return { element: active, key: keyOf(active) };
 }
 
-/** The marked control, or its redrawn twin, when it can take focus now. */
-export function findAgain(mark: FocusMark | null, scope: ParentNode = document): HTMLElement | null {
+/** The marked control, or its redrawn twin, under `scope` when it can take focus now. */
+export function findAgain(mark: FocusMark | null, scope: Element | Document = document): HTMLElement | null {
   if (!mark) return null;
-  if (focusable(mark.element)) return mark.element;
+  // A control outside the scope (behind the open dialog) is not found, only a twin inside it.
+  if (focusable(mark.element) && scope.contains(mark.element)) return mark.element;
   const twin = mark.key !== null ? findKeyed(scope, mark.key) : null;
   return focusable(twin) ? twin : null;
 }
@@ -111,6 +112,17 @@ export interface FocusModel {
    * control can take it again.
    */
   giveBack(mark: FocusMark | null): void;
+  /**
+   * The focused control as a mark to give focus back to later (a dialog's opener); while focus waits on
+   * a stand-in, the control it waits for.
+   */
+  mark(): FocusMark | null;
+  /**
+   * Puts focus back on a marked control or its redrawn twin in the open dialog (else in the page) now,
+   * whatever holds it: a module that drew its dialog again after a question of its own gives focus back
+   * to the control that asked. When neither can take it, focus waits on the stand-in as after a redraw.
+   */
+  restore(mark: FocusMark): void;
   /** Listens for focus taken away by the browser (a control disabled or hidden while focused). */
   install(): void;
 }
@@ -134,6 +146,9 @@ export function createFocusModel(screenStandIn: () => HTMLElement | null): Focus
     return openDialog() ?? screenStandIn();
   }
 
+  /** The control that focus waits for while it is on its stand-in. */
+  const waitingMark = () => (parked && document.activeElement === parked.on ? parked.mark : null);
+
   function forget(): void {
     parked = null;
     watcher?.disconnect();
@@ -153,12 +168,12 @@ export function createFocusModel(screenStandIn: () => HTMLElement | null): Focus
   }
 
   /**
-   * Focus on the marked control or its twin, else on a stand-in near where it was (`near`, by default
-   * the control's parent), where it waits for the control.
+   * Focus on the marked control or its twin (scrolled into view when `show` is set), else on a stand-in
+   * near where it was (`near`, by default the control's parent), where it waits for the control.
    */
-  function park(mark: FocusMark, near: Element | null = mark.element.parentElement): void {
+  function park(mark: FocusMark, near: Element | null = mark.element.parentElement, show = false): void {
     const again = findAgain(mark, openDialog() ?? document);
-    if (again && focusOn(again)) {
+    if (again && (show ? focusShown(again) : focusOn(again))) {
       forget();
       return;
     }
@@ -190,6 +205,9 @@ export function createFocusModel(screenStandIn: () => HTMLElement | null): Focus
     }
     const { scrollLeft, scrollTop } = region;
     const mark = markFocus(region);
+    // Focus that waits on a stand-in the redraw replaces (the screen's heading, a named region) goes on
+    // waiting for its control, not for the stand-in.
+    const waiting = mark !== null && parked !== null && parked.on === mark.element ? parked.mark : null;
     draw();
     if (region.scrollLeft !== scrollLeft) region.scrollLeft = scrollLeft;
     if (region.scrollTop !== scrollTop) region.scrollTop = scrollTop;
@@ -203,14 +221,15 @@ export function createFocusModel(screenStandIn: () => HTMLElement | null): Focus
     }
     const kept = !focusLost() && focusable(document.activeElement);
     // Behind an open dialog nothing takes focus: the dialog holds it, and finds its opener by key.
-    if (mark && !ownFocus && !kept && !behindDialog(region)) park(mark, region);
+    if (mark && !ownFocus && !kept && !behindDialog(region)) park(waiting ?? mark, region);
     settle();
   }
 
   function giveBack(mark: FocusMark | null): void {
     const waiting = focusLost() || (parked !== null && document.activeElement === parked.on);
     if (!waiting) return;
-    if (mark) park(mark);
+    // The person comes back to the control: it is brought into view, which a redraw does not do.
+    if (mark) park(mark, mark.element.parentElement, true);
     else if (focusLost()) focusOn(standIn());
   }
 
@@ -243,6 +262,8 @@ export function createFocusModel(screenStandIn: () => HTMLElement | null): Focus
     standIn,
     focusStandIn: () => focusOn(standIn()),
     giveBack,
+    mark: () => waitingMark() ?? markFocus(),
+    restore: (mark) => park(mark),
     install,
   };
 }

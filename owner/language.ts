@@ -77,7 +77,7 @@ export interface LanguageServices {
   pick(spanish: string, english: string): string;
   serverError(cleaned: string, fallback: string): string;
   nativeConnectionError(cleaned: string, fallback: string): string;
-  /** Rebuilds the region-name source for the current language; keeps the old one if it cannot. */
+  /** The region-name source follows the current language again (built at the next name; the old one stays if it cannot be built). */
   rebuildRegionNames(): void;
   countryName(code: unknown): string;
   fold(value: unknown): string;
@@ -103,6 +103,7 @@ export function createLanguage(options: LanguageOptions = {}): LanguageServices 
   const serverSpanish = new Map(SERVICE_MESSAGES.map(([english, spanish]) => [english, spanish]));
   const requestEnglish = new Map(REQUEST_TEXTS);
   let regionNames: RegionNames | null = null;
+  let regionNamesStale = true;
 
   const t = (spanish: string) => (current === "en" ? (translations.get(spanish) ?? spanish) : spanish);
 
@@ -128,15 +129,21 @@ export function createLanguage(options: LanguageOptions = {}): LanguageServices 
       return fallback;
     },
     rebuildRegionNames() {
-      try {
-        regionNames = makeRegionNames(current);
-      } catch {
-        // The platform cannot name regions: the previous source (or the fixed tables) serve.
-      }
+      // Built when a name is first asked for: the platform's region data costs a noticeable moment to
+      // load, and the sign-in screen names no country.
+      regionNamesStale = true;
     },
     countryName(code) {
       if (code === null || code === undefined || code === "") return t("Sin país");
       const value = String(code);
+      if (regionNamesStale) {
+        regionNamesStale = false;
+        try {
+          regionNames = makeRegionNames(current);
+        } catch {
+          // The platform cannot name regions: the previous source (or the fixed tables) serve.
+        }
+      }
       try {
         if (regionNames) return regionNames.of(value) ?? value;
         const table = current === "en" ? COUNTRY_ENGLISH : COUNTRY_FALLBACK;
@@ -170,6 +177,5 @@ export function createLanguage(options: LanguageOptions = {}): LanguageServices 
       return t("Ningún país permitido");
     },
   };
-  services.rebuildRegionNames();
   return services;
 }

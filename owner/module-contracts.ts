@@ -2,6 +2,7 @@
 // the shell hands each factory and what each factory returns. The module scripts are built apart from
 // the shell and import this file for its types only; nothing here runs.
 import type { Dialogs } from "./dialogs";
+import type { FocusMark } from "./focus";
 import type { ManagedLists } from "./managed-list";
 import type { RequestChannel } from "./request-channel";
 import type { TabKey } from "./session-types";
@@ -54,6 +55,8 @@ export interface PhotoModule {
   reset(): void;
   /** Refreshes the own photo. */
   sync(): void;
+  /** The account tab is left: what the card's last change came to is no longer shown. */
+  leave(): void;
   discardAllowed(): boolean | Promise<boolean>;
   /** Busy, or an image waits to be saved: the update screen must wait. */
   blocked(): boolean;
@@ -70,6 +73,12 @@ export interface SupportContext extends ModuleContextBase {
   session(): ModuleSession;
   notice(message: string, kind?: NoticeKind, retry?: () => void): void;
   portrait(person: Person): Node | null;
+  /**
+   * Focus that waits on a stand-in (its control went busy) or fell back to the page waits for `control`
+   * instead: it goes to it, or to its redrawn twin with the same key, once that can take focus. Focus
+   * the person has moved elsewhere stays where it is.
+   */
+  focusWhenUsable(control: HTMLElement): void;
 }
 
 export interface SupportModule {
@@ -78,6 +87,8 @@ export interface SupportModule {
   leave(): void;
   begin(): void;
   reset(): void;
+  /** The person confirmed the sign-out: the session's poll and timers stop, and nothing new starts. */
+  signingOut(): void;
   poll(): void;
   blocked(): boolean;
   discardAllowed(): boolean | Promise<boolean>;
@@ -99,6 +110,18 @@ export interface AccountsContext extends ModuleContextBase {
   login(username: string, profile?: unknown): void;
   /** Resets the session and signs in with the saved profile as identity. */
   selected(profile: unknown): void;
+  /** The focused control and its key, to give focus back to it after a question the module asks. */
+  markFocus(): FocusMark | null;
+  /**
+   * Gives focus back to the marked control, or its redrawn twin in the open dialog, once the module has
+   * drawn its dialog again after the question; while neither can take it, focus waits on the dialog.
+   */
+  restoreFocus(mark: FocusMark | null): void;
+  /**
+   * Makes the controls matching `selector` in `group` one Tab stop, the one at `current`, moved with
+   * the arrow keys, Home and End as the apps grid is (owner/arrow-grid.ts).
+   */
+  arrowGrid(group: HTMLElement, selector: string, current?: number): void;
 }
 
 export interface AccountsModule {

@@ -3,8 +3,10 @@
 // always exists, never throws and answers in the contract's type, so the rest of the shell calls the
 // modules plainly. A module that is missing, fails to start or lacks an operation behaves as absent.
 import type { AreaRecord } from "./area";
+import { arrowGrid } from "./arrow-grid";
 import type { Dialogs } from "./dialogs";
 import { reportFault } from "./fault";
+import { type FocusModel, keyOf, markFocus } from "./focus";
 import type { ManagedLists } from "./managed-list";
 import type {
   AccountsContext,
@@ -44,6 +46,7 @@ const PHOTO_RULES: Rules<PhotoModule> = {
   result: STEP,
   reset: STEP,
   sync: STEP,
+  leave: STEP,
   discardAllowed: GUARD,
   blocked: FLAG,
   portrait: NODE,
@@ -56,6 +59,7 @@ const SUPPORT_RULES: Rules<SupportModule> = {
   leave: STEP,
   begin: STEP,
   reset: STEP,
+  signingOut: STEP,
   poll: STEP,
   blocked: FLAG,
   discardAllowed: GUARD,
@@ -161,8 +165,10 @@ export function moduleAreas(
   const accounts: AreaRecord = {
     name: "saved accounts",
     callbacks: { ownerNativeAccountResult: (value) => modules.accounts.result(value) },
-    reset: () => modules.accounts.reset(),
-    identity: (profile) => modules.accounts.apply(profile),
+    on: {
+      reset: () => modules.accounts.reset(),
+      identity: (profile) => modules.accounts.apply(profile),
+    },
   };
   const support: AreaRecord = {
     name: "support",
@@ -171,8 +177,20 @@ export function moduleAreas(
       ownerNativeOpenSupport: () => modules.support.openFromNotification(),
       ownerNativeSupportPoll: () => modules.support.poll(),
     },
-    reset: () => modules.support.reset(),
-    signedIn: () => modules.support.begin(),
+    on: {
+      reset: () => modules.support.reset(),
+      signedIn: () => modules.support.begin(),
+      signingOut: () => modules.support.signingOut(),
+      returned() {
+        modules.support.poll();
+        modules.support.refreshSignals();
+      },
+    },
+    guards: {
+      discardAllowed: () => modules.support.discardAllowed(),
+      refusesSignOut: () => modules.support.busy(),
+      holdsUpdates: () => modules.support.blocked(),
+    },
     render() {
       if (state.tab !== "support") return false;
       if (modules.support.present) modules.support.render();
@@ -184,14 +202,8 @@ export function moduleAreas(
     },
     open(tab) {
       if (tab === "support") modules.support.enter();
+      return undefined;
     },
-    discardAllowed: () => modules.support.discardAllowed(),
-    refusesSignOut: () => modules.support.busy(),
-    returned() {
-      modules.support.poll();
-      modules.support.refreshSignals();
-    },
-    holdsUpdates: () => modules.support.blocked(),
   };
   const photos: AreaRecord = {
     name: "photos",
@@ -200,15 +212,23 @@ export function moduleAreas(
       // A support poll also refreshes the own photo.
       ownerNativeSupportPoll: () => modules.photos.sync(),
     },
-    reset: () => modules.photos.reset(),
-    signedIn: () => modules.photos.sync(),
+    on: {
+      reset: () => modules.photos.reset(),
+      signedIn: () => modules.photos.sync(),
+      signingOut: () => modules.photos.reset(),
+      returned: () => modules.photos.sync(),
+    },
+    guards: {
+      discardAllowed: () => modules.photos.discardAllowed(),
+      holdsUpdates: () => modules.photos.blocked(),
+    },
+    leave(next) {
+      if (state.tab === "info" && next !== "info") modules.photos.leave();
+    },
     open(tab) {
       if (tab === "info") modules.photos.sync();
+      return undefined;
     },
-    discardAllowed: () => modules.photos.discardAllowed(),
-    signingOut: () => modules.photos.reset(),
-    returned: () => modules.photos.sync(),
-    holdsUpdates: () => modules.photos.blocked(),
   };
   return [accounts, support, photos];
 }
@@ -218,6 +238,7 @@ export interface ModuleShell {
   state: ShellState & { playerOpen: boolean };
   toolkit: Toolkit;
   dialogs: Dialogs;
+  focus: Pick<FocusModel, "restore" | "giveBack">;
   text(value: unknown): string;
   language(): Language;
   safety(): void;
@@ -264,6 +285,7 @@ export function startModules(modules: ModuleHandles, shell: ModuleShell): void {
     session: () => state,
     notice: toolkit.showNotice,
     portrait: (person) => modules.photos.portrait(person),
+    focusWhenUsable: (control) => shell.focus.giveBack({ element: control, key: keyOf(control) }),
   });
   modules.accounts = createAccounts({
     ...base,
@@ -277,5 +299,10 @@ export function startModules(modules: ModuleHandles, shell: ModuleShell): void {
     applyLanguage: shell.applyLanguage,
     login: shell.loginAs,
     selected: shell.enterSavedAccount,
+    markFocus: () => markFocus(),
+    restoreFocus(mark) {
+      if (mark) shell.focus.restore(mark);
+    },
+    arrowGrid,
   });
 }

@@ -2,7 +2,7 @@
 // toolkit, the areas and the modules, lists the areas in the order the session goes through them,
 // installs the host callbacks and listeners, and last performs the ready handshake. Nothing here is
 // reachable from outside except the `ownerNative…` callbacks.
-import { type AreaCallback, type AreaRecord, anyArea, areaCallbacks } from "./area";
+import { type AreaCallback, type AreaRecord, anyGuard, areaCallbacks, createAreaHost } from "./area";
 import { createBridge } from "./bridge";
 import { createAreas, type Shell, type ShellCore } from "./compose-areas";
 import { createDialogs } from "./dialogs";
@@ -127,6 +127,7 @@ function createShell(parts: LanguageParts, shell: () => Shell): ShellCore {
     safety,
     stopPreview: () => (shell() as Partial<Shell>).liveTv?.stopPreview(),
     resumePreview: () => (shell() as Partial<Shell>).liveTv?.resumePreview(),
+    markFocus: parts.focus.mark,
     giveBack: parts.focus.giveBack,
   });
   const channel = createRequestChannel({
@@ -139,9 +140,14 @@ function createShell(parts: LanguageParts, shell: () => Shell): ShellCore {
     accountsBusy: () => modules.accounts.busy(),
     resetSession: (message) => session.resetSession(message),
   });
+  const host = createAreaHost(
+    () => session.render(),
+    (region, children, options) => toolkit.patch(region, children, options),
+  );
   const session = createSession({
     state,
     areas,
+    releaseAreas: host.release,
     accounts: () => modules.accounts,
     language,
     toolkit,
@@ -161,6 +167,7 @@ function createShell(parts: LanguageParts, shell: () => Shell): ShellCore {
     ...parts,
     state,
     areas,
+    host,
     modules,
     login,
     safety() {
@@ -171,7 +178,7 @@ function createShell(parts: LanguageParts, shell: () => Shell): ShellCore {
           busy: state.busy,
           loginInUse: login.editing || byId("login-form")?.contains(document.activeElement) === true,
           dialogOpen: byId("modal-layer")?.hidden === false,
-          areaHolds: anyArea(areas, "holdsUpdates"),
+          areaHolds: anyGuard(areas, "holdsUpdates"),
         }),
       );
     },
@@ -225,14 +232,8 @@ function installListeners(shell: Shell): void {
     button.addEventListener("click", () => void session.navigate(button.dataset.tab ?? ""));
   }
   byId("logout")?.addEventListener("click", () => void session.onSignOut());
-  byId("forgot-password")?.addEventListener("click", () => recovery.openRecovery(false));
 
-  // 12. The sign-in screen's update disclosure (the update reports are the updates area's callback).
-  byId("login-updates")?.addEventListener("toggle", (event) => {
-    if (!(event.target as HTMLDetailsElement).open) return;
-    updates.renderUpdatePanels();
-    updates.requestUpdateStatus();
-  });
+  // 12. (The sign-in screen's update disclosure and "forgot password" are their areas' own listeners.)
 
   // 13. Dialog keys (the host's Back button is the shell's callback); focus that the browser takes
   // from a busy control.
@@ -252,6 +253,7 @@ function installModules(shell: Shell): void {
     state: shell.state,
     toolkit: shell.toolkit,
     dialogs: shell.dialogs,
+    focus: shell.focus,
     text,
     language: () => shell.language.language(),
     safety: shell.safety,

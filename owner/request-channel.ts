@@ -213,7 +213,22 @@ export function createRequestChannel(context: RequestChannelContext): RequestCha
     entry.reject(Number.isFinite(code) ? failure(message, code) : failure(message));
     // The reset runs now; the caller's failure handling runs after it and finds a newer epoch.
     const expired = code === 403 && object.code === "ACCOUNT_EXPIRED" && entry.signedIn;
-    if ((entry.auth && code === 401) || expired) context.resetSession(fallback);
+    if (entry.auth && code === 401) context.resetSession(fallback);
+    else if (expired) endRefusedSession(entry);
+  }
+
+  /**
+   * The service refused the account (its access expired) while the host still holds the session: the
+   * page resets, telling an expired viewer what a viewer request would (never that the account cannot
+   * manage Quenora), and signs the refused session out so that the device does not keep it.
+   */
+  function endRefusedSession(entry: PendingEntry): void {
+    context.resetSession(
+      entry.viewer
+        ? fallbackFor(403, entry)
+        : t("Tu cuenta no tiene acceso a este contenido. Consulta al propietario."),
+    );
+    api("POST", "/logout").catch(() => {});
   }
 
   function cancelAll(): void {

@@ -1,9 +1,10 @@
 // Moving around while signed in: the discard guards, tab navigation, drawing the workspace, the host's
 // Back button, page visibility and the return from the host's screens. The areas do their own part of
 // each step through their records, in the order the composition root lists them.
-import { type AreaRecord, anyArea, eachArea } from "./area";
+import { type AreaRecord, areaTakesBack, eachArea, renderTab, tellAreas } from "./area";
 import type { Dialogs } from "./dialogs";
 import { reportFault } from "./fault";
+import { focusLost, focusOn } from "./focus";
 import type { SecretFields } from "./secret-fields";
 import type { ShellState } from "./session-state";
 import { isAdminTab, isManager, isOwner, isTabKey, isViewerTab } from "./session-types";
@@ -15,7 +16,6 @@ export interface NavigationContext {
   toolkit: Toolkit;
   dialogs: Dialogs;
   secrets: SecretFields;
-  t(spanish: string): string;
   safety(): void;
 }
 
@@ -31,14 +31,14 @@ export interface Navigation {
 
 export function createNavigation(context: NavigationContext): Navigation {
   const { state, areas, toolkit, dialogs } = context;
-  const { t } = context;
 
   async function guardsAllow(): Promise<boolean> {
     for (const area of areas) {
-      if (!area.discardAllowed) continue;
+      const guard = area.guards?.discardAllowed;
+      if (!guard) continue;
       let answer: unknown;
       try {
-        answer = await area.discardAllowed();
+        answer = await guard.call(area.guards);
       } catch (error) {
         reportFault(area.name, "discardAllowed", error);
         answer = false;
@@ -49,7 +49,7 @@ export function createNavigation(context: NavigationContext): Navigation {
   }
 
   function render(): void {
-    eachArea(areas, "beforeDraw", (step) => step());
+    tellAreas(areas, "beforeDraw");
     context.safety();
     if (!state.loggedIn) return;
     const workspace = byId("workspace");
@@ -75,28 +75,8 @@ export function createNavigation(context: NavigationContext): Navigation {
       else button.removeAttribute("aria-current");
     }
     toolkit.renderNotice();
-    const content = byId("page-content");
-    if (!content) return;
-    if (state.loading && isAdminTab(state)) {
-      toolkit.heading(t("Tu administración"), t("Cargando datos actualizados…"));
-      toolkit.replace(
-        content,
-        toolkit.h("div", { class: "status-block", role: "status" }, t("Conectando con Quenora…")),
-      );
-      return;
-    }
-    // The first area that draws the tab wins; the account tab, listed last, draws any other.
-    anyArea(areas, "render");
-    if (isAdminTab(state)) {
-      content.prepend(
-        toolkit.button(
-          t("‹ Volver a Cuenta"),
-          () => void navigate("info"),
-          "quiet compact back-to-account",
-          state.busy,
-        ),
-      );
-    }
+    // The first area that claims the tab draws it; the account tab draws any other.
+    renderTab(areas);
   }
 
   async function navigate(tab: string): Promise<void> {
@@ -115,6 +95,10 @@ export function createNavigation(context: NavigationContext): Navigation {
     document
       .querySelector<HTMLElement>("#tabs button[aria-current='page']")
       ?.scrollIntoView({ block: "nearest", inline: "nearest" });
+    // A tab chosen in the tab bar is a new screen: focus goes to its heading, where reading starts.
+    const active = document.activeElement;
+    if (focusLost() || (active !== null && byId("tabs")?.contains(active)))
+      focusOn(document.querySelector("#page-heading h1"));
     eachArea(areas, "open", (step) => void step(tab));
   }
 
@@ -124,16 +108,8 @@ export function createNavigation(context: NavigationContext): Navigation {
       return true;
     }
     if (!state.loggedIn) return false;
-    if (anyArea(areas, "back")) return true;
     if (state.busy) return true;
-    if (state.detail !== null) {
-      void navigate("accounts");
-      return true;
-    }
-    if (isAdminTab(state)) {
-      void navigate("info");
-      return true;
-    }
+    if (areaTakesBack(areas)) return true;
     if (state.tab !== "live") {
       void navigate("live");
       return true;
@@ -143,17 +119,17 @@ export function createNavigation(context: NavigationContext): Navigation {
 
   function onVisibilityChange(): void {
     if (document.hidden) {
-      eachArea(areas, "hidden", (step) => step());
+      tellAreas(areas, "hidden");
       context.secrets.hideSecretFields(document, false);
     } else {
-      eachArea(areas, "resume", (step) => step("visible"));
+      tellAreas(areas, "resume", "visible");
     }
   }
 
   function onGuideResumed(): void {
     if (!state.loggedIn) return;
-    eachArea(areas, "returned", (step) => step());
-    eachArea(areas, "resume", (step) => step("returned"));
+    tellAreas(areas, "returned");
+    tellAreas(areas, "resume", "returned");
   }
 
   return { guardsAllow, navigate, render, onBack, onVisibilityChange, onGuideResumed };

@@ -2,7 +2,7 @@
 // session, taking an identity, the handshake's answers and the saved-account controls. The host keeps
 // the real session; the page's copy can end at any time. Moving around while signed in is in
 // session-navigation.ts; each area's part of every step comes through its record.
-import { type AreaRecord, anyArea, eachArea } from "./area";
+import { type AreaRecord, anyGuard, eachArea, tellAreas } from "./area";
 import type { Dialogs } from "./dialogs";
 import { focusable, focusLost, focusOn } from "./focus";
 import type { LanguageServices } from "./language";
@@ -28,6 +28,8 @@ export interface SessionContext {
   channel: RequestChannel;
   /** Puts every slice of the session record into its state after a reset. */
   resetState(): void;
+  /** Releases what the areas hold for the session (their timers and listeners), at every reset. */
+  releaseAreas(): void;
   text(value: unknown): string;
   safety(): void;
   forgetLists(): void;
@@ -61,7 +63,6 @@ export function createSession(context: SessionContext): Session {
     toolkit,
     dialogs,
     secrets,
-    t,
     safety: context.safety,
   });
   const { render } = navigation;
@@ -73,7 +74,7 @@ export function createSession(context: SessionContext): Session {
   }
 
   function showLogin(message: string): void {
-    eachArea(areas, "beforeDraw", (step) => step());
+    tellAreas(areas, "beforeDraw");
     context.safety();
     document.body.classList.remove("viewing-guide");
     show("login-view", true);
@@ -114,12 +115,13 @@ export function createSession(context: SessionContext): Session {
       const element = byId(id);
       if (element) toolkit.replace(element);
     }
-    eachArea(areas, "renderLogin", (step) => step());
+    tellAreas(areas, "signInShown");
   }
 
   function resetSession(message?: string): void {
     loginFormOpen = Boolean(message);
-    eachArea(areas, "reset", (step) => step());
+    tellAreas(areas, "reset");
+    context.releaseAreas();
     context.forgetLists();
     secrets.hideSecretFields(document, true);
     context.setLoginEditing(false);
@@ -127,7 +129,7 @@ export function createSession(context: SessionContext): Session {
     state.epoch += 1;
     channel.cancelAll();
     context.resetState();
-    eachArea(areas, "cleared", (step) => step());
+    tellAreas(areas, "cleared");
     toolkit.clearNoticeValue();
     dialogs.closeModal(false);
     const password = byId<HTMLInputElement>("login-password");
@@ -170,7 +172,7 @@ export function createSession(context: SessionContext): Session {
     state.recoveryPromptChecking = false;
     state.access = isRecord(record.access) ? publicAccount(record.access) : {};
     const profile = record.savedAccount ?? record;
-    eachArea(areas, "identity", (step) => step(profile));
+    tellAreas(areas, "identity", profile);
   }
 
   /**
@@ -190,7 +192,7 @@ export function createSession(context: SessionContext): Session {
       .catch(() => {})
       .then(() => {
         if (epoch !== state.epoch || !state.loggedIn) return;
-        eachArea(areas, "signedIn", (step) => step());
+        tellAreas(areas, "signedIn");
       });
   }
 
@@ -240,13 +242,13 @@ export function createSession(context: SessionContext): Session {
   }
 
   async function onSignOut(): Promise<void> {
-    if (state.busy || anyArea(areas, "refusesSignOut")) return;
-    const message = anyArea(areas, "dirty")
+    if (state.busy || anyGuard(areas, "refusesSignOut")) return;
+    const message = anyGuard(areas, "dirty")
       ? t("Los cambios sin guardar se descartarán.")
       : t("Tendrás que iniciar sesión para volver a Quenora.");
     const confirmed = await dialogs.confirm(t("¿Cerrar sesión?"), message, t("Cerrar sesión"));
     if (!confirmed || !state.loggedIn || state.busy) return;
-    eachArea(areas, "signingOut", (step) => step());
+    tellAreas(areas, "signingOut");
     state.busy = true;
     render();
     const epoch = state.epoch;

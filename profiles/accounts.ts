@@ -1,178 +1,153 @@
 // The saved-accounts module: the "who is watching" choice on the sign-in screen and in the header's
 // picker, the appearance editor, and the appearance of the account in use (colours, header picture,
 // language). The host holds the accounts and their credentials; the page reads a summary afresh on every
-// use, sends one action at a time and waits for its one `ownerNativeAccountResult`.
+// use, sends one action at a time and waits for its one `ownerNativeAccountResult`. This file holds the
+// state, the actions and the operations; the list, the editor and the two surfaces are drawn apart.
 import type { AccountsContext, AccountsModule } from "../owner/module-contracts";
+import { createAccountList } from "./accounts-list";
 import {
-  accountLine,
   findAvatar,
   findTheme,
   isRecord,
-  nameOf,
   readCatalogue,
   readSummary,
   type SavedAccount,
   THEME_VARIABLES,
 } from "./accounts-model";
+import { createPicture } from "./accounts-pictures";
+import { createAccountsState, type EditorOrigin } from "./accounts-state";
+import { createAccountSurfaces } from "./accounts-surfaces";
+import { createAppearanceEditor } from "./appearance-editor";
 import type { AppearanceCatalogue } from "./appearance-record";
 import { callHost, hostOffers } from "./host-bridge";
-import { CACHED_PHOTO_LIMIT, isJpegDataUrl } from "./image-model";
-import { keepingFocus } from "./keep-focus";
 import { profileText } from "./profile-texts";
 
-/** A disc in dark violet with the app's eye emblem in light violet. */
-const PLACEHOLDER = `data:image/svg+xml,${encodeURIComponent(
-  '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">' +
-    '<circle cx="48" cy="48" r="48" fill="#261c3b"/>' +
-    '<path d="M18 48c7.5-12 17.5-18 30-18s22.5 6 30 18c-7.5 12-17.5 18-30 18s-22.5-6-30-18Z" fill="none" stroke="#c5a2ff" stroke-width="4"/>' +
-    '<circle cx="48" cy="48" r="10" fill="none" stroke="#c5a2ff" stroke-width="4"/>' +
-    '<circle cx="48" cy="48" r="4" fill="#c5a2ff"/></svg>',
-)}`;
-
-/**
- * The catalogue's asset paths are relative to its own folder, which the build ships beside the page's
- * folder: `dist/profiles/avatars/…` as seen from `dist/owner/owner.html`.
- */
-const CATALOGUE_FOLDER = "../profiles/";
-
 const DEFAULT_ERROR = "No se pudo completar la acción. Inténtalo de nuevo.";
-const PICTURE_SIZE = 96;
 
-type Surface = "modal" | "login";
+type Action = "selectSavedAccount" | "beginAddAccount" | "editSavedAccount" | "removeSavedAccount";
 
 function createAccounts(context: AccountsContext): AccountsModule {
-  const { h } = context;
   const catalogue: AppearanceCatalogue = readCatalogue(
     (globalThis as Record<string, unknown>).QuenoraAppearance,
   );
-  // An action sent to the host, until its one answer.
-  let busy = false;
-  let editing: SavedAccount | null = null;
-  let selectedAvatar = "";
-  let selectedTheme = "";
-  let message = "";
-  let current: Record<string, unknown> | null = null;
-  let surface: Surface = "modal";
-  /** The sign-in screen's notice, kept for redraws of the landing. */
-  let landingNotice = "";
-  /** The control that opened the picker, for focus when it closes. */
-  let opener: Element | null = null;
-  /** The picker gives way to the removal question; its closing then ends nothing. */
-  let askingRemoval = false;
+  const state = createAccountsState();
 
   const t = (spanish: string) => profileText(spanish, context.language());
-  const blocked = () => busy || context.isBusy();
+  const blocked = () => state.busy || context.isBusy();
   const summary = () => {
     const answer = callHost("savedAccounts");
     return readSummary(answer.ok ? answer.value : undefined);
   };
-
-  // Pictures.
-
-  function pictureSource(avatarId: unknown, savedId?: unknown): string {
-    const avatar = findAvatar(catalogue, avatarId);
-    let source = "";
-    if (hostOffers("avatarData")) {
-      // Answers an image source for the avatar id (a data URL or a path among the page's files), or empty.
-      const answer = callHost("avatarData", avatar?.id ?? (typeof avatarId === "string" ? avatarId : ""));
-      source = answer.ok && typeof answer.value === "string" ? answer.value : "";
-    } else {
-      source = avatar ? CATALOGUE_FOLDER + avatar.asset : "";
-    }
-    if (typeof savedId === "string" && savedId !== "" && hostOffers("cachedProfilePhoto")) {
-      // Answers the account's cached profile photo as a JPEG data URL, or anything else without one.
-      const photo = callHost("cachedProfilePhoto", savedId);
-      if (photo.ok && isJpegDataUrl(photo.value, CACHED_PHOTO_LIMIT)) source = photo.value;
-    }
-    return source || PLACEHOLDER;
-  }
-
-  function picture(avatarId: unknown, savedId?: unknown, className = "avatar-picture"): HTMLImageElement {
-    const image = h("img", {
-      class: className,
-      src: pictureSource(avatarId, savedId),
-      alt: "",
-      width: PICTURE_SIZE,
-      height: PICTURE_SIZE,
-      loading: "eager",
-      decoding: "async",
-    });
-    image.addEventListener("error", () => {
-      if (image.getAttribute("src") !== PLACEHOLDER) image.setAttribute("src", PLACEHOLDER);
-    });
-    return image;
-  }
+  const picture = createPicture(context.h, catalogue);
+  const list = createAccountList({
+    context,
+    state,
+    t,
+    picture,
+    summary,
+    blocked,
+    choose(account, where) {
+      state.surface = where;
+      send("selectSavedAccount", [account.id], account);
+    },
+    edit(account) {
+      state.surface = "modal";
+      openEditor(account, "list");
+    },
+    add(where) {
+      state.surface = where;
+      send("beginAddAccount", []);
+    },
+  });
+  const editor = createAppearanceEditor({
+    context,
+    state,
+    t,
+    picture,
+    catalogue,
+    redraw: () => surfaces.drawDialog(),
+    save: (account) => send("editSavedAccount", [account.id, state.selectedAvatar, state.selectedTheme]),
+    askRemoval: (account) => void askRemoval(account),
+  });
+  const surfaces = createAccountSurfaces({ context, state, t, list, editor });
 
   // Appearance.
 
   function paintCurrent(): void {
-    const theme = findTheme(catalogue, current?.theme);
+    const theme = findTheme(catalogue, state.current?.theme);
     if (theme) {
       const root = document.documentElement.style;
       for (const [key, variable] of THEME_VARIABLES) root.setProperty(variable, theme.colors[key]);
       document.body.dataset.theme = theme.id;
     }
-    paintHeader();
-    const language = current?.language;
+    paintPortraits();
+    const language = state.current?.language;
     if (language === "es" || language === "en") context.applyLanguage(language);
     // Told after every change of appearance; the host answers nothing.
     callHost("refreshAppearance");
   }
 
-  function paintHeader(): void {
+  /** The picture of the account in use as the account tab and the photo card show it, marked as such. */
+  function portrait(): HTMLImageElement {
+    const image = picture(state.current?.avatar, state.current?.id, "profile-photo-preview");
+    image.dataset.portrait = "current";
+    return image;
+  }
+
+  /** Every view of the account in use's picture: the header's, and each portrait on the page. */
+  function paintPortraits(): void {
     const button = document.getElementById("saved-account-picker");
-    if (!button) return;
-    button.replaceChildren(picture(current?.avatar, current?.id, "header-avatar"));
-    button.setAttribute("aria-label", t("Cambiar cuenta guardada"));
+    if (button) {
+      button.replaceChildren(picture(state.current?.avatar, state.current?.id, "header-avatar"));
+      button.setAttribute("aria-label", t("Cambiar cuenta guardada"));
+    }
+    for (const shown of document.querySelectorAll("img[data-portrait='current']"))
+      shown.replaceWith(portrait());
   }
 
   function apply(profile?: unknown): void {
-    if (isRecord(profile)) current = { ...(current ?? {}), ...profile };
-    else if (current === null) {
+    if (isRecord(profile)) state.current = { ...(state.current ?? {}), ...profile };
+    else if (state.current === null) {
       const appearance = summary().appearance;
-      if (appearance) current = { ...appearance };
+      if (appearance) state.current = { ...appearance };
     }
     paintCurrent();
   }
 
   // Sending an action and its one result.
 
-  function send(
-    op: "selectSavedAccount" | "beginAddAccount" | "editSavedAccount" | "removeSavedAccount",
-    args: unknown[],
-    chosen?: SavedAccount,
-  ): void {
+  function send(op: Action, args: unknown[], chosen?: SavedAccount): void {
     if (blocked()) return;
     // A switch shows the chosen account's colours, picture and language before the host answers.
     if (chosen) apply(chosen.raw);
-    busy = true;
-    message = "";
+    state.busy = true;
+    state.message = "";
     context.retireRequests();
-    redrawSurface();
+    surfaces.redrawSurface();
     context.safety();
     // Each of the four actions answers later with exactly one `ownerNativeAccountResult`.
     if (!callHost(op, ...args).ok) {
-      busy = false;
-      message = t(DEFAULT_ERROR);
-      redrawSurface();
+      state.busy = false;
+      state.message = t(DEFAULT_ERROR);
+      surfaces.redrawSurface();
       context.safety();
     }
   }
 
   function closeAll(): void {
-    editing = null;
+    state.editing = null;
     context.close(false);
   }
 
   function result(value: unknown): void {
     // Only the answer to the action in flight counts; anything else is a stray call.
-    if (!busy) return;
-    busy = false;
+    if (!state.busy) return;
+    state.busy = false;
     const answer = isRecord(value) ? value : {};
     if (answer.ok !== true) {
       const error = context.text(answer.error);
-      message = error || t(DEFAULT_ERROR);
-      redrawSurface();
+      state.message = error || t(DEFAULT_ERROR);
+      surfaces.redrawSurface();
       context.safety();
       return;
     }
@@ -187,322 +162,71 @@ function createAccounts(context: AccountsContext): AccountsModule {
       context.login("", answer.profile);
     } else {
       apply(answer.profile);
-      editing = null;
-      redrawSurface();
+      if (state.editing) closeEditor();
+      else surfaces.redrawSurface();
     }
     context.safety();
   }
 
-  // Drawing.
+  // The editor and the removal question.
 
-  function redrawSurface(): void {
-    if (surface === "login" && editing === null) drawLanding();
-    else drawDialog();
-  }
-
-  function accountList(where: Surface): HTMLElement {
-    const read = summary();
-    const disabled = blocked();
-    const full = read.accounts.length >= read.limit;
-    const cards = read.accounts.map((account) =>
-      h(
-        "div",
-        { class: "saved-account-card" },
-        h(
-          "button",
-          {
-            type: "button",
-            class: "saved-account-choice",
-            "aria-label": context.text(account.username),
-            "aria-pressed": String(current !== null && account.id !== "" && account.id === current.id),
-            "data-focus": `choice:${account.id}`,
-            disabled,
-            onclick: () => {
-              surface = where;
-              send("selectSavedAccount", [account.id], account);
-            },
-          },
-          picture(account.avatar, account.id),
-          h("strong", { class: "saved-account-name" }, context.text(account.username)),
-          h("span", { class: "small" }, t(accountLine(account))),
-        ),
-        h(
-          "button",
-          {
-            type: "button",
-            class: "button quiet compact",
-            "data-focus": `edit:${account.id}`,
-            disabled,
-            onclick: () => {
-              surface = "modal";
-              openEditor(account);
-            },
-          },
-          t("Editar"),
-        ),
-      ),
-    );
-    const add = read.storageUnavailable
-      ? null
-      : h(
-          "div",
-          { class: "saved-account-card" },
-          h(
-            "button",
-            {
-              type: "button",
-              id: where === "login" ? "login-add-saved-account" : "add-saved-account",
-              class: "saved-account-choice saved-account-add",
-              "data-focus": "add",
-              disabled: disabled || full,
-              onclick: () => {
-                surface = where;
-                send("beginAddAccount", []);
-              },
-            },
-            h("span", { class: "saved-account-plus", "aria-hidden": "true" }, "+"),
-            h("strong", { class: "saved-account-name" }, t("Añadir cuenta")),
-          ),
-        );
-    return h(
-      "div",
-      { class: "saved-account-list" },
-      h(
-        "p",
-        { class: "small" },
-        t(
-          "Cuentas guardadas en este dispositivo. Quien lo use podrá abrirlas sin volver a escribir la contraseña.",
-        ),
-      ),
-      read.storageUnavailable
-        ? h(
-            "p",
-            { class: "message error", role: "alert" },
-            t("No se pudieron abrir las cuentas guardadas. Tus datos se conservan. Vuelve a intentarlo."),
-          )
-        : null,
-      h("div", { class: "saved-account-grid" }, cards, add),
-      full
-        ? h("p", { class: "small" }, t("Puedes guardar hasta diez cuentas. Quita una para añadir otra."))
-        : null,
-    );
-  }
-
-  function statusLines(errorText: string): HTMLElement[] {
-    const lines: HTMLElement[] = [];
-    if (errorText) lines.push(h("p", { class: "message error", role: "alert" }, errorText));
-    if (busy)
-      lines.push(
-        h("p", { class: "small saved-account-status", role: "status" }, t("Comprobando la cuenta…")),
-      );
-    return lines;
-  }
-
-  function drawLanding(): void {
-    const region = document.getElementById("login-profiles");
-    if (!region) return;
-    // Hidden with the sign-in screen, which the shell shows through renderLanding.
-    if (document.getElementById("login-view")?.hidden !== false) return;
-    if (!hostOffers("savedAccounts")) {
-      region.hidden = true;
-      region.replaceChildren();
-      return;
-    }
-    region.hidden = false;
-    keepingFocus(
-      region,
-      () =>
-        context.replace(
-          region,
-          h("h2", { id: "login-profiles-title", tabindex: "-1" }, t("¿Quién está viendo?")),
-          accountList("login"),
-          ...statusLines(message || context.text(landingNotice)),
-        ),
-      () => document.getElementById("login-profiles-title"),
-    );
-  }
-
-  function editor(account: SavedAccount): HTMLElement {
-    const language = context.language();
-    const disabled = busy;
-    const choice = (kind: "avatar" | "theme", id: string, chosen: boolean, label: string, ...inner: Node[]) =>
-      h(
-        "button",
-        {
-          type: "button",
-          class: `appearance-choice appearance-${kind}`,
-          "aria-label": label,
-          "aria-pressed": String(chosen),
-          "data-focus": `${kind}:${id}`,
-          disabled,
-          onclick: () => {
-            if (kind === "avatar") selectedAvatar = id;
-            else selectedTheme = id;
-            drawDialog();
-          },
-        },
-        ...inner,
-      );
-    const avatars = catalogue.avatars.map((avatar) => {
-      const name = nameOf(avatar, language);
-      return choice(
-        "avatar",
-        avatar.id,
-        avatar.id === selectedAvatar,
-        name,
-        picture(avatar.id),
-        h("span", null, name),
-      );
-    });
-    const themes = catalogue.themes.map((theme) => {
-      const name = nameOf(theme, language);
-      const swatch = h("span", { class: "theme-swatch", "aria-hidden": "true" });
-      swatch.style.background = theme.colors.accent;
-      return choice("theme", theme.id, theme.id === selectedTheme, name, swatch, h("span", null, name));
-    });
-    const save = context.button(
-      t("Guardar aspecto"),
-      () => send("editSavedAccount", [account.id, selectedAvatar, selectedTheme]),
-      "primary",
-      disabled,
-    );
-    save.dataset.focus = "save";
-    const remove = context.button(
-      t("Quitar de este dispositivo"),
-      () => void askRemoval(account),
-      "danger",
-      disabled,
-    );
-    remove.dataset.focus = "remove";
-    return h(
-      "div",
-      { class: "appearance-editor" },
-      h("h3", { class: "appearance-user" }, context.text(account.username)),
-      h("h4", null, t("Elige una imagen")),
-      h("div", { class: "appearance-grid", role: "group", "aria-label": t("Imágenes de cuenta") }, avatars),
-      h("h4", null, t("Elige un tema")),
-      h(
-        "div",
-        { class: "appearance-grid themes", role: "group", "aria-label": t("Temas de cuenta") },
-        themes,
-      ),
-      h("div", { class: "panel-actions" }, save, remove),
-    );
+  /**
+   * The host saved what the editor asked for: back where the editor was opened. Opened from the
+   * account tab, the dialog closes and gives focus back to the tab's picture, drawn anew; from the
+   * picker, its list shows again.
+   */
+  function closeEditor(): void {
+    state.editing = null;
+    if (state.editorOrigin === "account tab") context.close(false);
+    else surfaces.redrawSurface();
   }
 
   async function askRemoval(account: SavedAccount): Promise<void> {
-    if (busy) return;
-    askingRemoval = true;
+    if (state.busy) return;
+    // The question takes the dialog's place; once the dialog is drawn again, focus goes back to the
+    // control that asked, or waits on the dialog while that control is busy.
+    const asker = context.markFocus();
+    state.askingRemoval = true;
     const yes = await context.confirm(
       t("¿Quitar esta cuenta?"),
       t("Se borrará el acceso guardado en este dispositivo. La cuenta del servicio seguirá existiendo."),
       t("Quitar"),
       true,
     );
-    askingRemoval = false;
-    editing = account;
-    if (!yes) {
-      drawDialog();
-      return;
+    state.askingRemoval = false;
+    state.editing = account;
+    if (yes) {
+      state.surface = "modal";
+      send("removeSavedAccount", [account.id]);
     }
-    surface = "modal";
-    send("removeSavedAccount", [account.id]);
-    // A refused send leaves nothing to redraw the dialog; make sure it is back.
-    if (!document.getElementById("saved-account-dialog")) drawDialog();
+    // A "no", or a send that was refused, leaves nothing to draw the dialog again; make sure it is back.
+    if (!document.getElementById("saved-account-dialog")) surfaces.drawDialog();
+    context.restoreFocus(asker);
   }
 
-  function openEditor(account: SavedAccount): void {
-    editing = account;
-    selectedAvatar = findAvatar(catalogue, account.avatar)?.id ?? account.avatar;
-    selectedTheme = findTheme(catalogue, account.theme)?.id ?? account.theme;
-    message = "";
-    drawDialog();
-  }
-
-  function dialogParts(): { title: string; content: HTMLElement; action: HTMLButtonElement } {
-    const content = h(
-      "div",
-      { id: "saved-account-dialog", class: "saved-account-dialog" },
-      editing ? editor(editing) : accountList("modal"),
-      ...statusLines(message),
-    );
-    const action = editing
-      ? context.button(
-          t("Volver"),
-          () => {
-            editing = null;
-            message = "";
-            drawDialog();
-          },
-          "quiet",
-          busy,
-        )
-      : context.button(t("Cerrar"), () => context.close(false), "quiet", busy);
-    action.dataset.focus = "dialog-action";
-    return { title: editing ? t("Personaliza tu cuenta") : t("¿Quién está viendo?"), content, action };
-  }
-
-  function onDialogClosed(): void {
-    if (askingRemoval) return;
-    editing = null;
-    selectedAvatar = "";
-    selectedTheme = "";
-    const previous = opener;
-    opener = null;
-    // The picker was redrawn in place, so the dialog layer may have lost track of its opener.
-    if (
-      (document.activeElement === document.body || document.activeElement === null) &&
-      previous instanceof HTMLElement &&
-      previous.isConnected
-    ) {
-      previous.focus({ preventScroll: true });
-    }
-    drawLanding();
-  }
-
-  function drawDialog(): void {
-    const existing = document.getElementById("saved-account-dialog");
-    const dialog = existing?.closest<HTMLElement>(".modal") ?? null;
-    const { title, content, action } = dialogParts();
-    if (existing && dialog) {
-      keepingFocus(
-        dialog,
-        () => {
-          const heading = dialog.querySelector("#modal-title");
-          if (heading) heading.textContent = title;
-          existing.replaceWith(content);
-          dialog.querySelector(".modal-actions")?.replaceChildren(action);
-        },
-        () => dialog,
-      );
-    } else {
-      if (opener === null) opener = document.activeElement;
-      const focusKey =
-        document.activeElement instanceof HTMLElement ? document.activeElement.dataset.focus : undefined;
-      context.modal(title, content, [action], () => onDialogClosed());
-      document.getElementById("saved-account-dialog")?.closest(".modal")?.classList.add("wide");
-      if (focusKey) {
-        const same = content.querySelector<HTMLButtonElement>(`[data-focus="${CSS.escape(focusKey)}"]`);
-        if (same && !same.disabled) same.focus({ preventScroll: true });
-      }
-    }
-    drawLanding();
+  function openEditor(account: SavedAccount, origin: EditorOrigin): void {
+    state.editing = account;
+    state.editorOrigin = origin;
+    state.selectedAvatar = findAvatar(catalogue, account.avatar)?.id ?? account.avatar;
+    state.selectedTheme = findTheme(catalogue, account.theme)?.id ?? account.theme;
+    state.message = "";
+    surfaces.drawDialog();
   }
 
   // Operations.
 
   function open(): void {
     // Without the host's store there is nothing to choose from.
-    if (busy || !hostOffers("savedAccounts")) return;
-    editing = null;
-    message = "";
-    surface = "modal";
-    opener = document.activeElement;
-    drawDialog();
+    if (state.busy || !hostOffers("savedAccounts")) return;
+    state.editing = null;
+    state.message = "";
+    state.surface = "modal";
+    surfaces.drawDialog();
   }
 
   function editCurrent(): void {
     if (blocked() || !hostOffers("savedAccounts")) return;
+    const { current } = state;
     const accounts = summary().accounts;
     const account =
       accounts.find((entry) => current !== null && entry.id !== "" && entry.id === current.id) ??
@@ -511,18 +235,17 @@ function createAccounts(context: AccountsContext): AccountsModule {
       open();
       return;
     }
-    surface = "modal";
-    opener = document.activeElement;
-    openEditor(account);
+    state.surface = "modal";
+    openEditor(account, "account tab");
   }
 
   function reset(): void {
-    busy = false;
-    editing = null;
-    selectedAvatar = "";
-    selectedTheme = "";
-    message = "";
-    surface = "login";
+    state.busy = false;
+    state.editing = null;
+    state.selectedAvatar = "";
+    state.selectedTheme = "";
+    state.message = "";
+    state.surface = "login";
     const appearance = summary().appearance;
     if (appearance) apply(appearance);
     else paintCurrent();
@@ -535,17 +258,17 @@ function createAccounts(context: AccountsContext): AccountsModule {
     reset,
     result,
     renderLanding(notice) {
-      landingNotice = typeof notice === "string" ? notice : "";
-      drawLanding();
+      state.landingNotice = typeof notice === "string" ? notice : "";
+      surfaces.drawLanding();
     },
     // A store that failed to open offers no account and no way to add one: the sign-in form stays
     // shown beside its error, so that the person can still sign in.
     available: () => hostOffers("savedAccounts") && !summary().storageUnavailable,
-    busy: () => busy,
-    portrait: () => picture(current?.avatar, current?.id, "profile-photo-preview"),
+    busy: () => state.busy,
+    portrait,
     refreshPhotos() {
-      paintHeader();
-      drawLanding();
+      paintPortraits();
+      surfaces.drawLanding();
     },
   };
 }

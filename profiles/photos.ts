@@ -5,7 +5,6 @@ import type { Person, PhotoContext, PhotoModule } from "../owner/module-contract
 import { isRecord } from "./accounts-model";
 import { callHost, hostOffers } from "./host-bridge";
 import { isJpegDataUrl, PHOTO_IMAGE_LIMIT } from "./image-model";
-import { keepingFocus } from "./keep-focus";
 import { createPhotoCache, hostMessage, isPhotoId, type PhotoFailure, portraitInitial } from "./photos-model";
 import { profileText } from "./profile-texts";
 
@@ -37,6 +36,8 @@ function createPhotos(context: PhotoContext): PhotoModule {
   let image = "";
   let photo: unknown = null;
   let error = "";
+  /** What the last change came to, shown on the card where it was asked for until the tab is left. */
+  let outcome = "";
   const pending = new Map<string, Waiting>();
   const cache = createPhotoCache<Promise<string>>();
   const waiting = new Map<Element, () => void>();
@@ -133,6 +134,7 @@ function createPhotos(context: PhotoContext): PhotoModule {
     const asked = generation;
     busy = true;
     error = "";
+    outcome = "";
     drawCard();
     // A reset or a newer change makes this one's outcome irrelevant.
     const current = () => asked === generation && token === operation;
@@ -149,7 +151,8 @@ function createPhotos(context: PhotoContext): PhotoModule {
           photo = data.photo ?? null;
           image = text(data.image);
           context.refreshSaved();
-          context.notice(t(action === "remove" ? "Foto eliminada." : "Foto guardada."), "success");
+          outcome = t(action === "remove" ? "Foto eliminada." : "Foto guardada.");
+          context.notice(outcome, "success");
         },
         (failed: PhotoFailure) => {
           if (!failed.cancelled && current()) error = failed.message;
@@ -159,7 +162,21 @@ function createPhotos(context: PhotoContext): PhotoModule {
         if (!current()) return;
         busy = false;
         drawCard();
+        if (outcome) showOutcome();
       });
+  }
+
+  /**
+   * The card is where the person asked: what the change came to is brought into view there. Focus
+   * that waited on the card for a control the change took away ("Eliminar foto") goes to its first
+   * action.
+   */
+  function showOutcome(): void {
+    const panel = document.getElementById("profile-photo-panel");
+    if (!panel) return;
+    if (document.activeElement === panel)
+      panel.querySelector<HTMLElement>("[data-keep='photo-primary']")?.focus({ preventScroll: true });
+    panel.querySelector(".profile-photo-status")?.scrollIntoView({ block: "nearest" });
   }
 
   function reset(): void {
@@ -170,6 +187,7 @@ function createPhotos(context: PhotoContext): PhotoModule {
     prepared = "";
     image = "";
     error = "";
+    outcome = "";
     photo = null;
     cache.clear();
     waiting.clear();
@@ -220,26 +238,28 @@ function createPhotos(context: PhotoContext): PhotoModule {
     const actions: HTMLButtonElement[] = [];
     const action = (label: string, step: () => void, kind: string, disabled: boolean, key: string) => {
       const control = context.button(label, step, kind, disabled);
-      control.dataset.focus = key;
+      control.dataset.keep = key;
       actions.push(control);
     };
+    // Choosing and saving share the card's first place and its key: focus that waited on the card while
+    // a photo was being prepared comes to "Guardar foto", and after saving back to "Elegir foto".
     if (prepared) {
-      action(t("Guardar foto"), () => run("save"), "primary", busy, "save");
-      action(t("Cancelar"), cancel, "quiet", false, "cancel");
+      action(t("Guardar foto"), () => run("save"), "primary", busy, "photo-primary");
+      action(t("Cancelar"), cancel, "quiet", false, "photo-cancel");
     } else {
       action(
         busy ? t("Preparando foto…") : t("Elegir foto"),
         () => run("pick"),
         "primary",
         busy || syncing,
-        "pick",
+        "photo-primary",
       );
       if (photo !== null && photo !== undefined)
-        action(t("Eliminar foto"), () => void askRemoval(), "danger", busy || syncing, "remove");
-      if (busy) action(t("Cancelar"), cancel, "quiet", false, "cancel");
+        action(t("Eliminar foto"), () => void askRemoval(), "danger", busy || syncing, "photo-remove");
+      if (busy) action(t("Cancelar"), cancel, "quiet", false, "photo-cancel");
     }
     return [
-      h("h3", null, t("Tu foto")),
+      h("h3", { id: "profile-photo-title" }, t("Tu foto")),
       picture,
       h("p", null, t("Se mostrará junto a tu nombre en soporte y en tus cuentas guardadas.")),
       h(
@@ -249,7 +269,13 @@ function createPhotos(context: PhotoContext): PhotoModule {
       ),
       h("div", { class: "panel-actions" }, actions),
       error ? h("p", { class: "message error", role: "alert" }, error) : null,
-      busy ? h("p", { class: "small", role: "status" }, t("Procesando la foto…")) : null,
+      // One status line, kept in place, so that what the change came to is read out where the person
+      // is: the page's notice at the top of the tab is out of view below the fold of a phone.
+      h(
+        "p",
+        { class: "small profile-photo-status", role: "status", "data-keep": "photo-status" },
+        busy ? t("Procesando la foto…") : outcome,
+      ),
     ].filter((node): node is HTMLElement => node !== null);
   }
 
@@ -265,13 +291,8 @@ function createPhotos(context: PhotoContext): PhotoModule {
 
   function drawCard(): void {
     const card = document.getElementById("profile-photo-panel");
-    if (card) {
-      keepingFocus(
-        card,
-        () => context.replace(card, ...cardContent()),
-        () => card.querySelector<HTMLButtonElement>("button:not([disabled])") ?? card,
-      );
-    }
+    // Focus on a control that goes busy waits on the card, which is named by its heading.
+    if (card) context.patch(card, cardContent());
     context.safety();
   }
 
@@ -279,7 +300,12 @@ function createPhotos(context: PhotoContext): PhotoModule {
     if (!offered()) return null;
     const section = h(
       "section",
-      { id: "profile-photo-panel", class: "profile-photo-card", tabindex: "-1" },
+      {
+        id: "profile-photo-panel",
+        class: "profile-photo-card",
+        tabindex: "-1",
+        "aria-labelledby": "profile-photo-title",
+      },
       ...cardContent(),
     );
     context.safety();
@@ -359,6 +385,9 @@ function createPhotos(context: PhotoContext): PhotoModule {
     result,
     reset,
     sync,
+    leave() {
+      outcome = "";
+    },
     discardAllowed,
     blocked: () => busy || prepared !== "",
     portrait,

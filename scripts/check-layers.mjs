@@ -4,7 +4,8 @@
 // Folders are layers. Each row of LAYERS names the files it governs (the first row that matches a file
 // wins), what they may import, what they may import only as types (`import type`, `export type`), and
 // what they may never import. A new area adds one row. Pure files (no page, no bridge: PURE) may import
-// only other pure files, and the page's files may not import each other in a circle.
+// only other pure files, and no source file (the page's, the filter's, the simulator's) may take part in
+// an import circle.
 //
 // Patterns: `*` stands for any part of a name, `**` for any number of folders. Packages are bare
 // specifiers (`node:fs`, `esbuild`); only the rows with `packages: true` may import them.
@@ -102,8 +103,11 @@ export const PURE = [
   "owner/text-tables.ts",
 ];
 const PAGE = ["owner/**", "support/**", "profiles/**"];
-/** The files whose imports may not go round in a circle: everything the page and the filter ship. */
-const CYCLE_FREE = [...PAGE, "youtube-filter/**"];
+/**
+ * The files whose imports may not go round in a circle: everything the page and the filter ship, and
+ * the simulator, where a circle makes a table's value depend on which file Node happens to load first.
+ */
+const CYCLE_FREE = [...PAGE, "youtube-filter/**", "simulator/**"];
 
 /**
  * Known breaks in today's tree, each one import (file and specifier as written). The check fails when

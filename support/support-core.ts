@@ -3,7 +3,7 @@
 // (support.ts) fills in the operations that belong to other screens once they exist.
 import type { SupportContext } from "../owner/module-contracts";
 import type { Fields } from "./support-model";
-import type { SupportState } from "./support-state";
+import type { SupportState, SupportView } from "./support-state";
 import { SUPPORT_TEXTS } from "./support-texts";
 
 export const ROUTE_PREFIX = "/viewer/support/";
@@ -15,6 +15,8 @@ export interface SupportCore {
   /** Still the generation the operation started under, and somebody signed in. */
   current(generation: number): boolean;
   active(): boolean;
+  /** Somebody is signed in and no sign-out of the session is under way: new work may start. */
+  live(): boolean;
   dirty(): boolean;
   /** Whether the heading's Refresh waits: a write, a load, unsent text or a signal reading under way. */
   refreshBlocked(): boolean;
@@ -35,6 +37,8 @@ export interface SupportCore {
   writeFailure(error: unknown, generation: number): Failure | null;
   badge(): void;
   poll(): Promise<void>;
+  /** Moves to another view; the notice of the screen left ends with it. */
+  show(view: SupportView): void;
   discardAllowed(): Promise<boolean>;
   forgetTicket(id: string): void;
   loadInbox(quiet: boolean): Promise<void>;
@@ -74,20 +78,4 @@ export function guardedField(context: SupportContext, label: string, control: HT
   // Focus has moved only on the next turn, so `blocked` then sees where it went.
   control.addEventListener("blur", () => setTimeout(() => context.safety(), 0));
   return context.h("label", { class: "field" }, context.h("span", { class: "field-label" }, label), control);
-}
-
-/** Focus keys: a control is found again after a redraw by its id or its `data-focus` mark. */
-export function focusKey(element: Element | null): string | null {
-  if (!(element instanceof HTMLElement)) return null;
-  if (element.dataset.focus) return `focus:${element.dataset.focus}`;
-  return element.id ? `id:${element.id}` : null;
-}
-
-export function findFocus(key: string): HTMLElement | null {
-  const [kind, value] = [key.slice(0, key.indexOf(":")), key.slice(key.indexOf(":") + 1)];
-  if (kind === "id") return document.getElementById(value);
-  for (const element of document.querySelectorAll<HTMLElement>("[data-focus]")) {
-    if (element.dataset.focus === value) return element;
-  }
-  return null;
 }

@@ -16,6 +16,9 @@ export type Fields = Record<string, unknown>;
 export const isRecord = (value: unknown): value is Fields =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
+/** A record as given, anything else as an empty one (a person that reads as nobody). */
+export const recordOf = (value: unknown): Fields => (isRecord(value) ? value : {});
+
 export const isWhole = (value: unknown, low = 0, high = Number.MAX_SAFE_INTEGER): value is number =>
   typeof value === "number" && Number.isSafeInteger(value) && value >= low && value <= high;
 

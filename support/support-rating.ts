@@ -3,7 +3,7 @@
 import { failureOf, type SupportCore } from "./support-core";
 import { averageText, entryStars, type Fields, isRecord, isWhole } from "./support-model";
 import { type OwnRating, restoreRating } from "./support-state";
-import type { TicketScreens } from "./support-tickets";
+import type { Writes } from "./support-writes";
 
 export interface RatingScreens {
   openRating(): Promise<void>;
@@ -11,9 +11,6 @@ export interface RatingScreens {
   renderRating(root: HTMLElement): void;
   renderRatings(root: HTMLElement): void;
 }
-
-/** The ticket screens' write and form-field builder, which the rating form uses too. */
-type Writes = Pick<TicketScreens, "mutate" | "input">;
 
 function ownRatingOf(value: unknown): OwnRating | null {
   if (!isRecord(value)) return null;
@@ -41,7 +38,7 @@ export function createRatingScreens(core: SupportCore, writes: Writes): RatingSc
   /** Opens a rating view and reads what it shows; `take` keeps an answer of the same session. */
   async function openView(view: "rating" | "ratings", take: (answer: Fields) => void): Promise<void> {
     const generation = state.generation;
-    state.view = view;
+    core.show(view);
     state.loading = true;
     state.error = "";
     core.draw();
@@ -89,7 +86,7 @@ export function createRatingScreens(core: SupportCore, writes: Writes): RatingSc
   function cancel(): void {
     restoreRating(state, false);
     state.error = "";
-    if (state.rating === null) state.view = "inbox";
+    if (state.rating === null) core.show("inbox");
     core.draw();
     if (state.view === "inbox") void core.loadInbox(true);
   }
@@ -115,7 +112,7 @@ export function createRatingScreens(core: SupportCore, writes: Writes): RatingSc
         );
         star.setAttribute("aria-label", `${n}${t(" estrellas")}`);
         star.setAttribute("aria-pressed", String(n === state.stars));
-        star.dataset.focus = `star:${n}`;
+        star.dataset.keep = `star:${n}`;
         return star;
       }),
     );
@@ -125,12 +122,12 @@ export function createRatingScreens(core: SupportCore, writes: Writes): RatingSc
         type: "submit",
         class: "button primary",
         disabled: state.busy || state.loading,
-        "data-focus": "rating-post",
+        "data-keep": "rating-post",
       },
       state.rating ? t("Publicar de nuevo") : t("Publicar valoración"),
     );
     const cancelButton = button(t("Cancelar"), cancel, "quiet", state.busy);
-    cancelButton.dataset.focus = "rating-cancel";
+    cancelButton.dataset.keep = "rating-cancel";
     const form = h(
       "form",
       { id: "support-rating", class: "panel support-rating", novalidate: "" },
@@ -155,12 +152,12 @@ export function createRatingScreens(core: SupportCore, writes: Writes): RatingSc
       event.preventDefault();
       post();
     });
-    context.replace(root, form);
+    context.patch(root, [form]);
   }
 
   function renderRating(root: HTMLElement): void {
     if (state.loading) {
-      context.replace(root, h("p", { class: "status-block", role: "status" }, t("Cargando tu valoración…")));
+      context.patch(root, [h("p", { class: "status-block", role: "status" }, t("Cargando tu valoración…"))]);
       return;
     }
     const rating = state.rating;
@@ -178,9 +175,8 @@ export function createRatingScreens(core: SupportCore, writes: Writes): RatingSc
         "primary",
         state.busy,
       );
-      edit.dataset.focus = "rating-edit";
-      context.replace(
-        root,
+      edit.dataset.keep = "rating-edit";
+      context.patch(root, [
         h(
           "section",
           { id: "support-published-rating", class: "panel support-published" },
@@ -204,13 +200,13 @@ export function createRatingScreens(core: SupportCore, writes: Writes): RatingSc
           h("div", { class: "actions" }, edit),
         ),
         core.errorLine(),
-      );
+      ]);
       return;
     }
     if (!rating && !state.ratingEditing && state.error) {
       const retry = button(t("Reintentar"), () => void openRating(), "quiet", state.busy);
-      retry.dataset.focus = "rating-retry";
-      context.replace(root, core.errorLine(), retry);
+      retry.dataset.keep = "rating-retry";
+      context.patch(root, [core.errorLine(), retry]);
       return;
     }
     renderForm(root);
@@ -257,7 +253,7 @@ export function createRatingScreens(core: SupportCore, writes: Writes): RatingSc
         );
       }
     }
-    context.replace(root, ...parts);
+    context.patch(root, parts);
   }
 
   return { openRating, openRatings, renderRating, renderRatings };

@@ -1,14 +1,20 @@
 // The support module: everything behind the Support tab. The page creates it once at start-up through
 // the global factory `createQuenoraSupport`; it keeps its own record, draws its screens into the page's
 // content area, sends its requests under "/viewer/support/" and hands the shell a record of operations.
-// This file is the frame: the unread poll and the tab badge, clearing notifications, forgetting tickets,
-// the dispatcher with its heading actions, the draft-discard guard and the page-wide listeners.
+// This file is the frame: the session's life (what ends with it), forgetting tickets, the dispatcher with
+// its heading actions, the moves between screens, the draft-discard guard and the page-wide listeners.
 import type { SupportContext, SupportModule } from "../owner/module-contracts";
-import { failureOf, findFocus, focusKey, ROUTE_PREFIX, type SupportCore, translator } from "./support-core";
-import { badgeText, isRevision, unreadOf } from "./support-model";
+import { failureOf, ROUTE_PREFIX, type SupportCore, translator } from "./support-core";
+import { createNotifications } from "./support-notifications";
 import { createRatingScreens } from "./support-rating";
 import { createSignalScreen } from "./support-signals";
-import { createSupportState, emptyDraft, resetSupportState, restoreRating } from "./support-state";
+import {
+  createSupportState,
+  emptyDraft,
+  resetSupportState,
+  restoreRating,
+  type SupportView,
+} from "./support-state";
 import { createTicketScreens } from "./support-tickets";
 
 const POLL_INTERVAL = 30_000;
@@ -30,9 +36,22 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
   const state = createSupportState();
   const t = translator(context.language);
   const signedIn = () => context.session().loggedIn === true;
-  let lastDrawnView: string | null = null;
-  /** The control that held focus when a busy draw disabled it; the next draws give focus back to it. */
-  let parkedFocus: string | null = null;
+  // The sign-out the person confirmed, by its session's epoch. While it is being sent the shell is busy
+  // in that same session and nothing of the module starts: the service may have ended the session
+  // already, so a poll, a refresh or an acknowledgement would only be refused. A sign-out that fails
+  // ends the shell's busy state (seen busy, then no longer), and the session goes on.
+  let signingOut: { epoch: number; seenBusy: boolean } | null = null;
+  /** The stream status was in view when the sign-out began: a sign-out that fails reads it again. */
+  let signalsStopped = false;
+
+  function live(): boolean {
+    const session = context.session();
+    if (signingOut !== null) {
+      if (session.epoch !== signingOut.epoch || (signingOut.seenBusy && !session.busy)) signingOut = null;
+      else if (session.busy) signingOut.seenBusy = true;
+    }
+    return session.loggedIn === true && signingOut === null;
+  }
 
   const core: SupportCore = {
     context,
@@ -40,6 +59,7 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
     t,
     current: (generation) => generation === state.generation && signedIn(),
     active: () => signedIn() && context.session().tab === "support",
+    live,
     dirty: () =>
       state.draft.subject !== "" || state.draft.message !== "" || state.reply !== "" || state.ratingDirty,
     refreshBlocked: () =>
@@ -58,7 +78,11 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
           focused instanceof HTMLSelectElement)
       );
     },
-    request: (method, route, body) => context.api(method, `${ROUTE_PREFIX}${route}`, body),
+    // Once the session is ending, a request would outlive it: it fails as cancelled, silently.
+    request: (method, route, body) =>
+      live()
+        ? context.api(method, `${ROUTE_PREFIX}${route}`, body)
+        : Promise.reject({ message: "", cancelled: true }),
     roleLabel: (role) =>
       role === "owner" ? t("Propietario") : role === "admin" ? t("Administrador") : t("Espectador"),
     dateLabel(value) {
@@ -87,8 +111,9 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
       }
       return failure;
     },
-    badge,
-    poll,
+    badge: () => notifications.badge(),
+    poll: () => notifications.poll(),
+    show,
     discardAllowed,
     forgetTicket,
     loadInbox: (quiet) => tickets.loadInbox(quiet),
@@ -96,117 +121,28 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
     openRatings: () => rating.openRatings(),
     openSignals: () => signals.openSignals(),
   };
-  const tickets = createTicketScreens(core, { clearNotifications, notifyMe });
+  const tickets = createTicketScreens(core, {
+    clearNotifications: () => notifications.clearNotifications(),
+    notifyMe,
+  });
+  const notifications = createNotifications(core, tickets);
+  const { badge, poll } = notifications;
   const rating = createRatingScreens(core, tickets);
   const signals = createSignalScreen(core);
 
-  function badge(): void {
-    const counter = document.getElementById("support-unread");
-    if (counter) {
-      counter.textContent = badgeText(state.unread);
-      counter.hidden = state.unread === 0;
-      counter.setAttribute("aria-label", `${t("Mensajes sin leer: ")}${state.unread}`);
-    }
-    const clear = document.getElementById("support-clear-notifications") as HTMLButtonElement | null;
-    if (clear)
-      clear.disabled =
-        state.busy ||
-        state.loading ||
-        state.confirmingClear ||
-        state.unread === 0 ||
-        !isRevision(state.clearSnapshot);
+  /** Moves to another screen of the module: the notice of the screen left ends with it. */
+  function show(view: SupportView): void {
+    if (state.view !== view) context.notice("");
+    state.view = view;
   }
 
-  async function poll(): Promise<void> {
-    if (!signedIn() || document.hidden || state.polling) return;
-    const generation = state.generation;
-    const epoch = state.notificationEpoch;
-    state.polling = true;
-    try {
-      const answer = await core.request("GET", "notifications");
-      // A clear, a deletion or a reset since the poll began already set the notification state.
-      if (!core.current(generation) || state.notificationEpoch !== epoch) return;
-      state.unread = unreadOf(answer.unreadCount);
-      const revision = typeof answer.revision === "string" ? answer.revision : "";
-      // The first answer after a reset only records the revision.
-      const changed = state.revision !== "" && state.revision !== revision;
-      state.revision = revision;
-      badge();
-      if (!changed || !core.active()) return;
-      if (state.view === "inbox") {
-        if (!core.blocked()) await tickets.loadInbox(true);
-      } else if (state.view === "thread" && state.thread) {
-        tickets.showRefreshHint();
-      }
-    } catch {
-      // A failed poll is silent; the badge keeps its last value.
-    } finally {
-      // After a reset the new generation owns the flag.
-      if (state.generation === generation) state.polling = false;
-    }
-  }
-
-  async function clearNotifications(): Promise<void> {
-    const session = context.session();
-    if (state.busy || state.loading || state.confirmingClear || !signedIn()) return;
-    if ((session.role !== "owner" && session.role !== "admin") || state.unread === 0) return;
-    if (!isRevision(state.clearSnapshot)) return;
-    const generation = state.generation;
-    const snapshot = state.clearSnapshot;
-    state.confirmingClear = true;
-    badge();
-    context.safety();
-    const yes = await context.confirm(
-      t("¿Limpiar las notificaciones?"),
-      t(
-        "Se marcarán como leídos los mensajes de tu bandeja. Las conversaciones se conservan y los mensajes nuevos volverán a avisarte.",
-      ),
-      t("Limpiar notificaciones"),
-      false,
-    );
-    if (!core.current(generation)) return;
-    state.confirmingClear = false;
-    if (!yes) {
-      badge();
-      context.safety();
-      return;
-    }
-    state.busy = true;
-    state.error = "";
-    draw();
-    context.safety();
-    try {
-      const answer = await core.request("POST", "notifications/clear", { revision: snapshot });
-      if (!core.current(generation)) return;
-      if (answer.unreadCount !== 0 || !isRevision(answer.revision))
-        throw { message: t("Actualiza la bandeja para confirmar el resultado.") };
-      state.notificationEpoch += 1;
-      state.revision = answer.revision;
-      state.clearSnapshot = answer.revision;
-      state.unread = 0;
-      for (const ticket of state.tickets) ticket.unreadCount = 0;
-      badge();
-      context.notice(t("Notificaciones limpiadas. Las conversaciones se conservaron."), "success");
-    } catch (error) {
-      const failure = core.writeFailure(error, generation);
-      if (!failure) return;
-      if (failure.status === 409) {
-        state.error = t("Hay mensajes nuevos. Revisa la bandeja y vuelve a pulsar Limpiar notificaciones.");
-        context.notice(state.error, "info");
-      } else {
-        state.error = failure.message;
-      }
-    }
-    if (!core.current(generation)) return;
-    core.endWrite();
-    const kept = state.error;
-    await tickets.loadInbox(true);
-    if (!core.current(generation)) return;
-    if (kept) {
-      state.error = kept;
-      draw();
-    }
-    await poll();
+  /** The person confirmed the sign-out: the session's timers stop, and nothing new starts. */
+  function endSession(): void {
+    signalsStopped = signals.visible();
+    signingOut = { epoch: context.session().epoch, seenBusy: false };
+    signals.leave();
+    if (state.readTimer !== null) clearTimeout(state.readTimer);
+    state.readTimer = null;
   }
 
   function forgetTicket(id: string): void {
@@ -223,7 +159,7 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
     if (open?.id === id) {
       state.thread = null;
       state.reply = "";
-      state.view = "inbox";
+      show("inbox");
     }
   }
 
@@ -246,7 +182,7 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
     const { view } = state;
     if (view !== "inbox") {
       const inbox = context.button(t("Bandeja"), () => void backToInbox(), "quiet compact", state.busy);
-      inbox.dataset.focus = "support-inbox";
+      inbox.dataset.keep = "support-inbox";
       actions.push(inbox);
     }
     const refresh = context.button(
@@ -256,7 +192,7 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
       core.refreshBlocked(),
     );
     if (view === "signals") refresh.id = "signal-refresh";
-    else refresh.dataset.focus = "support-refresh";
+    else refresh.dataset.keep = "support-refresh";
     actions.push(refresh);
     return actions;
   }
@@ -266,7 +202,7 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
     signals.leave();
     state.threadRequest += 1;
     state.loading = false;
-    state.view = "inbox";
+    show("inbox");
     state.thread = null;
     state.error = "";
     draw();
@@ -291,28 +227,27 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
     return t("Habla con tu administrador o el propietario.");
   }
 
+  /**
+   * Draws the heading and the current view through the page's keyed redraw, over the workspace that
+   * holds both: focus stays on a control that is drawn again (found by its key), and waits on a named
+   * stand-in while that control is busy.
+   */
   function draw(): void {
     if (!core.active()) return;
     const content = document.getElementById("page-content");
-    const headingArea = document.getElementById("page-heading");
-    if (!content || !headingArea) return;
-    const focused = document.activeElement;
-    const inRegion =
-      focused === document.body ||
-      focused === null ||
-      content.contains(focused) ||
-      headingArea.contains(focused);
-    const title0 = headingArea.querySelector("h1");
-    const key = focused === title0 && parkedFocus ? parkedFocus : focusKey(focused);
-    const viewChanged = lastDrawnView !== null && lastDrawnView !== state.view;
+    if (!content || !document.getElementById("page-heading")) return;
+    context.patch(document.getElementById("workspace") ?? content, () => drawView(content));
+    badge();
+    context.safety();
+  }
+
+  function drawView(content: HTMLElement): void {
     const owner = context.session().role === "owner";
     context.heading(
       state.view === "signals" && owner ? t("Estado de señales") : t("Soporte"),
       subtitle(),
       headingActions(),
     );
-    const title = headingArea.querySelector("h1");
-    title?.setAttribute("tabindex", "-1");
     let root = document.getElementById("support-root");
     if (!root || !content.contains(root)) {
       root = context.h("div", { id: "support-root", class: "support-root" });
@@ -324,18 +259,6 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
     else if (state.view === "rating") rating.renderRating(root);
     else if (state.view === "ratings" && owner) rating.renderRatings(root);
     else tickets.renderInbox(root);
-    lastDrawnView = state.view;
-    if (inRegion && document.activeElement !== focused) {
-      // The same control for the same item when it is still there and usable, else the heading.
-      const again = key && !viewChanged ? findFocus(key) : null;
-      const usable = again && !(again as HTMLButtonElement).disabled ? again : null;
-      parkedFocus = again && !usable ? key : null;
-      (usable ?? title)?.focus({ preventScroll: true });
-    } else if (document.activeElement !== title) {
-      parkedFocus = null;
-    }
-    badge();
-    context.safety();
   }
 
   async function discardAllowed(): Promise<boolean> {
@@ -357,10 +280,9 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
   }
 
   function reset(): void {
+    signalsStopped = false;
     signals.leave();
     resetSupportState(state);
-    lastDrawnView = null;
-    parkedFocus = null;
     badge();
   }
 
@@ -370,6 +292,8 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
     "scroll",
     () => {
       if (state.readTimer !== null) clearTimeout(state.readTimer);
+      state.readTimer = null;
+      if (!live()) return;
       state.readTimer = setTimeout(() => {
         state.readTimer = null;
         if (core.active() && state.view === "thread" && state.thread) void tickets.acknowledge();
@@ -383,7 +307,14 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
   });
 
   return {
-    render: draw,
+    render() {
+      draw();
+      // The shell draws the tab again once a sign-out has failed: the session goes on.
+      if (signalsStopped && live()) {
+        signalsStopped = false;
+        void signals.loadSignals();
+      }
+    },
     enter() {
       draw();
       if (state.view === "signals") void signals.loadSignals();
@@ -393,6 +324,7 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
     },
     leave: () => signals.leave(),
     begin() {
+      signingOut = null;
       reset();
       void poll();
       if (state.pendingOpen) {
@@ -401,6 +333,7 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
       }
     },
     reset,
+    signingOut: endSession,
     poll: () => void poll(),
     blocked: core.blocked,
     discardAllowed,

@@ -47,7 +47,7 @@ export function createAccountAccessPanels(
     const allOffered = offered.length > 0 && offered.every((code) => draft.countries.has(code));
     const master = h("input", {
       type: "checkbox",
-      "data-focus": "country-all",
+      "data-keep": "country-all",
       checked: owner ? draft.all : allOffered,
       disabled: state.busy || (!owner && offered.length === 0),
     });
@@ -67,11 +67,11 @@ export function createAccountAccessPanels(
       "compact quiet",
       state.busy,
     );
-    clear.dataset.focus = "country-clear";
+    clear.dataset.keep = "country-clear";
     const boxes = offered.map((code) => {
       const input = h("input", {
         type: "checkbox",
-        "data-focus": `country:${code}`,
+        "data-keep": `country:${code}`,
         checked: draft.all || draft.countries.has(code),
         disabled: draft.all || state.busy,
       });
@@ -83,30 +83,27 @@ export function createAccountAccessPanels(
       );
       return h("label", { class: "check" }, input, h("span", null, language.countryName(code)));
     });
-    core.keepFocusIn(box, () =>
-      toolkit.replace(
-        box,
+    toolkit.patch(box, [
+      h(
+        "div",
+        { class: "country-master" },
         h(
-          "div",
-          { class: "country-master" },
-          h(
-            "label",
-            { class: "check" },
-            master,
-            h("span", null, owner ? t("Todos los países") : t("Todos los países permitidos")),
-          ),
-          clear,
+          "label",
+          { class: "check" },
+          master,
+          h("span", null, owner ? t("Todos los países") : t("Todos los países permitidos")),
         ),
-        h(
-          "p",
-          { class: "small muted", "aria-live": "polite" },
-          draft.all
-            ? t("También permitirá países que se añadan después.")
-            : `${draft.countries.size}${t(" países seleccionados.")}`,
-        ),
-        h("div", { class: "country-grid" }, boxes),
+        clear,
       ),
-    );
+      h(
+        "p",
+        { class: "small muted", "aria-live": "polite" },
+        draft.all
+          ? t("También permitirá países que se añadan después.")
+          : `${draft.countries.size}${t(" países seleccionados.")}`,
+      ),
+      h("div", { class: "country-grid" }, boxes),
+    ]);
   }
 
   function channelRow(draft: AccountDraft, channel: ManagedChannel): HTMLElement {
@@ -202,7 +199,7 @@ export function createAccountAccessPanels(
       state.detailQuery = value;
       renderDetailChannels();
     });
-    query.dataset.focus = "detail-query";
+    query.dataset.keep = "detail-query";
     const country = toolkit.select(
       [
         ["", t("Todos los países")],
@@ -215,7 +212,7 @@ export function createAccountAccessPanels(
       },
       t("País de los canales"),
     );
-    country.dataset.focus = "detail-country";
+    country.dataset.keep = "detail-country";
     return h(
       "section",
       { class: "panel account-channels" },

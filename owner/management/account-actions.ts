@@ -198,7 +198,7 @@ export function createAccountActions(core: ManagementCore): AccountActions {
   /** A control that carries an account action: `dirtyChanged` locks it while busy or dirty. */
   const action = <E extends HTMLElement>(element: E, key: string): E => {
     element.dataset.accountAction = "";
-    element.dataset.focus = key;
+    element.dataset.keep = key;
     return element;
   };
 
@@ -211,7 +211,6 @@ export function createAccountActions(core: ManagementCore): AccountActions {
       max: 120,
       step: 1,
       inputmode: "numeric",
-      "data-focus": "renew-custom",
     });
     custom.value = String(draft.renewMonths);
     custom.addEventListener("input", () => {
@@ -238,7 +237,6 @@ export function createAccountActions(core: ManagementCore): AccountActions {
       t("Período de renovación"),
     );
     period.id = "renew-months";
-    period.dataset.focus = "renew-months";
     return [toolkit.field(t("Período de renovación"), period), customField];
   }
 

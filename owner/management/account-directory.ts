@@ -57,7 +57,7 @@ export function createAccountDirectory(core: ManagementCore): AccountDirectory {
           type: "button",
           class: "account-row",
           disabled: state.busy,
-          "data-focus": `account:${account.username}`,
+          "data-keep": `account:${account.username}`,
           onclick: () => core.openAccount(account),
         },
         tile,
@@ -72,23 +72,21 @@ export function createAccountDirectory(core: ManagementCore): AccountDirectory {
     const list = document.getElementById("account-list");
     if (!list) return;
     const rows = directoryRows(state.accounts, state, state, language.fold);
-    core.keepFocusIn(list, () => {
-      if (rows.length === 0) {
-        toolkit.replace(
-          list,
-          h(
-            "li",
-            { class: "account-empty" },
-            toolkit.empty(
-              t("No hay cuentas que coincidan"),
-              t("Cambia la búsqueda o crea una cuenta nueva."),
+    toolkit.patch(
+      list,
+      rows.length === 0
+        ? [
+            h(
+              "li",
+              { class: "account-empty" },
+              toolkit.empty(
+                t("No hay cuentas que coincidan"),
+                t("Cambia la búsqueda o crea una cuenta nueva."),
+              ),
             ),
-          ),
-        );
-      } else {
-        toolkit.replace(list, ...rows.map(row));
-      }
-    });
+          ]
+        : rows.map(row),
+    );
   }
 
   function toolbar(): HTMLElement {
@@ -96,7 +94,7 @@ export function createAccountDirectory(core: ManagementCore): AccountDirectory {
       state.accountQuery = value;
       renderAccountList();
     });
-    query.dataset.focus = "account-query";
+    query.dataset.keep = "account-query";
     const status = toolkit.select(
       [
         ["", t("Todos los estados")],
@@ -112,7 +110,7 @@ export function createAccountDirectory(core: ManagementCore): AccountDirectory {
       },
       t("Estado de las cuentas"),
     );
-    status.dataset.focus = "account-status";
+    status.dataset.keep = "account-status";
     let creator: HTMLElement | null = null;
     if (core.owner()) {
       const names = accountCreators(state.accounts, core.compare);
@@ -130,7 +128,6 @@ export function createAccountDirectory(core: ManagementCore): AccountDirectory {
         t("Creada por"),
       );
       select.id = "account-creator-filter";
-      select.dataset.focus = "account-creator";
       creator = toolkit.field(t("Creada por"), select);
     }
     return h(
@@ -151,9 +148,9 @@ export function createAccountDirectory(core: ManagementCore): AccountDirectory {
     if (!content) return;
     const owner = core.owner();
     const refresh = button(t("Actualizar"), () => void core.loadAll(), "", state.busy);
-    refresh.dataset.focus = "accounts-refresh";
+    refresh.dataset.keep = "accounts-refresh";
     const create = button(t("+ Crear"), () => core.openAccount(null), "primary", state.busy);
-    create.dataset.focus = "accounts-create";
+    create.dataset.keep = "accounts-create";
     toolkit.heading(
       owner ? t("Cuentas") : t("Mis cuentas"),
       owner

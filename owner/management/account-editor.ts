@@ -93,12 +93,11 @@ export function createAccountEditor(core: ManagementCore): AccountEditor {
       "quiet compact",
       state.busy,
     );
-    back.dataset.focus = "back-to-accounts";
+    back.dataset.keep = "back-to-accounts";
     const save = h("button", {
       type: "submit",
       id: "save-account",
       class: "button primary",
-      "data-focus": "save",
     });
     const form = h(
       "form",

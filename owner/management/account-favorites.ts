@@ -112,31 +112,20 @@ export function createAccountFavorites(core: ManagementCore): AccountFavoritesSc
     );
   }
 
-  /** The `data-focus` key of the control that had focus when the favourites' load began. */
-  let focusAcrossLoad: string | null = null;
-
+  // The loading line and the error take the place of the panel's controls: the keyed redraw parks the
+  // focus in the panel and gives it back to the control of the same key when it is drawn again.
   function showLoading(part: HTMLElement): void {
-    // The loading line replaces the panel's controls: the one that had focus gets it back after.
-    const active = document.activeElement;
-    if (active instanceof HTMLElement && part.contains(active) && active.dataset.focus)
-      focusAcrossLoad = active.dataset.focus;
-    core.keepFocusIn(part, () =>
-      toolkit.replace(
-        part,
-        h("p", { class: "status-block", role: "status" }, t("Cargando los favoritos de esta cuenta…")),
-      ),
-    );
+    toolkit.patch(part, [
+      h("p", { class: "status-block", role: "status" }, t("Cargando los favoritos de esta cuenta…")),
+    ]);
   }
 
   function showLoadError(part: HTMLElement, error: string, retry: () => void): void {
     const again = button(t("Reintentar"), retry, "compact", state.busy);
-    again.dataset.focus = "favorites-retry";
-    core.keepFocusIn(part, () =>
-      toolkit.replace(
-        part,
-        h("div", { class: "message error", role: "alert" }, h("span", null, error || t(LOAD_ERROR)), again),
-      ),
-    );
+    again.dataset.keep = "favorites-retry";
+    toolkit.patch(part, [
+      h("div", { class: "message error", role: "alert" }, h("span", null, error || t(LOAD_ERROR)), again),
+    ]);
   }
 
   function renderAccountFavoriteList(): void {
@@ -158,40 +147,35 @@ export function createAccountFavorites(core: ManagementCore): AccountFavoritesSc
     // Any country: the search alone, over each channel's folded text kept between keystrokes.
     const matching = exclusionRows(offered, "", favorites.query, language.fold);
     const refresh = button(t("Actualizar favoritos"), retry, "compact quiet", state.busy);
-    refresh.dataset.focus = "favorites-refresh";
-    const rows = h("div", { id: "account-favorite-rows" });
-    core.keepFocusIn(part, () =>
-      toolkit.replace(
-        part,
-        dirty
-          ? h(
-              "p",
-              { class: "message info" },
-              t("Guarda primero los cambios de acceso para editar los favoritos."),
-            )
-          : null,
-        refresh,
-        h("p", { class: "small muted" }, `${matching.length}${t(" canales")}`),
-        rows,
-        matching.length === 0
-          ? h(
-              "p",
-              { class: "small muted" },
-              offered.length > 0
-                ? t("No hay canales permitidos que coincidan con la búsqueda.")
-                : t(
-                    "Esta cuenta no tiene canales disponibles para marcar como favoritos. Revisa su acceso y vencimiento.",
-                  ),
-            )
-          : null,
-      ),
-    );
+    refresh.dataset.keep = "favorites-refresh";
+    // The windowed list's box stays in place through the redraw, with the rows it shows; the list
+    // itself keeps its scroll and focus, and starts at its top for a new search.
+    const rows =
+      part.querySelector<HTMLElement>("#account-favorite-rows") ?? h("div", { id: "account-favorite-rows" });
+    toolkit.patch(part, [
+      dirty
+        ? h(
+            "p",
+            { class: "message info" },
+            t("Guarda primero los cambios de acceso para editar los favoritos."),
+          )
+        : null,
+      refresh,
+      h("p", { class: "small muted" }, `${matching.length}${t(" canales")}`),
+      rows,
+      matching.length === 0
+        ? h(
+            "p",
+            { class: "small muted" },
+            offered.length > 0
+              ? t("No hay canales permitidos que coincidan con la búsqueda.")
+              : t(
+                  "Esta cuenta no tiene canales disponibles para marcar como favoritos. Revisa su acceso y vencimiento.",
+                ),
+          )
+        : null,
+    ]);
     const locked = state.busy || dirty;
-    const carried = focusAcrossLoad;
-    focusAcrossLoad = null;
-    const again = carried && part.querySelector<HTMLElement>(`[data-focus="${carried}"]`);
-    if (again && (document.activeElement === document.body || !document.activeElement?.isConnected))
-      again.focus({ preventScroll: true });
     core.renderManagedList(
       rows,
       matching.map((channel) => ({ id: channel.id, title: String(channel.title ?? ""), channel })),
@@ -212,11 +196,17 @@ export function createAccountFavorites(core: ManagementCore): AccountFavoritesSc
         renderAccountFavoriteList();
       },
     );
-    search.dataset.focus = "favorites-query";
+    search.dataset.keep = "favorites-query";
     return h(
       "section",
-      { id: "account-favorites", class: "panel" },
-      h("h2", null, t("Favoritos de la cuenta")),
+      // Named and focusable by code: focus waits here while the favourites load.
+      {
+        id: "account-favorites",
+        class: "panel",
+        tabindex: "-1",
+        "aria-labelledby": "account-favorites-title",
+      },
+      h("h2", { id: "account-favorites-title" }, t("Favoritos de la cuenta")),
       toolkit.small(
         t(
           "Marca los canales que aparecerán en Favoritos para esta persona. Cada cambio se guarda al tocar la estrella y conserva sus otros favoritos.",

@@ -25,7 +25,7 @@ export function createAccountIdentityPanels(
     const reset = h("input", {
       type: "checkbox",
       checked: draft.canResetPasswords,
-      "data-focus": "create-reset",
+      "data-keep": "create-reset",
     });
     const resetField = h(
       "div",
@@ -53,7 +53,6 @@ export function createAccountIdentityPanels(
       t("Tipo de cuenta"),
     );
     role.id = "account-role";
-    role.dataset.focus = "account-role";
     return [
       toolkit.field(t("Tipo de cuenta"), role),
       toolkit.small(
@@ -75,7 +74,6 @@ export function createAccountIdentityPanels(
       autocapitalize: "none",
       spellcheck: "false",
       autocomplete: "off",
-      "data-focus": "account-username",
     });
     name.value = draft.username;
     name.addEventListener(
@@ -89,7 +87,6 @@ export function createAccountIdentityPanels(
       id: "account-password",
       autocomplete: "new-password",
       minlength: MIN_PASSWORD_LENGTH,
-      "data-focus": "account-password",
     });
     password.value = draft.password;
     password.addEventListener(
@@ -117,7 +114,7 @@ export function createAccountIdentityPanels(
 
   function identityExisting(draft: AccountDraft): HTMLElement {
     const account = draft.account ?? {};
-    const enabled = h("input", { type: "checkbox", checked: draft.enabled, "data-focus": "account-enabled" });
+    const enabled = h("input", { type: "checkbox", checked: draft.enabled, "data-keep": "account-enabled" });
     enabled.addEventListener(
       "change",
       changed((target) => {
@@ -157,7 +154,6 @@ export function createAccountIdentityPanels(
       max: 120,
       step: 1,
       inputmode: "numeric",
-      "data-focus": "duration-months",
     });
     months.value = String(draft.durationMonths);
     months.addEventListener(
@@ -169,7 +165,7 @@ export function createAccountIdentityPanels(
     const monthsField = toolkit.field(t("Meses de acceso (1–120)"), months);
     monthsField.id = "duration-months-field";
     monthsField.hidden = draft.expiryMode !== "custom";
-    const date = h("input", { type: "date", id: "expiry-date", "data-focus": "expiry-date" });
+    const date = h("input", { type: "date", id: "expiry-date" });
     date.value = draft.expiryDate;
     date.addEventListener(
       "input",
@@ -202,7 +198,6 @@ export function createAccountIdentityPanels(
       t("Vencimiento"),
     );
     expiry.id = "account-expiry";
-    expiry.dataset.focus = "account-expiry";
     return h(
       "section",
       { class: "panel account-expiry-panel" },

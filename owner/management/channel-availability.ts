@@ -111,13 +111,13 @@ export function createChannelAvailability(core: ManagementCore): ChannelAvailabi
     const content = document.getElementById("page-content");
     if (!content) return;
     const refresh = button(t("Actualizar"), () => void core.loadAll(), "", state.busy);
-    refresh.dataset.focus = "channels-refresh";
+    refresh.dataset.keep = "channels-refresh";
     toolkit.heading(t("Canales"), t("Estos interruptores afectan a todas las cuentas."), [refresh]);
     const query = toolkit.search(t("Buscar canal o categoría"), state.channelQuery, (value) => {
       state.channelQuery = value;
       renderGlobalChannels();
     });
-    query.dataset.focus = "channel-query";
+    query.dataset.keep = "channel-query";
     const country = toolkit.select(
       [
         ["", t("Todos los países")],
@@ -130,7 +130,7 @@ export function createChannelAvailability(core: ManagementCore): ChannelAvailabi
       },
       t("País"),
     );
-    country.dataset.focus = "channel-country";
+    country.dataset.keep = "channel-country";
     const status = toolkit.select(
       [
         ["", t("Todos los estados")],
@@ -144,7 +144,7 @@ export function createChannelAvailability(core: ManagementCore): ChannelAvailabi
       },
       t("Estado del canal"),
     );
-    status.dataset.focus = "channel-status";
+    status.dataset.keep = "channel-status";
     toolkit.replace(
       content,
       h(

@@ -45,8 +45,6 @@ export interface ManagementCore extends ManagementContext {
   loadAll(): Promise<void>;
   /** GET /accounts after a change: replaces `accounts`; fails with the refresh message. */
   reloadAccounts(): Promise<boolean>;
-  /** Redraws a region, putting focus back on the control of the same key when it was inside. */
-  keepFocusIn(region: Element | null, draw: () => void): void;
   dirtyChanged(): void;
   renderAccountFavoriteList(): void;
   loadAccountFavorites(draft: AccountDraft): Promise<void>;

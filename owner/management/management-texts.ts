@@ -5,6 +5,11 @@
 import type { TextPairs } from "../translations";
 
 export const MANAGEMENT_TEXTS: TextPairs = [
+  // The loading screen and the way back to the account tab.
+  ["Tu administración", "Your administration"],
+  ["Cargando datos actualizados…", "Loading current data…"],
+  ["Conectando con Quenora…", "Connecting to Quenora…"],
+  ["‹ Volver a Cuenta", "‹ Back to Account"],
   // The directory.
   ["Cuentas", "Accounts"],
   ["Mis cuentas", "My accounts"],

@@ -1,6 +1,6 @@
 // The management area: the owner's and administrators' account directory and editor with its actions
 // and favourites, and the owner's channel switches. One load (`loadAll`) feeds every screen; the
-// screens share this core record, which holds the open draft, the load and the focus rules.
+// screens share this core record, which holds the open draft and the load.
 import type { AreaRecord } from "../area";
 import { errorMessage, isCancelled } from "../request-channel";
 import {
@@ -20,6 +20,7 @@ import { createChannelAvailability } from "./channel-availability";
 import { sortCountries, usableChannels } from "./channel-lists-model";
 import { visibleAccounts } from "./directory-model";
 import type { ManagementContext, ManagementCore } from "./management-context";
+import { createManagementFrame } from "./management-frame";
 
 export interface Management {
   area: AreaRecord;
@@ -28,19 +29,10 @@ export interface Management {
   isDirty(): boolean;
 }
 
-const focusKeyOf = (element: Element | null) =>
-  element instanceof HTMLElement ? (element.dataset.focus ?? null) : null;
-
 export function createManagement(context: ManagementContext): Management {
   const { state, language, toolkit } = context;
   const { t } = language;
   const collator = () => new Intl.Collator(language.language());
-  /** The screen drawn last: a different one puts focus on its heading. */
-  let drawnScreen = "";
-  /** The control that had focus when a load replaced the screen by the loading screen. */
-  let keyAcrossLoad: string | null = null;
-  /** The screen a load replaced: when it comes back, focus that its draw put back inside it stays. */
-  let screenBeforeLoad = "";
 
   const core = {
     ...context,
@@ -57,7 +49,6 @@ export function createManagement(context: ManagementContext): Management {
     closeDraft,
     loadAll,
     reloadAccounts,
-    keepFocusIn,
   } as ManagementCore;
 
   const favorites = createAccountFavorites(core);
@@ -65,6 +56,11 @@ export function createManagement(context: ManagementContext): Management {
   const editor = createAccountEditor(core);
   const directory = createAccountDirectory(core);
   const channels = createChannelAvailability(core);
+  const frame = createManagementFrame(core, {
+    renderDetail: editor.renderDetail,
+    renderAccounts: directory.renderAccounts,
+    renderChannels: channels.renderChannels,
+  });
   Object.assign(core, {
     dirtyChanged: editor.dirtyChanged,
     renderAccountFavoriteList: favorites.renderAccountFavoriteList,
@@ -73,64 +69,6 @@ export function createManagement(context: ManagementContext): Management {
     actionsPanel: actions.actionsPanel,
     showCredentials: actions.showCredentials,
   });
-
-  function keepFocusIn(region: Element | null, draw: () => void): void {
-    const active = document.activeElement;
-    const key = region?.contains(active) ? focusKeyOf(active) : null;
-    draw();
-    if (key === null || !region) return;
-    if (
-      document.activeElement &&
-      document.activeElement !== document.body &&
-      region.contains(document.activeElement)
-    )
-      return;
-    const again = [...region.querySelectorAll<HTMLElement>("[data-focus]")].find(
-      (element) => element.dataset.focus === key,
-    );
-    again?.focus({ preventScroll: true });
-  }
-
-  const findFocusable = (key: string) =>
-    [...document.querySelectorAll<HTMLElement>("[data-focus]")].find(
-      (element) => element.dataset.focus === key && !element.hasAttribute("disabled"),
-    );
-
-  /** Draws a screen; a new one puts focus on its heading, a redraw back on the same control. */
-  function drawScreen(screen: string, draw: () => void): void {
-    const active = document.activeElement;
-    const key = focusKeyOf(active);
-    const content = document.getElementById("page-content");
-    const inContent = content?.contains(active) === true;
-    draw();
-    const heading = document.querySelector<HTMLElement>("#page-heading h1");
-    heading?.setAttribute("tabindex", "-1");
-    const fresh = screen !== drawnScreen;
-    drawnScreen = screen;
-    if (context.dialogs.isOpen()) return;
-    const focused = document.activeElement;
-    if (!fresh && focused && focused !== document.body && focused.isConnected) return;
-    // Back from the loading screen to the same screen: a windowed list may have put focus back on the
-    // row the person was on, which no `data-focus` key names.
-    const back = fresh && screen === screenBeforeLoad;
-    if (fresh) screenBeforeLoad = "";
-    if (back && focused && focused !== document.body && focused.isConnected && content?.contains(focused)) {
-      keyAcrossLoad = null;
-      return;
-    }
-    if (!fresh && key !== null) {
-      const again = findFocusable(key);
-      if (again) {
-        again.focus({ preventScroll: true });
-        return;
-      }
-    }
-    const carried = keyAcrossLoad;
-    keyAcrossLoad = null;
-    const target = carried === null ? undefined : findFocusable(carried);
-    if (target) target.focus({ preventScroll: true });
-    else if (fresh || inContent || key !== null) heading?.focus({ preventScroll: true });
-  }
 
   function closeDraft(): void {
     const draft = core.draft();
@@ -157,11 +95,8 @@ export function createManagement(context: ManagementContext): Management {
     if (!state.loggedIn || !isManager(state) || state.loading) return;
     const epoch = state.epoch;
     const openDraft = core.draft();
-    // The loading screen replaces the screen: the one drawn after it is new, and focus returns to
-    // the control that had it (the refresh button) when it is there again.
-    keyAcrossLoad = focusKeyOf(document.activeElement);
-    screenBeforeLoad = drawnScreen;
-    drawnScreen = "";
+    // The loading screen replaces the screen; the keyed redraw gives focus back to the control that
+    // had it (the refresh button) when the screen is drawn again.
     state.loading = true;
     state.managerPermissions = { canResetPasswords: false };
     toolkit.showNotice("");
@@ -235,35 +170,39 @@ export function createManagement(context: ManagementContext): Management {
   const area: AreaRecord = {
     name: "management",
     tabs: ["accounts", "channels"],
-    reset() {
-      const draft = core.draft();
-      if (draft) draft.password = "";
+    on: {
+      reset() {
+        const draft = core.draft();
+        if (draft) draft.password = "";
+      },
+      resume: () => refreshManagerOnResume(),
+    },
+    guards: {
+      discardAllowed: () => editor.discardAllowed(),
+      dirty: () => core.isDirty(),
+      holdsUpdates: () => state.detail !== null,
     },
     render() {
       if (!isAdminTab(state) || !isManager(state)) return false;
-      const draft = core.draft();
-      if (draft) {
-        drawScreen(`editor:${draft.creating ? "" : draft.username}`, editor.renderDetail);
-      } else if (state.tab === "accounts") {
-        drawScreen("accounts", directory.renderAccounts);
-      } else if (isOwner(state)) {
-        drawScreen("channels", channels.renderChannels);
-      } else {
-        return false;
-      }
-      return true;
+      return frame.draw();
     },
     leave() {
       closeDraft();
-      drawnScreen = "";
     },
     open(tab) {
       if (isAdminTab({ tab }) && !state.adminLoaded) void loadAll();
+      return undefined;
     },
-    discardAllowed: () => editor.discardAllowed(),
-    dirty: () => core.isDirty(),
-    resume: () => refreshManagerOnResume(),
-    holdsUpdates: () => state.detail !== null,
+    // Back from an account's editor to the list, from the management screens to the account tab.
+    back() {
+      if (state.detail !== null) {
+        void context.navigate("accounts");
+        return true;
+      }
+      if (!isAdminTab(state)) return false;
+      void context.navigate("info");
+      return true;
+    },
   };
 
   return { area, loadAll, openAccount, isDirty: core.isDirty };

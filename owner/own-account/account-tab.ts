@@ -243,7 +243,8 @@ export function createAccountTab(context: AccountTabContext): AccountTab {
 
   const area: AreaRecord = {
     name: "account tab",
-    tabs: ["info"],
+    // The account tab, and any tab whose area this build lacks.
+    tabs: "any other",
     render() {
       renderInfo();
       return true;

@@ -153,10 +153,10 @@ export function createPasswordChange(context: PasswordChangeContext): PasswordCh
     form.addEventListener("submit", (event) => void onSubmit(event));
     // The workspace behind is redrawn while the change is sent; the dialog gives focus back to the
     // opener's new control by its id.
+    // Focus goes to the dialog itself (its opening note is read first; no phone keyboard pops up).
     dialogs.modal(t("Cambiar contraseña"), form, [cancel, submit], () => {
       active = false;
     });
-    current.focus({ preventScroll: true });
   }
 
   return { openPasswordChange };

@@ -68,7 +68,6 @@ export function createRecoveryFlow(context: RecoveryContext, hooks: RecoveryFlow
         t("Continuar"),
       ),
     ]);
-    name.focus({ preventScroll: true });
   }
 
   function openRecovery(setup: boolean, username?: string): void {
@@ -121,7 +120,6 @@ export function createRecoveryFlow(context: RecoveryContext, hooks: RecoveryFlow
     dialogs.modal(setup ? t("Recuperación de tu cuenta") : t("Recuperar contraseña"), body, [cancel], () => {
       abandoned = true;
     });
-    cancel.focus({ preventScroll: true });
     // A later session or a closed dialog: the answer has nowhere to go.
     const current = () => epoch === state.epoch && !abandoned;
 

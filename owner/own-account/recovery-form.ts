@@ -324,9 +324,6 @@ export function createRecoveryForm(context: RecoveryContext, renderRecoveryStatu
         active = false;
       },
     );
-    (fields.inputs.find((input) => !(input instanceof HTMLInputElement && input.readOnly)) ?? element).focus({
-      preventScroll: true,
-    });
   }
 
   return { showRecoveryForm };

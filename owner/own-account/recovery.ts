@@ -168,19 +168,25 @@ export function createRecovery(context: RecoveryContext): Recovery {
 
   const area: AreaRecord = {
     name: "recovery",
-    // Only the recovery area can clear the owner's check again, so only it sets it.
-    identity() {
-      state.recoveryPromptChecking = isOwner(state);
+    on: {
+      // Only the recovery area can clear the owner's check again, so only it sets it.
+      identity() {
+        state.recoveryPromptChecking = isOwner(state);
+      },
+      signedIn: () => void promptOwnerRecovery(),
+      reset() {
+        statusLoad = null;
+      },
     },
-    signedIn: () => void promptOwnerRecovery(),
-    reset() {
-      statusLoad = null;
-    },
+    guards: { holdsUpdates: () => state.recoveryBusy || state.recoveryPromptChecking },
     open(tab) {
       if (tab === "info" && !state.recoveryLoaded) void loadRecoveryStatus();
+      return undefined;
     },
-    holdsUpdates: () => state.recoveryBusy || state.recoveryPromptChecking,
   };
+
+  // "¿Olvidaste tu contraseña?" on the sign-in screen.
+  byId("forgot-password")?.addEventListener("click", () => openRecovery(false));
 
   return { loadRecoveryStatus, renderRecoveryStatus, promptOwnerRecovery, openRecovery, area };
 }

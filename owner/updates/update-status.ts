@@ -252,7 +252,9 @@ export function createUpdateStatus(context: UpdateStatusContext): UpdateStatus {
       },
       ownerNativeUpdateStatus: (report) => onUpdateStatus(report),
     },
-    renderLogin: renderUpdatePanels,
+    on: { signInShown: renderUpdatePanels },
+    // The owner's release draft and its request hold the update screen back.
+    guards: { holdsUpdates: () => state.releaseBusy || state.releaseNotes !== "" },
     render() {
       if (state.tab !== "updates") return false;
       renderUpdatesTab();
@@ -260,10 +262,16 @@ export function createUpdateStatus(context: UpdateStatusContext): UpdateStatus {
     },
     open(tab) {
       if (tab === "updates") requestUpdateStatus();
+      return undefined;
     },
-    // The owner's release draft and its request hold the update screen back.
-    holdsUpdates: () => state.releaseBusy || state.releaseNotes !== "",
   };
+
+  // The sign-in screen's update disclosure asks for the status each time it opens.
+  byId("login-updates")?.addEventListener("toggle", (event) => {
+    if (!(event.target as HTMLDetailsElement).open) return;
+    renderUpdatePanels();
+    requestUpdateStatus();
+  });
 
   return { requestUpdateStatus, onUpdateStatus, renderUpdatePanels, renderUpdatesTab, updateLabel, area };
 }

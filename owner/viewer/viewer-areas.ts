@@ -17,16 +17,36 @@ export function viewerArea(state: ViewerSessionState, viewer: Viewer, safety: ()
       ownerNativePlayerClosed: () => viewer.onPlayerClosed(),
       ownerNativeExternalClosed: (message) => viewer.onExternalClosed(message),
     },
-    reset() {
-      viewer.cancelNumberEntry();
-      viewer.cancelChannelHold();
-      viewer.invalidateCatalog();
-      viewer.stopPreview();
+    on: {
+      reset() {
+        viewer.cancelNumberEntry();
+        viewer.cancelChannelHold();
+        viewer.invalidateCatalog();
+        viewer.stopPreview();
+      },
+      cleared: () => viewer.forgetProgrammeNodes(),
+      beforeDraw() {
+        if (!onGuide()) viewer.stopPreview();
+      },
+      hidden() {
+        viewer.cancelNumberEntry();
+        viewer.cancelChannelHold();
+        viewer.stopPreview();
+      },
+      resume(reason) {
+        if (reason === "visible") {
+          viewer.cancelChannelHold();
+          if (onGuide() && !state.playerOpen) void viewer.loadViewer();
+        } else if (isViewerTab(state)) {
+          // Back from the host's player or an outside app.
+          state.playerOpen = false;
+          state.watchPending = false;
+          void viewer.loadViewer();
+          safety();
+        }
+      },
     },
-    cleared: () => viewer.forgetProgrammeNodes(),
-    beforeDraw() {
-      if (!onGuide()) viewer.stopPreview();
-    },
+    guards: { holdsUpdates: () => onGuide() || state.watchPending || state.playerOpen },
     render() {
       if (!isViewerTab(state)) return false;
       viewer.renderViewer();
@@ -38,25 +58,8 @@ export function viewerArea(state: ViewerSessionState, viewer: Viewer, safety: ()
       return undefined;
     },
     leave: () => viewer.cancelNumberEntry(),
+    // A channel number being typed takes the host's Back: the entry closes, the tab stays.
     back: () => viewer.onBack(),
-    hidden() {
-      viewer.cancelNumberEntry();
-      viewer.cancelChannelHold();
-      viewer.stopPreview();
-    },
-    resume(reason) {
-      if (reason === "visible") {
-        viewer.cancelChannelHold();
-        if (onGuide() && !state.playerOpen) void viewer.loadViewer();
-      } else if (isViewerTab(state)) {
-        // Back from the host's player or an outside app.
-        state.playerOpen = false;
-        state.watchPending = false;
-        void viewer.loadViewer();
-        safety();
-      }
-    },
-    holdsUpdates: () => onGuide() || state.watchPending || state.playerOpen,
   };
 }
 
@@ -75,10 +78,12 @@ export function appsArea(state: ViewerSessionState, apps: AppsLauncher): AreaRec
 export function ratingArea(state: ViewerSessionState, rating: PublicRating): AreaRecord {
   return {
     name: "public rating",
-    reset: () => rating.invalidatePublicRating(),
-    renderLogin() {
-      rating.renderPublicRating();
-      if (state.ready && !state.busy) rating.loadPublicRating(false);
+    on: {
+      reset: () => rating.invalidatePublicRating(),
+      signInShown() {
+        rating.renderPublicRating();
+        if (state.ready && !state.busy) rating.loadPublicRating(false);
+      },
     },
   };
 }

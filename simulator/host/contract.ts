@@ -1,7 +1,7 @@
 // The bridge contract as the host simulator implements it: the operations the page may call on
 // `QuenoraOwner` and the `ownerNative…` callbacks the host calls back. Every operation is optional for
 // the page, so an operation that a later screen needs (saved accounts, photos, …) simply does not exist
-// until it is added here and to the host (host.ts).
+// until it is added here and to one of the host's parts (see host.ts).
 
 import type { BridgeOperation, HostCallback } from "../../owner/wire";
 

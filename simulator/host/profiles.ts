@@ -3,9 +3,8 @@
 // few built-in pictures drawn here and crops them to the centre. Photos themselves are kept by the demo
 // service. Every answer reaches the page later through the host's `deliver`.
 import type { PageCallback } from "./contract";
+import type { PageWindow } from "./host-core";
 import { drawPictures, type Picture, squareJpeg } from "./photo-pictures";
-
-type PageWindow = Window & Record<string, unknown>;
 
 /** What the host lends the profiles: its session, the way back to the page and the demo service. */
 export interface ProfilesHost {
@@ -312,3 +311,5 @@ export function createProfiles(host: ProfilesHost) {
     },
   };
 }
+
+export type Profiles = ReturnType<typeof createProfiles>;

@@ -7,7 +7,7 @@ import { canonicalUsername, type DemoAccount, type DemoData } from "./data";
 import { MESSAGES } from "./messages";
 import { hashPassword, verifyPassword } from "./passwords";
 import { type CatalogueQuestion, normalizeAnswer, RECOVERY_CATALOGUE } from "./recovery-seed";
-import { type Answer, fail, ok, type Route, type RouteContext } from "./routes";
+import { type Answer, fail, ok, type Route, type RouteContext, signedIn } from "./route-kit";
 
 const TEXTS = {
   tooManyRecoveries: "Demasiados intentos de recuperación. Inténtalo más tarde.",
@@ -176,11 +176,6 @@ async function changePassword(context: RouteContext, account: DemoAccount): Prom
   context.changed();
   return ok();
 }
-
-const signedIn =
-  (run: (context: RouteContext, account: DemoAccount) => Answer | Promise<Answer>) =>
-  (context: RouteContext) =>
-    run(context, context.account!);
 
 export const ACCOUNT_ROUTES: Route[] = [
   { method: "GET", pattern: /^\/viewer\/recovery\/status$/, access: "session", run: signedIn(status) },

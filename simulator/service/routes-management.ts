@@ -7,7 +7,7 @@ import { accountRecord, canSee } from "./access";
 import { COUNTRIES, canonicalUsername, type DemoAccount } from "./data";
 import { MESSAGES } from "./messages";
 import { hashPassword } from "./passwords";
-import { type Answer, fail, ok, type Route, type RouteContext } from "./routes";
+import { type Answer, fail, ok, type Route, type RouteContext } from "./route-kit";
 
 /** The service's own words for these requests, as the page knows them. */
 const TEXTS = {

@@ -3,7 +3,7 @@
 // written to the data file.
 import { randomBytes } from "node:crypto";
 import type { DemoData } from "./data";
-import { type Answer, fail, ok, type Route, type RouteContext } from "./routes";
+import { type Answer, fail, ok, type Route, type RouteContext } from "./route-kit";
 
 interface StoredPhoto {
   id: string;

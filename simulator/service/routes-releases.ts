@@ -3,7 +3,7 @@
 import type { DemoData } from "./data";
 import { MESSAGES } from "./messages";
 import { PREPARED_BUILD, phoneRelease } from "./release-seed";
-import { fail, ok, type Route, type RouteContext } from "./routes";
+import { fail, ok, type Route, type RouteContext } from "./route-kit";
 
 const NOTES_MAX = 1000;
 

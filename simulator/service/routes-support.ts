@@ -5,7 +5,7 @@
 import { createHash } from "node:crypto";
 import type { DemoAccount, DemoData } from "./data";
 import { MESSAGES } from "./messages";
-import { type Answer, fail, ok, type Route, type RouteContext } from "./routes";
+import { type Answer, fail, ok, type Route, type RouteContext } from "./route-kit";
 import { BOT, buildSupport, type DemoTicket, type SupportData } from "./seed-support";
 
 const PREFIX = "^\\/viewer\\/support\\/";

@@ -7,7 +7,8 @@ import type { DemoAccount, DemoData } from "./data";
 import { ACCOUNT_EXPIRED, MESSAGES } from "./messages";
 import { createHashGate, demoPassword, hashPassword, verifyPassword } from "./passwords";
 import { createRateLimit } from "./rate-limit";
-import { type Answer, fail, ROUTES, type Route, type RouteContext } from "./routes";
+import { type Answer, fail, type Route, type RouteContext } from "./route-kit";
+import { ROUTES } from "./routes";
 import { buildSeed } from "./seed";
 
 export interface ServiceRequest {

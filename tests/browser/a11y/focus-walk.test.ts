@@ -80,6 +80,9 @@ const refusedForms: RefusedForm[] = [
       await page.keyboard.type("ana");
       await page.locator("#forgot-password").focus();
       await page.keyboard.press("Enter");
+      // The dialog takes focus; its first field is one Tab away.
+      await expect(page.locator("#modal-layer [role='dialog']")).toBeFocused();
+      await page.keyboard.press("Tab");
       await expect(page.locator("#recovery-username")).toBeFocused();
       await page.keyboard.press("Enter");
     },

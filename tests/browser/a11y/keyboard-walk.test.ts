@@ -1,7 +1,7 @@
 // The app by keyboard alone, as a person without a pointer uses it: sign in, reach a channel in the guide,
 // preview it, go to another by its number and back, watch it full screen and come back, move along the
-// tab bar, change the language on the account tab, open and close a dialog, sign out. After every step
-// focus is on a visible control with a name, never on the page itself.
+// tab bar to the account tab's heading, change the language there, open and close a dialog, sign out.
+// After every step focus is on a visible control with a name, never on the page itself.
 import { expect, IDENTITIES, test } from "../fixtures/host";
 import { frames, numbered } from "../owner/viewer/viewer-steps";
 import { withoutProfiles } from "../profiles/profiles-steps";
@@ -58,7 +58,9 @@ test("the whole app by keyboard, with focus always on a visible, named control",
   await pressUntil(page, "Tab", /Cuenta$/, 20);
   await page.keyboard.press("Enter");
   await expect(page.locator("#page-heading h1")).toHaveText("Cuenta");
-  await pressUntil(page, "Shift+Tab", /Idioma/, 12);
+  // A tab chosen is a new screen: focus is on its heading, where reading starts.
+  expect(await focusedName(page)).toBe("Cuenta");
+  await pressUntil(page, "Tab", /Idioma/, 20);
   await page.keyboard.press("ArrowDown");
   await expect(page.locator("html")).toHaveAttribute("lang", "en");
   expect(await focusedName(page)).toMatch(/Language/);

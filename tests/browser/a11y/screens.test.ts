@@ -76,9 +76,64 @@ const SCREENS: [string, (host: FakeHost, page: Page) => Promise<void>][] = [
       await expect(page.locator("#guide-number-entry")).not.toBeEmpty();
     },
   ],
+  [
+    "the live tab on a 360 × 740 phone, its heading kept for assistive technology",
+    async (host, page) => {
+      await page.setViewportSize({ width: 360, height: 740 });
+      await signedIn(host, page);
+    },
+  ],
+  [
+    "the live tab when no channel matches the search",
+    async (host, page) => {
+      await signedIn(host, page);
+      await page.fill("#viewer-search", "zzz");
+      await expect(page.locator("#viewer-list .empty")).toBeVisible();
+    },
+  ],
   ["the favourites tab", onTab("favorites")],
   ["the apps tab", onTab("apps")],
   ["the account tab of the owner", onTab("info", IDENTITIES.owner)],
+  [
+    "the owner's accounts",
+    async (host, page) => {
+      await host.route("GET", "/accounts", 200, {
+        accounts: [
+          { username: "dueno", role: "owner" },
+          { username: "ana", role: "viewer", createdBy: "dueno", allowedCountries: ["DO"], expired: true },
+        ],
+      });
+      await host.route("GET", "/channels", 200, { channels: [], countries: ["*", "DO"] });
+      await onTab("info", IDENTITIES.owner)(host, page);
+      await page.click("#manage-accounts");
+      await expect(page.locator("#account-list .account-row")).toHaveCount(2);
+    },
+  ],
+  [
+    "the support inbox",
+    async (host, page) => {
+      await host.route("GET", "/viewer/support/notifications", 200, {
+        unreadCount: 0,
+        revision: "a".repeat(64),
+      });
+      await host.route("GET", "/viewer/support/contacts", 200, { contacts: [] });
+      await host.route("GET", "/viewer/support/tickets", 200, {
+        tickets: [
+          {
+            id: "1".padStart(32, "0"),
+            subject: "La imagen se congela",
+            createdBy: { username: "ana", role: "viewer" },
+            recipient: { username: "dueno", role: "owner" },
+            status: "open",
+            updatedAt: "2026-12-20T10:00:00Z",
+            unreadCount: 1,
+          },
+        ],
+      });
+      await onTab("support", IDENTITIES.owner)(host, page);
+      await expect(page.locator("#support-root .support-ticket")).toHaveCount(1);
+    },
+  ],
   ["the updates tab", onTab("updates")],
   [
     "the sign-out question",

@@ -19,10 +19,10 @@ const FIXED_TEXTS: [string, string, string][] = [
   ["#login-updates summary > span:first-child", "Actualizaciones de la app", "App updates"],
   ["#login-update-label", "Consultar", "Check"],
   ["#boot-status", "Preparando conexión segura…", "Preparing a secure connection…"],
-  ["#tabs [data-tab='live']", "▣TV en vivo", "▣Live TV"],
-  ["#tabs [data-tab='favorites']", "☆Favoritos", "☆Favorites"],
+  ["#tabs [data-tab='live']", "TV en vivo", "Live TV"],
+  ["#tabs [data-tab='favorites']", "Favoritos", "Favorites"],
   ["#support-tab-label", "Soporte", "Support"],
-  ["#tabs [data-tab='info']", "ⓘCuenta", "ⓘAccount"],
+  ["#tabs [data-tab='info']", "Cuenta", "Account"],
   ["#updates-tab-label", "Actualizar", "Updates"],
 ];
 

@@ -29,6 +29,29 @@ test.describe("signing in", () => {
     await expect(page.locator(".account-name")).toHaveText("Ana María");
   });
 
+  test("an account whose access expired is told so on the sign-in screen and the refused session is signed out", async ({
+    host,
+    page,
+  }) => {
+    await host.open();
+    await host.ready(false);
+    await page.fill("#login-name", "leo");
+    await page.fill("#login-password", "clave");
+    await page.click("#login-submit");
+    await host.respond("POST", "/login", 200, { username: "leo", role: "viewer", access: {} });
+    await host.respond("GET", "/viewer/catalog", 403, {
+      code: "ACCOUNT_EXPIRED",
+      error: "Your access has expired. Contact the owner to reactivate it.",
+    });
+    await expect(page.locator("#login-view")).toBeVisible();
+    await expect(page.locator("#login-error")).toHaveText(
+      "Tu cuenta no tiene acceso a este contenido. Consulta al propietario.",
+    );
+    // The host hears the sign-out, so the device does not keep the session the service refused.
+    await host.whenRequested("POST", "/logout");
+    await expect(page.locator("#login-name")).toBeFocused();
+  });
+
   test("an empty field sends nothing", async ({ host, page }) => {
     await host.open();
     await host.ready(false);

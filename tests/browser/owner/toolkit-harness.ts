@@ -10,8 +10,10 @@ const log: string[] = [];
 const flags = { passwordBusy: false, accountsBusy: false, safety: 0 };
 const t = (spanish: string) => spanish;
 const secrets = createSecretFields({ t, safety: () => (flags.safety += 1) });
-// The page's screen heading stands in for a control that is gone.
-const focus = createFocusModel(() => document.getElementById("harness-heading"));
+// The screen's heading stands in for a control that is gone: the drawn screen's own, else the page's.
+const focus = createFocusModel(
+  () => document.querySelector<HTMLElement>("#screen h1") ?? document.getElementById("harness-heading"),
+);
 focus.install();
 const toolkit = createToolkit({
   t,
@@ -31,6 +33,7 @@ const dialogs = createDialogs({
   safety: () => (flags.safety += 1),
   stopPreview: () => log.push("stop preview"),
   resumePreview: () => log.push("resume preview"),
+  markFocus: focus.mark,
   giveBack: focus.giveBack,
 });
 document.addEventListener("keydown", (event) => dialogs.onKeyDown(event));
@@ -142,6 +145,30 @@ const harness = {
       region,
       labels.map((label) => drawn.get(label) ?? made(label)),
     );
+  },
+  /** Draws the screen's heading again with `patch`, as a new screen does: a new element. */
+  redrawHeading() {
+    const heading = document.getElementById("harness-heading")!;
+    toolkit.patch(document.body, () =>
+      heading.replaceWith(h("h1", { id: "harness-heading", tabindex: "-1" }, heading.textContent)),
+    );
+  },
+  /**
+   * Draws (or redraws) a screen in #area with `patch`: its own heading, drawn anew each time like the
+   * page's screens, and a keyed button; answers what has focus after it.
+   */
+  screen(disabled: boolean) {
+    const area = document.getElementById("area")!;
+    let region = document.getElementById("screen");
+    if (!region) {
+      region = h("section", { id: "screen" });
+      area.replaceChildren(region);
+    }
+    const save = button("Guardar", () => {}, "", disabled);
+    save.dataset.keep = "save";
+    toolkit.patch(region, [h("h1", { tabindex: "-1" }, "Pantalla"), save]);
+    const active = document.activeElement;
+    return active?.tagName === "H1" ? "heading" : (active?.textContent ?? "");
   },
   /** Where the person is: scroll offsets of the region and its list, and what has focus. */
   keepState() {

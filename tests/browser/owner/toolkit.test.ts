@@ -54,6 +54,23 @@ test.describe("dialogs", () => {
     await expect(page.locator("#opener")).toBeFocused();
   });
 
+  test("opened while focus waits on the heading for a busy control, it gives focus back to that control", async ({
+    page,
+  }) => {
+    await open(page);
+    await page.evaluate(() => {
+      const harness = window.toolkitHarness;
+      harness.keepRegion();
+      document.querySelector<HTMLElement>("#keep-region [data-keep='save']")?.focus();
+      harness.keepRegion({ disabled: true });
+      harness.open("Diálogo", [{ label: "Sí", result: true }]);
+      // Usable again, drawn behind the dialog.
+      harness.keepRegion();
+    });
+    await page.keyboard.press("Escape");
+    await expect(page.locator("#keep-region [data-keep='save']")).toBeFocused();
+  });
+
   test("Tab cycles through the dialog's controls only", async ({ page }) => {
     await open(page);
     await page.evaluate(() =>
@@ -229,6 +246,33 @@ test.describe("replacing a region while keeping the person's place", () => {
       expect(state).toEqual({ regionTop: 120, listTop: 90, focused: expected });
     });
   }
+
+  test("focus waiting on a heading that is drawn again goes on waiting for its control", async ({ page }) => {
+    await open(page);
+    await page.evaluate(() => window.toolkitHarness.screen(false));
+    await page.getByRole("button", { name: "Guardar" }).focus();
+    const steps = await page.evaluate(() =>
+      [true, true, false].map((disabled) => window.toolkitHarness.screen(disabled)),
+    );
+    expect(steps).toEqual(["heading", "heading", "Guardar"]);
+  });
+});
+
+test("focus waiting on the heading for a keyed button waits on through a new heading, then returns", async ({
+  page,
+}) => {
+  await open(page);
+  const focused = () => page.evaluate(() => window.toolkitHarness.keepState().focused);
+  await page.evaluate(() => {
+    window.toolkitHarness.keepRegion();
+    document.querySelector<HTMLElement>("#keep-region [data-keep='save']")?.focus();
+    window.toolkitHarness.keepRegion({ drop: true });
+  });
+  expect(await focused()).toBe("heading");
+  await page.evaluate(() => window.toolkitHarness.redrawHeading());
+  expect(await focused()).toBe("heading");
+  await page.evaluate(() => window.toolkitHarness.keepRegion());
+  expect(await focused()).toBe("Guardar");
 });
 
 test.describe("replacing a region in place", () => {

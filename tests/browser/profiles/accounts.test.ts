@@ -10,6 +10,8 @@ import {
   openWithAccounts,
   pageColours,
   type SavedAccountEntry,
+  signedInWithPicker,
+  signedInWithSaved,
   summary,
 } from "./profiles-steps";
 
@@ -247,26 +249,6 @@ test.describe("choosing an account", () => {
 });
 
 test.describe("the picker", () => {
-  /** Signed in as ana, with ana and dueno saved on the device. */
-  async function signedInWithSaved(host: import("../fixtures/host").FakeHost) {
-    host.omit("avatarData");
-    await host.returns("savedAccounts", summary([{ ...ANA, active: true }, DUENO]));
-    await host.open();
-    await host.ready(true, {
-      ...IDENTITIES.viewer,
-      savedAccount: { id: "s-ana", avatar: "sol", theme: "blue" },
-    });
-  }
-
-  async function signedInWithPicker(
-    host: import("../fixtures/host").FakeHost,
-    page: import("@playwright/test").Page,
-  ) {
-    await signedInWithSaved(host);
-    await page.click("#saved-account-picker");
-    await expect(page.getByRole("dialog", { name: "¿Quién está viendo?" })).toBeVisible();
-  }
-
   /** Opens the editor of a saved account from the picker. */
   const editAccount = (dialog: import("@playwright/test").Locator, username: string, label = "Editar") =>
     dialog.locator(".saved-account-card", { hasText: username }).getByRole("button", { name: label }).click();

@@ -1,6 +1,8 @@
-// Profile photos: the card on the account tab (sync, pick, save, remove, cancel, the discard guard),
-// the host's answers checked and translated, and the portraits loaded near the viewport.
+// Profile photos: the card on the account tab (sync, pick, save, remove, cancel, the discard guard, the
+// focus while it is busy), the host's answers checked and translated, and the portraits loaded near the
+// viewport.
 import type { Page } from "@playwright/test";
+import { focusedControl } from "../a11y/focus-steps";
 import { expectAccessible } from "../fixtures/axe";
 import { expect, type FakeHost, IDENTITIES, test } from "../fixtures/host";
 import { jpegOfLength, PROFILE_OPERATIONS, paddedImagesShown, showPaddedImages } from "./profiles-steps";
@@ -119,6 +121,24 @@ test.describe("the photo card", () => {
     await answer(host, "save", { ok: true, photo: { id: "n" }, image: SMALL });
     await expect(page.locator("#notice")).toHaveText("Foto guardada.");
     await expect(card(page).getByRole("button", { name: "Eliminar foto" })).toBeVisible();
+  });
+
+  test("by keyboard, focus waits on the card while a photo is prepared or saved, then takes its main action", async ({
+    host,
+    page,
+  }) => {
+    await onPhotoCard(host, page);
+    await card(page).getByRole("button", { name: "Elegir foto" }).focus();
+    await page.keyboard.press("Enter");
+    await expect(card(page).getByRole("button", { name: "Preparando foto…" })).toBeDisabled();
+    expect(await focusedControl(page)).toEqual({ name: "Tu foto", inDialog: false });
+    await answer(host, "pick", { ok: true, prepared: true, image: SMALL });
+    await expect(card(page).getByRole("button", { name: "Guardar foto" })).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(card(page).getByRole("button", { name: "Guardar foto" })).toBeDisabled();
+    expect(await focusedControl(page)).toEqual({ name: "Tu foto", inDialog: false });
+    await answer(host, "save", { ok: true, photo: { id: "n" }, image: SMALL });
+    await expect(card(page).getByRole("button", { name: "Elegir foto" })).toBeFocused();
   });
 
   test("leaving the picker without choosing changes nothing and shows nothing", async ({ host, page }) => {

@@ -1,7 +1,7 @@
 // Steps the device-profile tests share: a saved-accounts summary from the host, JPEG data URLs of an
 // exact length, the page's colour variables as the person's browser computed them.
 import type { Page } from "@playwright/test";
-import type { FakeHost } from "../fixtures/host";
+import { expect, type FakeHost, IDENTITIES } from "../fixtures/host";
 
 export const JPEG_PREFIX = "data:image/jpeg;base64,";
 
@@ -50,6 +50,31 @@ export async function openWithAccounts(
   await host.returns("savedAccounts", summary(accounts, extra));
   await host.open();
   await host.ready(false, {});
+}
+
+/** Signed in as ana, with ana (in use) and the others saved on the device (by default dueno). */
+export async function signedInWithSaved(
+  host: FakeHost,
+  others: SavedAccountEntry[] = [DUENO],
+): Promise<void> {
+  host.omit("avatarData");
+  await host.returns("savedAccounts", summary([{ ...ANA, active: true }, ...others]));
+  await host.open();
+  await host.ready(true, {
+    ...IDENTITIES.viewer,
+    savedAccount: { id: "s-ana", avatar: "sol", theme: "blue" },
+  });
+}
+
+/** Signed in as ana with the header's picker open. */
+export async function signedInWithPicker(
+  host: FakeHost,
+  page: Page,
+  others: SavedAccountEntry[] = [DUENO],
+): Promise<void> {
+  await signedInWithSaved(host, others);
+  await page.click("#saved-account-picker");
+  await expect(page.getByRole("dialog", { name: "¿Quién está viendo?" })).toBeVisible();
 }
 
 /** The page's colour variables and the theme mark. */

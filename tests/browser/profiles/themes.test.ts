@@ -1,8 +1,9 @@
 // Themes recolour every surface of the page through its nine variables, and every text stays readable
-// over what it is drawn on, in each of the twenty themes: the sign-in landing, the picker, the guide.
+// over what it is drawn on, in each of the twenty themes: the sign-in landing, the picker, the guide (and
+// axe finds nothing serious or critical on the guide and the picker).
 
 import { APPEARANCE } from "../../../profiles/appearance-record";
-import { expectReadable } from "../fixtures/axe";
+import { expectAccessible, expectReadable } from "../fixtures/axe";
 import { expect, IDENTITIES, test } from "../fixtures/host";
 import { frames, item, openGuide } from "../owner/viewer/viewer-steps";
 import { summary } from "./profiles-steps";
@@ -62,11 +63,18 @@ test.describe("the signed-in page", () => {
       });
       await frames(page);
       expect(await background(page, "#tabs")).toBe(theme.colors.panel);
+      // Opaque, like the tabs: nothing scrolled under the header shows through.
+      expect(await page.locator(".app-header").evaluate((e) => getComputedStyle(e).backgroundColor)).toMatch(
+        /^rgb\(/,
+      );
+      expect(await background(page, ".app-header")).toBe(theme.colors.panel);
       expect(await background(page, "#viewer-list")).toBe(theme.colors.bg);
       await expectReadable(page);
+      await expectAccessible(page);
       await page.click("#saved-account-picker");
       expect(await background(page, ".modal")).toBe(theme.colors.panel);
       await expectReadable(page);
+      await expectAccessible(page);
     });
   }
 });

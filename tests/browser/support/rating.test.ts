@@ -62,7 +62,7 @@ test.describe("the own rating", () => {
     await expect(page.getByRole("heading", { name: "Editar tu valoración" })).toBeVisible();
     await expect(page.locator("#support-rating-comment")).toHaveValue("Bien");
     await page.getByRole("button", { name: "5 estrellas" }).click();
-    await expect(page.locator("[data-focus='support-refresh']")).toBeDisabled();
+    await expect(page.locator("[data-keep='support-refresh']")).toBeDisabled();
     await page.locator("#tabs button[data-tab='live']").click();
     await page.locator("#modal-layer").getByRole("button", { name: "Descartar" }).click();
     await expect(page.locator("#tabs button[data-tab='live']")).toHaveAttribute("aria-current", "page");

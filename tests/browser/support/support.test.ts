@@ -159,7 +159,7 @@ test.describe("clearing notifications", () => {
     await answerChecks(host, 4, REVISION.a);
     await expect(page.locator(badge)).toHaveText("4");
     await expect(clear).toBeEnabled();
-    await page.locator("[data-focus='support-refresh']").click();
+    await page.locator("[data-keep='support-refresh']").click();
     await expect(clear).toBeDisabled();
     await answerChecks(host, 4, "abc");
     await expect(page.getByText("Cargando mensajes…")).toHaveCount(0);
@@ -234,6 +234,40 @@ test.describe("the host's support callbacks", () => {
     await host.throwOn("enableSupportNotifications");
     await page.getByRole("button", { name: "Avisarme de respuestas" }).click();
     await expect(page.locator("#notice")).toHaveText("Abre esta opción desde la app.");
+  });
+});
+
+test.describe("focus across the dispatcher's redraws", () => {
+  test("the heading's Actualizar waits on the heading while it loads and has the focus again after", async ({
+    host,
+    page,
+  }) => {
+    await openInbox(host, page, IDENTITIES.viewer, { tickets: [summary(1)] });
+    const refresh = page.locator("[data-keep='support-refresh']");
+    await refresh.focus();
+    await page.keyboard.press("Enter");
+    await expect(refresh).toBeDisabled();
+    await expect(page.locator("#page-heading h1")).toBeFocused();
+    await answerChecks(host, 0, REVISION.a);
+    await expect(refresh).toBeEnabled();
+    await expect(refresh).toBeFocused();
+  });
+
+  test("a ticket's button keeps the focus when a change seen by the poll reloads the inbox", async ({
+    host,
+    page,
+  }) => {
+    await openInbox(host, page, IDENTITIES.viewer, { tickets: [summary(1), summary(2)] });
+    await page.getByRole("button", { name: /Asunto 2/ }).focus();
+    await host.route("GET", "/viewer/support/tickets", 200, {
+      tickets: [summary(3), summary(1), summary(2, { unreadCount: 1 })],
+    });
+    await host.callback("ownerNativeSupportPoll");
+    await answerChecks(host, 1, REVISION.b);
+    await answerChecks(host, 1, REVISION.b);
+    await expect(page.getByRole("button", { name: /Asunto 3/ })).toBeVisible();
+    await expect(page.getByRole("button", { name: /Asunto 2/ })).toBeFocused();
+    await expect(page.getByRole("button", { name: /Asunto 2/ })).toContainText("Sin leer: 1");
   });
 });
 

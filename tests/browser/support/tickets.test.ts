@@ -1,6 +1,7 @@
 // Tickets: the inbox, writing a message with its request key, the conversation with replies and status
 // changes, read acknowledgements and the owner's deletion of the stream-health bot's reports.
 import type { Page } from "@playwright/test";
+import { focusedName } from "../a11y/focus-steps";
 import { expectAccessible } from "../fixtures/axe";
 import { expect, type FakeHost, IDENTITIES, test } from "../fixtures/host";
 import { withoutProfiles } from "../profiles/profiles-steps";
@@ -57,7 +58,7 @@ test.describe("the inbox", () => {
   }) => {
     await openInbox(host, page, IDENTITIES.viewer, { tickets: [summary(1)] });
     await host.route("GET", "/viewer/support/tickets", 200, { tickets: "nada" });
-    await page.locator("[data-focus='support-refresh']").click();
+    await page.locator("[data-keep='support-refresh']").click();
     await answerChecks(host, 0, REVISION.a);
     await expect(page.locator("#support-root [role='alert']")).toHaveText(
       "No se pudo leer el soporte. Vuelve a intentarlo.",
@@ -151,6 +152,41 @@ test.describe("the conversation", () => {
     // The status button had focus while the change was sent, and has it again under its new name.
     await expect(page.getByRole("button", { name: "Reabrir" })).toBeFocused();
   });
+
+  // The person sends with the pointer or from the keyboard; the service takes the reply or refuses it.
+  const sends: [string, (page: Page) => Promise<void>, number][] = [
+    ["clicking Responder", (page) => page.getByRole("button", { name: "Responder" }).click(), 200],
+    [
+      "Enter on Responder",
+      (page) => page.keyboard.press("Tab").then(() => page.keyboard.press("Enter")),
+      200,
+    ],
+    ["clicking Responder, refused", (page) => page.getByRole("button", { name: "Responder" }).click(), 500],
+  ];
+  for (const [how, send, status] of sends) {
+    test(`after ${how}, focus waits on the reply form, then is on the message field`, async ({
+      host,
+      page,
+    }) => {
+      await host.route("POST", `/viewer/support/tickets/${ticketId(1)}/read`, 200, { readSequence: 2 });
+      await openInbox(host, page, IDENTITIES.viewer, { tickets: [summary(1)] });
+      await openThread(host, page, 1, {}, 6);
+      const field = page.locator("#support-reply-text");
+      await field.click();
+      await page.keyboard.type("Gracias");
+      await send(page);
+      const reply = await host.whenRequested("POST", `/viewer/support/tickets/${ticketId(1)}/messages`);
+      // While it is sent the form is disabled: focus waits on the reply form, named by the subject.
+      await expect(page.getByRole("form", { name: "Asunto 1" })).toBeFocused();
+      expect(await focusedName(page)).toBe("Asunto 1");
+      await host.answer(reply.id, status, status === 200 ? conversation(1, {}, 7) : { error: "Internal" });
+      await expect(field).toBeEnabled();
+      await expect(field).toBeFocused();
+      expect(await focusedName(page)).toBe("Tu respuesta");
+      await expect(field).toHaveValue(status === 200 ? "" : "Gracias");
+      await expect(page.locator("#support-messages li")).toHaveCount(status === 200 ? 7 : 6);
+    });
+  }
 
   test("acknowledges a message only once it is more than 80 px above the bottom and scrolling has paused", async ({
     host,

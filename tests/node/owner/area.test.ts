@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type AreaRecord, areaCallbacks, eachArea } from "../../../owner/area";
+import {
+  type AreaRecord,
+  areaCallbacks,
+  claimsTab,
+  createAreaHost,
+  renderTab,
+  tellAreas,
+} from "../../../owner/area";
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -58,20 +65,69 @@ describe("host callbacks answered by areas", () => {
 });
 
 describe("the areas' session steps", () => {
-  it("reports an area whose step throws and goes on with the others", () => {
+  it("tells each moment to the areas that follow it, reporting one that throws and going on", () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    const reset: string[] = [];
+    const heard: unknown[] = [];
     const areas: AreaRecord[] = [
       {
         name: "management",
-        reset: () => {
-          throw new Error("broken");
+        on: {
+          identity: () => {
+            throw new Error("broken");
+          },
         },
       },
-      { name: "support", reset: () => reset.push("support") },
+      { name: "apps" },
+      { name: "saved accounts", on: { identity: (profile) => heard.push(profile) } },
     ];
-    eachArea(areas, "reset", (step) => step());
-    expect(reset).toEqual(["support"]);
-    expect(error).toHaveBeenCalledWith("Quenora: management failed in reset:", expect.any(Error));
+    tellAreas(areas, "identity", { avatar: "fox" });
+    expect(heard).toEqual([{ avatar: "fox" }]);
+    expect(error).toHaveBeenCalledWith("Quenora: management failed in identity:", expect.any(Error));
+  });
+
+  it("draws a tab by the area that claims it, and any other by the catch-all wherever it is listed", () => {
+    const drawn: string[] = [];
+    const areas: AreaRecord[] = [
+      { name: "account tab", tabs: "any other", render: () => drawn.push("account tab") > 0 },
+      { name: "live TV", tabs: ["live"], render: () => drawn.push("live TV") > 0 },
+    ];
+    expect(renderTab(areas)).toBe(true);
+    expect(drawn).toEqual(["live TV"]);
+    drawn.length = 0;
+    expect(renderTab([areas[0] as AreaRecord, { name: "apps", tabs: ["apps"], render: () => false }])).toBe(
+      true,
+    );
+    expect(drawn).toEqual(["account tab"]);
+    expect(claimsTab(areas, "live")).toBe(true);
+    expect(claimsTab(areas, "info")).toBe(false);
+  });
+});
+
+describe("what an area holds for a session", () => {
+  it("cancels the session's timers and runs each release once at the reset", () => {
+    vi.useFakeTimers();
+    try {
+      const host = createAreaHost(
+        () => {},
+        () => {},
+      );
+      const fired: string[] = [];
+      host.later(() => fired.push("kept"), 1_000);
+      const cancel = host.later(() => fired.push("cancelled"), 1_000);
+      cancel();
+      vi.advanceTimersByTime(1_000);
+      expect(fired).toEqual(["kept"]);
+
+      host.later(() => fired.push("after the reset"), 1_000);
+      const release = vi.fn();
+      host.own(release);
+      host.release();
+      host.release();
+      vi.advanceTimersByTime(2_000);
+      expect(fired).toEqual(["kept"]);
+      expect(release).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -106,10 +106,30 @@ describe("country names", () => {
         return source;
       },
     });
+    expect(language.countryName("DO")).toBe("name of DO");
     fail = true;
     language.setLanguage("en");
     language.rebuildRegionNames();
     expect(language.countryName("DO")).toBe("name of DO");
+  });
+
+  it("builds the platform's source only when a country is first named, once per language", () => {
+    const built: string[] = [];
+    const language = createLanguage({
+      initial: "es",
+      makeRegionNames: (code) => {
+        built.push(code);
+        return { of: (country) => `${code}:${country}` };
+      },
+    });
+    expect(built).toEqual([]);
+    expect(language.countryName("DO")).toBe("es:DO");
+    expect(language.countryName("MX")).toBe("es:MX");
+    language.setLanguage("en");
+    language.rebuildRegionNames();
+    expect(built).toEqual(["es"]);
+    expect(language.countryName("DO")).toBe("en:DO");
+    expect(built).toEqual(["es", "en"]);
   });
 
   it("summarises the allowed countries of an account", () => {

@@ -425,4 +425,17 @@ describe("the end of a session", () => {
     );
     expect(resets).toEqual(["Tu cuenta no tiene acceso a este contenido. Consulta al propietario."]);
   });
+
+  it.each([
+    ["a viewer request", "/viewer/catalog"],
+    ["a request outside the viewer's paths", "/support/tickets"],
+  ])(
+    "a 403 ACCOUNT_EXPIRED on %s tells a viewer's message and signs the refused session out",
+    async (_name, path) => {
+      const { exchange, resets, sent } = setup();
+      await exchange(403, '{"code":"ACCOUNT_EXPIRED"}', "GET", path);
+      expect(resets).toEqual(["Tu cuenta no tiene acceso a este contenido. Consulta al propietario."]);
+      expect(sent.map(({ method, path }) => `${method} ${path}`)).toEqual([`GET ${path}`, "POST /logout"]);
+    },
+  );
 });

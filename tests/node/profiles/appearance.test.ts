@@ -1,11 +1,13 @@
 // The avatar and theme catalogue: the data document matches the script's catalogue, the pictures exist
-// as real PNG files, the lookups fall back to the defaults, and every theme keeps its texts readable.
+// as real PNG files, the lookups fall back to the defaults, and every text of every theme is readable
+// over what the style sheets draw it on.
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { findAvatar, findTheme, nameOf, readCatalogue, readSummary } from "../../../profiles/accounts-model";
 import { APPEARANCE } from "../../../profiles/appearance-record";
+import { colour, contrast, declared, over, paints, type Rgba, themeVariables } from "./sheet-colours";
 
 const PROFILES = join(import.meta.dirname, "..", "..", "..", "profiles");
 
@@ -135,30 +137,153 @@ describe("the saved-accounts summary", () => {
   });
 });
 
-/** WCAG contrast of two six-digit colours. */
-function contrast(one: string, two: string): number {
-  const luminance = (hex: string) => {
-    const [r, g, b] = [1, 3, 5].map((at) => {
-      const c = Number.parseInt(hex.slice(at, at + 2), 16) / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    }) as [number, number, number];
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const [light, dark] = [luminance(one), luminance(two)].sort((a, b) => b - a) as [number, number];
-  return (light + 0.05) / (dark + 0.05);
+const fg = (selector: string) => declared(selector, "color");
+const bg = (selector: string) => declared(selector, "background-color");
+const INK = "var(--ink)";
+const STATUS = ["var(--green)", "var(--red)", "var(--amber)"];
+const STARS = [fg(".guide-star"), fg(".guide-star.saved")];
+
+/**
+ * What each text is drawn on: the colours of its text, and the layers below it from the top down to the
+ * first opaque one (a gradient's every stop counts). The values are read from the sheets, so that a
+ * changed mix or a changed text colour is checked in every theme.
+ */
+interface TextRole {
+  what: string;
+  texts: string[];
+  on: string[];
+  /** 24 px, or 18.66 px bold: 3:1 is enough. */
+  large?: boolean;
 }
 
-describe("every theme keeps its texts readable", () => {
+const ROLES: TextRole[] = [
+  ...["var(--bg)", "var(--panel)", "var(--raised)"].map((surface) => ({
+    what: `text and status marks on ${surface}`,
+    texts: [INK, "var(--muted)", "var(--bright)", "var(--purple)", ...STATUS],
+    on: [surface],
+  })),
+  { what: "the header", texts: [INK, fg(".brand-sub")], on: [bg(".app-header")] },
+  { what: "the header's buttons", texts: [INK], on: [bg(".header-button")] },
+  {
+    what: "the tabs",
+    texts: [fg(".tabs button"), fg('.tabs button[aria-current="page"]')],
+    on: [bg(".tabs")],
+  },
+  { what: "the unread count", texts: [fg(".tab-count")], on: [bg(".tab-count")] },
+  { what: "primary buttons", texts: [fg(".button.primary")], on: [bg(".button.primary")] },
+  { what: "destructive buttons", texts: [fg(".button.danger")], on: [bg(".button.danger")] },
+  { what: "selected text", texts: [fg("::selection")], on: [bg("::selection")] },
+  { what: "letter tiles", texts: [fg(".letter-tile")], on: [bg(".letter-tile")] },
+  { what: "app symbols", texts: [fg(".app-symbol")], on: [bg(".app-symbol")] },
+  { what: "field placeholders", texts: [fg("::placeholder")], on: [bg("input")] },
+  {
+    what: "badges",
+    texts: [INK, fg(".badge.purple"), fg(".badge.green"), fg(".badge.red"), fg(".badge.amber")],
+    on: [bg(".badge")],
+  },
+  { what: "messages and notices", texts: [INK], on: [bg(".message")] },
+  { what: "dialogs", texts: [INK], on: [bg(".modal")] },
+  { what: "the sign-in eyebrow", texts: [fg(".login-intro .eyebrow")], on: ["var(--bg)"] },
+  {
+    what: "the guide's header",
+    texts: [fg(".guide-corner"), fg(".guide-times span")],
+    on: [bg(".guide-header")],
+  },
+  { what: "a country bar", texts: [fg(".guide-country span")], on: [bg(".guide-country"), bg(".guide")] },
+  { what: "a channel", texts: [INK, fg(".guide-number"), ...STARS], on: [bg(".guide-channel")] },
+  {
+    what: "the selected channel",
+    texts: [INK, fg(".guide-row.selected .guide-number"), ...STARS],
+    on: [bg(".guide-row.selected .guide-channel")],
+  },
+  { what: "a programme", texts: [INK, fg(".guide-cell-time")], on: [bg(".guide-cell")] },
+  {
+    what: "the current programme",
+    texts: [INK, fg(".guide-cell.current .guide-cell-time")],
+    on: [bg(".guide-cell.current")],
+  },
+  { what: "a gap", texts: [fg(".guide-cell.gap")], on: [bg(".guide-cell.gap"), bg(".guide")] },
+  {
+    what: "a gap of the selected row",
+    texts: [fg(".guide-cell.gap")],
+    on: [bg(".guide-cell.gap"), bg(".guide-row.selected .guide-timeline"), bg(".guide")],
+  },
+  {
+    what: "the selection header",
+    texts: [
+      INK,
+      fg(".guide-selected-label"),
+      fg(".guide-selected-time"),
+      fg(".guide-selected-time.live"),
+      fg(".guide-selected .small"),
+      fg(".guide-preview-status"),
+    ],
+    on: [bg(".guide-selected"), "var(--bg)"],
+  },
+  {
+    what: "the chosen saved account",
+    texts: [fg(".saved-account-choice"), fg(".saved-account-choice .small")],
+    on: [bg('.saved-account-choice[aria-pressed="true"]')],
+  },
+  {
+    what: "the saved accounts' add mark",
+    texts: [fg(".saved-account-plus")],
+    on: [bg(".saved-account-plus")],
+    large: true,
+  },
+  {
+    what: "the chosen avatar or theme",
+    texts: [fg(".appearance-choice")],
+    on: [bg('.appearance-choice[aria-pressed="true"]')],
+  },
+  { what: "a portrait's letter", texts: [fg(".portrait")], on: [bg(".portrait")] },
+  {
+    what: "support messages",
+    texts: [INK, fg(".support-message-head")],
+    on: [bg(".support-message")],
+  },
+  {
+    what: "one's own support messages",
+    texts: [INK, fg(".support-message-head")],
+    on: [bg(".support-message.mine")],
+  },
+  {
+    what: "the rating stars",
+    texts: [fg(".button.support-star"), fg(".star-button")],
+    on: [bg(".star-button")],
+  },
+];
+
+/** The opaque colours a stack of layers shows, one per gradient stop of any layer. */
+function shown(layers: string[], variables: Map<string, string>): Rgba[] {
+  const [top, ...below] = layers;
+  const painted = paints(top!, variables);
+  if (below.length === 0) {
+    for (const one of painted) if (one[3] < 1) throw new Error(`${top} is not opaque`);
+    return painted;
+  }
+  return shown(below, variables).flatMap((base) => painted.map((one) => over(one, base)));
+}
+
+describe("every text of every theme is readable over what it is drawn on", () => {
   it.each(APPEARANCE.themes.map((theme) => [theme.id, theme.colors] as const))("%s", (_id, colors) => {
-    const texts = [colors.ink, colors.muted, colors.bright, colors.accent];
-    for (const surface of [colors.bg, colors.panel, colors.card]) {
-      for (const text of texts) expect(contrast(text, surface)).toBeGreaterThanOrEqual(4.5);
+    const variables = themeVariables(colors);
+    const failures: string[] = [];
+    for (const role of ROLES) {
+      const backgrounds = shown(role.on, variables);
+      for (const text of role.texts) {
+        for (const background of backgrounds) {
+          const ratio = contrast(over(colour(text, variables), background), background);
+          if (ratio < (role.large ? 3 : 4.5)) failures.push(`${role.what}: ${text} ${ratio.toFixed(2)}:1`);
+        }
+      }
     }
-    expect(contrast(colors.onAccent, colors.accent)).toBeGreaterThanOrEqual(4.5);
-    // Status marks drawn as text on the surfaces.
-    for (const status of ["#3ccf8e", "#ff5d73", "#ffb547"]) {
-      expect(contrast(status, colors.panel)).toBeGreaterThanOrEqual(4.5);
-      expect(contrast(colors.onAccent, status)).toBeGreaterThanOrEqual(4.5);
+    expect(failures).toEqual([]);
+  });
+
+  it("the header is opaque: what scrolls under it does not show through", () => {
+    for (const theme of APPEARANCE.themes) {
+      expect(colour(bg(".app-header"), themeVariables(theme.colors))[3]).toBe(1);
     }
   });
 });

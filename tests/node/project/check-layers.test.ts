@@ -130,6 +130,19 @@ describe("checkLayers", () => {
       },
       ["import cycle: owner/bridge.ts → owner/toolkit.ts → owner/dialogs.ts → owner/bridge.ts"],
     ],
+    [
+      "a cycle in the simulator, closed by a type import, beside a shared file that closes none",
+      {
+        "simulator/service/route-kit.ts": "export const ok = 1;\n",
+        "simulator/service/routes.ts":
+          'import { ok } from "./route-kit";\nimport { TABLE } from "./routes-table";\n',
+        "simulator/service/routes-table.ts":
+          'import { ok } from "./route-kit";\nimport type { Route } from "./routes";\n',
+      },
+      [
+        "import cycle: simulator/service/routes-table.ts → simulator/service/routes.ts → simulator/service/routes-table.ts",
+      ],
+    ],
   ])("%s", (_, changes, violations) => {
     expect(checkLayers(tree({ ...PAGE, ...changes }), [])).toEqual({ violations, stale: [] });
   });

@@ -194,7 +194,7 @@ test.describe("the account editor", () => {
     await host.route("GET", "/accounts/beto/favorites", 200, { username: "beto", ids: [] });
     await enter(host, page, OWNER);
     await openEditor(page, "beto");
-    await page.locator("#account-form input[data-focus='account-enabled']").uncheck();
+    await page.locator("#account-form input[data-keep='account-enabled']").uncheck();
     await page.click("#save-account");
     expect((await host.whenRequested("PATCH", "/accounts/beto")).body).toEqual({
       allowedCountries: ["*"],

@@ -60,7 +60,7 @@ const SCREENS: Screen[] = [
       await page.locator("#page-heading").getByRole("button", { name: "Actualizar" }).click();
       await expect(page.locator("#page-heading").getByRole("button", { name: "Actualizar" })).toBeEnabled();
     },
-    reloadFocus: "[data-focus='channels-refresh']",
+    reloadFocus: "[data-keep='channels-refresh']",
   },
   {
     name: "the editor's exclusions",
@@ -97,7 +97,7 @@ const SCREENS: Screen[] = [
       await page.getByRole("button", { name: "Actualizar favoritos" }).click();
       await page.clock.runFor(50);
     },
-    reloadFocus: "[data-focus='favorites-refresh']",
+    reloadFocus: "[data-keep='favorites-refresh']",
   },
 ];
 

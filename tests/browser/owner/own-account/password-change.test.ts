@@ -25,16 +25,14 @@ async function fillIn(page: Page, current: string, fresh: string, confirmation: 
 }
 
 test.describe("the password change", () => {
-  test("opens with its note and three secret fields, focus on the current password", async ({
-    host,
-    page,
-  }) => {
+  test("opens with its note and three secret fields, focus on the dialog itself", async ({ host, page }) => {
     await openPasswordChange(host, page);
     await expect(page.locator("#modal-title")).toHaveText("Cambiar contraseña");
     await expect(dialog(page)).toContainText(
       "Usa al menos 6 caracteres. Al cambiarla se cerrarán tus sesiones en todos los dispositivos.",
     );
-    await expect(field(page, "currentPassword")).toBeFocused();
+    // The dialog, not a field, takes focus: its note is read first and no phone keyboard pops up.
+    await expect(dialog(page)).toBeFocused();
     await expect(field(page, "currentPassword")).toHaveAttribute("autocomplete", "current-password");
     for (const name of ["newPassword", "confirmPassword"]) {
       await expect(field(page, name)).toHaveAttribute("autocomplete", "new-password");

@@ -133,7 +133,7 @@ test.describe("setting up the answers", () => {
     await accountTab(host, page);
     await page.click("#recovery-setup-button");
     await expect(page.locator("#modal-layer select[name='question0']")).toHaveValue("food");
-    await expect(page.locator("#modal-layer input[name='currentPassword']")).toBeFocused();
+    await expect(dialog(page)).toBeFocused();
     await expect(page.locator("#modal-layer [data-secret-toggle]").nth(1)).toHaveAttribute(
       "aria-label",
       "Mostrar respuesta",
@@ -267,7 +267,7 @@ test.describe("resetting a forgotten password", () => {
     await host.ready(false);
     await page.click("#forgot-password");
     await expect(page.locator("#modal-title")).toHaveText("Recuperar contraseña");
-    await expect(page.locator("#recovery-username")).toBeFocused();
+    await expect(dialog(page)).toBeFocused();
     await expectAccessible(page);
     await page.getByRole("button", { name: "Continuar" }).click();
     await expect(formError(page)).toHaveText("Introduce tu usuario.");

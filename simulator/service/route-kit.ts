@@ -1,0 +1,60 @@
+// What every route table of the demo service shares: the record of a route, the context a route runs
+// with, and the answers it gives. The tables import this file and nothing of each other; routes.ts
+// only puts them together. Each route names who may call it:
+//   public  — anyone, no session needed;
+//   session — a signed-in account (401 "Sign in required." otherwise);
+//   viewer  — a signed-in account whose access has not expired (403 with code ACCOUNT_EXPIRED otherwise);
+//   owner   — the signed-in owner (403 "Owner account required." otherwise).
+import type { DemoAccount, DemoData } from "./data";
+import type { HashGate } from "./passwords";
+import type { RateLimit } from "./rate-limit";
+
+export type Access = "public" | "session" | "viewer" | "owner";
+
+export interface Answer {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+export interface RouteContext {
+  data: DemoData;
+  /** The signed-in account; null only on public routes without a session. */
+  account: DemoAccount | null;
+  /** Path segments captured by the route's pattern, already decoded. */
+  params: string[];
+  query: URLSearchParams;
+  body: Record<string, unknown>;
+  now: number;
+  /** Who sent the request (the peer's address), for the sign-in limit. */
+  client: string;
+  /** Sign-in attempts per user name and client, and the looser ceiling per user name alone. */
+  logins: { byClient: RateLimit; byName: RateLimit };
+  hashes: HashGate;
+  /** Starts a session for the account and returns its token. */
+  openSession(account: DemoAccount): string;
+  /** Ends the session of this request. */
+  closeSession(): void;
+  /** Ends every session of the account, wherever it was opened (its password changed). */
+  closeAccountSessions(username: string): void;
+  /** Records that the data changed (the data file, when there is one, is rewritten). */
+  changed(): void;
+}
+
+export interface Route {
+  method: "GET" | "POST" | "PATCH" | "DELETE";
+  pattern: RegExp;
+  access: Access;
+  run(context: RouteContext): Answer | Promise<Answer>;
+}
+
+export const ok = (body: Record<string, unknown> = {}): Answer => ({ status: 200, body });
+export const fail = (status: number, error: string, code?: string): Answer => ({
+  status,
+  body: code ? { error, code } : { error },
+});
+
+/** Routes whose access is not public always run with an account; this hands it to the step. */
+export const signedIn =
+  (run: (context: RouteContext, account: DemoAccount) => Answer | Promise<Answer>) =>
+  (context: RouteContext) =>
+    run(context, context.account!);

@@ -1,0 +1,291 @@
+// The owner's stream-status screen as drawn: the progress line, the counts, the discovery panel, the
+// search and the two filters, and the windowed list of channels. The screen is drawn once per view and
+// its parts are repainted in place as readings come and the search changes.
+import { guardedField, type SupportCore } from "./support-core";
+import {
+  countSignals,
+  filterSignals,
+  SIGNAL_STATUSES,
+  type SignalFilter,
+  type SignalReading,
+  type SignalRow,
+  type SignalSwitch,
+  signalFilterKey,
+} from "./support-model";
+
+export interface SignalView {
+  /** Repaints the screen's parts in place, while it is in view. */
+  paint(): void;
+  renderSignals(root: HTMLElement): void;
+}
+
+/** What the view needs of the screen: whether it is in view, and the discovery switch. */
+export interface SignalViewScreen {
+  visible(): boolean;
+  toggleDiscovery(): Promise<void>;
+}
+
+const byId = <E extends HTMLElement>(id: string) => document.getElementById(id) as E | null;
+
+export function createSignalView(core: SupportCore, screen: SignalViewScreen): SignalView {
+  const { context, state, t } = core;
+  const { h, button } = context;
+
+  const label = (status: string) =>
+    status === "up"
+      ? t("Con señal")
+      : status === "down"
+        ? t("Sin señal")
+        : status === "unknown"
+          ? t("Sin confirmar")
+          : t("Sin revisar");
+
+  function progressText(): string {
+    const reading = state.signals;
+    if (!reading)
+      return state.signalLoading ? t("Consultando señales…") : t("Todavía no hay una lectura disponible.");
+    let line: string;
+    const progress = reading.progress;
+    if (reading.running) {
+      line = t("Revisión en curso");
+      if (progress)
+        line += `: ${progress.checked}/${progress.total}${t(" canales; comprobando ")}${progress.inFlight}`;
+    } else {
+      const date = core.dateLabel(reading.lastChecked);
+      line = `${t("Última revisión: ")}${date || t("pendiente")}`;
+    }
+    if (progress?.circuitBroken) line += t(" · Conexión sin confirmar; revisión detenida.");
+    if (state.signalLoading) line += t(" · Actualizando…");
+    return line;
+  }
+
+  function makeRow(row: SignalRow): HTMLElement {
+    const tone = row.status === "up" ? "green" : row.status === "down" ? "red" : "";
+    return h(
+      "div",
+      { class: "support-signal-row" },
+      h("strong", { class: "support-signal-title" }, row.title),
+      h(
+        "span",
+        { class: "small support-signal-meta" },
+        `${row.country} · ${row.checkedAt ? core.dateLabel(row.checkedAt) : t("Sin revisar")}`,
+      ),
+      h(
+        "span",
+        { class: "support-signal-badges" },
+        h("span", { class: `badge ${tone}`.trim() }, label(row.status)),
+        h("span", { class: "badge" }, row.enabled ? t("Activado") : t("Desactivado")),
+        row.stale && row.checkedAt ? h("span", { class: "badge" }, t("Lectura antigua")) : null,
+        row.scanning ? h("span", { class: "badge purple" }, t("Comprobando")) : null,
+        row.automationEnabled ? null : h("span", { class: "badge" }, t("Manual")),
+      ),
+    );
+  }
+
+  let counted: SignalReading | null = null;
+  let counts = countSignals([]);
+
+  function paint(): void {
+    const panel = byId("support-signals");
+    if (!screen.visible() || !panel) return;
+    const rows = state.signals?.rows ?? [];
+    const progress = byId("signal-progress");
+    if (progress) progress.textContent = progressText();
+    const error = byId("signal-error");
+    if (error) {
+      error.textContent = state.signalError;
+      error.hidden = state.signalError === "";
+    }
+    // The counts change only with the reading, not with the search: a keystroke skips them.
+    if (counted !== state.signals) {
+      counts = countSignals(rows);
+      counted = state.signals;
+    }
+    for (const status of SIGNAL_STATUSES) {
+      const tile = byId(`signal-count-${status}`);
+      if (!tile) continue;
+      // The tile of the unconfirmed ones has its own English word.
+      const name = status === "unknown" && context.language() === "en" ? "Uncertain" : label(status);
+      const value = String(counts[status]);
+      if (tile.dataset.shown === `${value}|${name}`) continue;
+      tile.dataset.shown = `${value}|${name}`;
+      tile.replaceChildren(h("strong", null, value), h("span", null, name));
+    }
+    paintDiscovery();
+    const refresh = byId<HTMLButtonElement>("signal-refresh");
+    if (refresh) refresh.disabled = core.refreshBlocked();
+    const listed = filterSignals(
+      rows,
+      state.signalQuery,
+      state.signalFilter,
+      state.signalSwitch,
+      context.language(),
+    );
+    const count = byId("signal-result-count");
+    if (count)
+      count.textContent = `${t("Mostrando ")}${listed.length}${t(" de ")}${rows.length}${t(" canales")}`;
+    const box = byId("signal-rows");
+    if (box)
+      context.managedList(
+        box,
+        listed,
+        makeRow,
+        "support-signals",
+        signalFilterKey(state.signalQuery, state.signalFilter, state.signalSwitch),
+        t("Estado de señales de los canales"),
+      );
+    const empty = byId("signal-empty");
+    if (empty) {
+      empty.hidden = listed.length > 0;
+      empty.textContent =
+        state.signalLoading && !state.signals ? t("Cargando…") : t("No hay canales que coincidan.");
+    }
+  }
+
+  function paintDiscovery(): void {
+    const status = byId("discovery-status");
+    const counts = byId("discovery-counts");
+    const toggle = byId<HTMLButtonElement>("discovery-toggle");
+    const error = byId("discovery-error");
+    if (!status || !counts || !toggle || !error) return;
+    const known = state.discovery;
+    status.textContent = known
+      ? `${known.enabled ? t("Búsqueda activa") : t("Búsqueda pausada")}${known.running ? t(" · Buscando canales…") : ""}`
+      : t("Consultando búsqueda automática…");
+    counts.textContent = known
+      ? `${t("Añadidos: ")}${known.totalAdded}${t(" · En cuarentena: ")}${known.quarantined}`
+      : "";
+    toggle.textContent = state.busy
+      ? t("Guardando…")
+      : known && !known.enabled
+        ? t("Reanudar búsqueda")
+        : t("Pausar búsqueda");
+    toggle.setAttribute("aria-pressed", String(known?.enabled === true));
+    toggle.disabled = state.busy || !known || state.discoveryError !== "";
+    error.textContent = state.discoveryError;
+    error.hidden = state.discoveryError === "";
+  }
+
+  function selector(
+    id: string,
+    text: string,
+    options: readonly (readonly [string, string])[],
+    value: string,
+    change: (value: string) => void,
+  ): HTMLElement {
+    const select = h(
+      "select",
+      { id },
+      options.map(([key, name]) => h("option", { value: key }, name)),
+    );
+    select.value = value;
+    select.addEventListener("change", () => {
+      change(select.value);
+      paint();
+    });
+    return guardedField(context, text, select);
+  }
+
+  function discoveryPanel(): HTMLElement {
+    const toggle = button("", () => void screen.toggleDiscovery(), "quiet");
+    toggle.id = "discovery-toggle";
+    // Named and focusable by code: focus waits here while the switch saves.
+    return h(
+      "section",
+      {
+        class: "panel support-discovery",
+        tabindex: "-1",
+        "aria-label": t("Búsqueda automática de canales"),
+      },
+      h("h2", null, t("Búsqueda automática")),
+      h("p", { id: "discovery-status" }),
+      h("p", { id: "discovery-counts", class: "small" }),
+      toggle,
+      h("p", { id: "discovery-error", class: "message error", role: "alert", hidden: true }),
+      h(
+        "p",
+        { class: "small muted" },
+        t(
+          "Canales públicos del índice con gestión automática: cuarentena tras 14 días sin señal confirmada y eliminación después de 2 meses calendario adicionales. No envía tickets.",
+        ),
+      ),
+    );
+  }
+
+  function filters(): HTMLElement {
+    const search = h("input", {
+      id: "signal-search",
+      type: "search",
+      maxlength: 100,
+      placeholder: t("Buscar canal o país"),
+      "aria-label": t("Buscar canal o país"),
+    });
+    search.value = state.signalQuery;
+    search.addEventListener("input", () => {
+      state.signalQuery = search.value;
+      paint();
+      context.safety();
+    });
+    return h(
+      "div",
+      { class: "support-filters" },
+      guardedField(context, t("Buscar"), search),
+      selector(
+        "signal-filter",
+        t("Señal"),
+        [
+          ["all", t("Todas las señales")],
+          ...SIGNAL_STATUSES.map((status) => [status, label(status)] as const),
+        ],
+        state.signalFilter,
+        (value) => (state.signalFilter = value as SignalFilter),
+      ),
+      selector(
+        "signal-switch",
+        t("Acceso global"),
+        [
+          ["all", t("Todos los canales")],
+          ["enabled", t("Activados")],
+          ["disabled", t("Desactivados")],
+        ],
+        state.signalSwitch,
+        (value) => (state.signalSwitch = value as SignalSwitch),
+      ),
+    );
+  }
+
+  function renderSignals(root: HTMLElement): void {
+    const note = (text: string) => h("p", { class: "small muted" }, text);
+    context.patch(root, [
+      h(
+        "section",
+        { id: "support-signals", class: "support-signals" },
+        note(
+          t(
+            "Se actualiza cada 15 segundos mientras ves esta pantalla. La revisión automática de canales se realiza cada hora.",
+          ),
+        ),
+        h("p", { id: "signal-progress", class: "support-progress", "aria-live": "polite" }),
+        h("p", { id: "signal-error", class: "message error", role: "alert", hidden: true }),
+        h(
+          "div",
+          { class: "support-tiles", role: "group", "aria-label": t("Resumen de señales") },
+          SIGNAL_STATUSES.map((status) => h("div", { id: `signal-count-${status}`, class: "support-tile" })),
+        ),
+        discoveryPanel(),
+        filters(),
+        h("p", { id: "signal-result-count", class: "small" }),
+        h("div", { id: "signal-rows", class: "support-signal-list" }),
+        h("p", { id: "signal-empty", class: "empty", hidden: true }),
+        note(
+          t(
+            "La señal y la activación global son independientes. Una lectura antigua no confirma la señal actual. «Sin confirmar» no cambia el canal.",
+          ),
+        ),
+      ),
+    ]);
+    paint();
+  }
+
+  return { paint, renderSignals };
+}
