@@ -43,7 +43,7 @@ interface Tracked {
     cell: TimelineCell;
     programme: Programme;
     button: HTMLElement;
-    fill: HTMLElement | null;
+    bar: HTMLElement | null;
     /** What was last written, so that an unchanged value is not written again. */
     part: number;
     minutes: number;
@@ -85,7 +85,7 @@ export function createGuideProgress(context: GuideProgressContext): GuideProgres
             cell,
             programme: cell.programme,
             button,
-            fill: button.querySelector<HTMLElement>(".guide-cell-elapsed"),
+            bar: button.querySelector<HTMLElement>(".guide-cell-progress"),
             part: -1,
             minutes: -1,
           }
@@ -102,8 +102,8 @@ export function createGuideProgress(context: GuideProgressContext): GuideProgres
     const part = elapsedPart(current.cell, now);
     if (part !== current.part) {
       current.part = part;
-      // A transform: the bar's width changes without laying the row out again.
-      if (current.fill) current.fill.style.transform = `scaleX(${part})`;
+      // One property of the bar alone: its fill is drawn again, nothing is laid out.
+      current.bar?.style.setProperty("--elapsed", `${Math.round(part * 1000) / 10}%`);
     }
     // The description, not the name: the name stays the programme and the channel. A timeline is given
     // new cells when the language changes, so the same count reads the same.
@@ -117,12 +117,7 @@ export function createGuideProgress(context: GuideProgressContext): GuideProgres
   }
 
   return {
-    bar: () =>
-      h(
-        "span",
-        { class: "guide-cell-progress", "aria-hidden": "true" },
-        h("span", { class: "guide-cell-elapsed" }),
-      ),
+    bar: () => h("span", { class: "guide-cell-progress", "aria-hidden": "true" }),
     line,
     placeLine,
     track,

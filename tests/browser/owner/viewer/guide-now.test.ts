@@ -30,7 +30,9 @@ const current = (page: Page) =>
     .locator(".guide-cell.current")
     .evaluate((cell) => ({
       title: cell.querySelector(".guide-cell-title")?.textContent,
-      fill: (cell.querySelector(".guide-cell-elapsed") as HTMLElement | null)?.style.transform,
+      fill: (cell.querySelector(".guide-cell-progress") as HTMLElement | null)?.style.getPropertyValue(
+        "--elapsed",
+      ),
       description: cell.getAttribute("aria-description"),
       name: cell.getAttribute("aria-label"),
     }));
@@ -43,10 +45,10 @@ test.describe("the programme on now", () => {
     await guideAt(host, page);
     // [the clock, the title on now, the bar's fill, the description]; the window moves on at 20:30.
     const steps: [string, string, string, string][] = [
-      ["20:10:00", "Noticias", "scaleX(0.25)", "19:50 – 20:40 · quedan 30 min"],
-      ["20:15:00", "Noticias", "scaleX(0.375)", "19:50 – 20:40 · quedan 25 min"],
-      ["20:39:30", "Noticias", "scaleX(0.95)", "19:50 – 20:40 · termina en menos de un minuto"],
-      ["20:45:00", "Cine", "scaleX(0.25)", "20:40 – 21:00 · quedan 15 min"],
+      ["20:10:00", "Noticias", "25%", "19:50 – 20:40 · quedan 30 min"],
+      ["20:15:00", "Noticias", "37.5%", "19:50 – 20:40 · quedan 25 min"],
+      ["20:39:30", "Noticias", "95%", "19:50 – 20:40 · termina en menos de un minuto"],
+      ["20:45:00", "Cine", "25%", "20:40 – 21:00 · quedan 15 min"],
     ];
     let clock = Date.parse(at("20:10:00"));
     for (const [time, title, fill, description] of steps) {
