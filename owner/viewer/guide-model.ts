@@ -209,8 +209,11 @@ export function elapsedPart(cell: { start: number; end: number }, now: number): 
   return Math.round(Math.min(1, Math.max(0, part)) * 1000) / 1000;
 }
 
-/** Where the "now" line crosses the window, in percent of the timeline; null when now is outside it. */
+/**
+ * Where the "now" line crosses the window, in percent of the timeline, in steps of 0.05 % (a third of a
+ * pixel, 3.6 s: redraws within them move no line); null when now is outside the window.
+ */
 export function nowPosition(windowStart: number, now: number): number | null {
   if (now < windowStart || now >= windowStart + GUIDE_WINDOW) return null;
-  return Math.round(((now - windowStart) / GUIDE_WINDOW) * 100_000) / 1000;
+  return Math.round(((now - windowStart) / GUIDE_WINDOW) * 2_000) / 20;
 }

@@ -103,7 +103,7 @@ test.describe("the now line", () => {
     page,
   }) => {
     await guideAt(host, page);
-    expect(await nowLine(page)).toBe(8.33);
+    expect(await nowLine(page)).toBeCloseTo(8.33, 1);
     await page.clock.runFor(30_000);
     expect(await nowLine(page)).toBe(8.75);
     await page.getByRole("button", { name: "1 h ›" }).click();

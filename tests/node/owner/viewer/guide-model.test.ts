@@ -109,7 +109,9 @@ describe("where the programmes stand", () => {
     expect(elapsedPart(cell, at("21:00:00"))).toBe(1);
     // Less than a thousandth of a 40-minute cell (2.4 s) paints nothing new.
     expect(elapsedPart(cell, at("20:10:01"))).toBe(0.25);
-    expect(nowPosition(at("20:00:00"), at("20:10:00"))).toBe(8.333);
+    expect(nowPosition(at("20:00:00"), at("20:10:00"))).toBe(8.35);
+    expect(nowPosition(at("20:00:00"), at("20:10:01"))).toBe(8.35);
+    expect(nowPosition(at("20:00:00"), at("20:10:30"))).toBe(8.75);
     expect(nowPosition(at("20:00:00"), at("20:00:00"))).toBe(0);
     expect(nowPosition(at("21:00:00"), at("20:10:00"))).toBeNull();
     expect(nowPosition(at("18:00:00"), at("20:00:00"))).toBeNull();
