@@ -4,8 +4,10 @@
 // calls, put in the page and laid out), so that the ratios hold on a faster or slower machine.
 // Per page: two catalogue loads (timed until the guide is drawn, and until the work the load left for
 // the next task is done), each followed by its first keystroke in the search field; then later
-// keystrokes, country changes, page growth from 96 and from 480 drawn rows, the 30-second tick, the
-// number of elements in the page and the JS heap after a load. Medians over the pages' samples.
+// keystrokes, country changes, page growth from 96 and from 480 drawn rows, the 30-second tick (each 30 s
+// of the page's clock after the one before), the number of elements in the page and the JS heap after a
+// load; then a channel-number entry's first digit, jumps by number (within the drawn rows, to the next
+// page, a dozen pages down) and the previous-channel key. Medians over the pages' samples.
 import { chromium as browserType } from "@playwright/test";
 import { startStaticServer } from "../scripts/static-server.mjs";
 import { COUNTRY_CODES } from "../simulator/service/countries.mjs";
@@ -18,6 +20,7 @@ const LATER_KEYS = 24;
 const COUNTRY_CHANGES = 8;
 const TICKS = 9;
 const BARE_DRAWS = 15;
+const JUMPS = 5;
 
 /** The fake host, installed before the page's scripts: builds the catalogue in the page. */
 export function installHost({ size, countries }) {
@@ -40,6 +43,10 @@ export function installHost({ size, countries }) {
     });
   }
   win.__catalogueText = JSON.stringify({ items });
+  // The page's clock, which the ticks move on by 30 s each (the bench's own timing reads performance.now).
+  const realNow = Date.now.bind(Date);
+  win.__timeShift = 0;
+  Date.now = () => realNow() + win.__timeShift;
   win.__held = [];
   win.__frames = [];
   const realFrame = win.requestAnimationFrame.bind(win);
@@ -54,8 +61,10 @@ export function installHost({ size, countries }) {
       win.__frames.push({ spent, rows, after: document.querySelectorAll("#viewer-list .guide-row").length });
     });
   const realInterval = win.setInterval.bind(win);
+  // The page's 30-second timers: the guide's tick and the support module's poll, which run together.
+  win.__ticks = [];
   win.setInterval = (callback, ms, ...rest) => {
-    if (ms === 30_000) win.__tick = callback;
+    if (ms === 30_000) win.__ticks.push(callback);
     return realInterval(callback, ms, ...rest);
   };
   // A host answers from its own thread: the answer is built in a later task, not within the page's call.
@@ -173,13 +182,96 @@ function timeTicks(page, ticks) {
     const guide = document.getElementById("viewer-list");
     const times = [];
     for (let run = 0; run < ticks; run += 1) {
+      // Each tick comes 30 s after the one before: the bars, the times left and the now line move.
+      window.__timeShift += 30_000;
       const start = performance.now();
-      window.__tick();
+      for (const tick of window.__ticks) tick();
       guide.offsetHeight;
       times.push(performance.now() - start);
     }
     return times;
   }, ticks);
+}
+
+/**
+ * Numbers to jump to, read from the guide's own rows (grown first to some 1 250 rows when the catalogue
+ * has them): a number whose first channel in the guide's order is drawn within the first page (`near`),
+ * in the next page (`beyond`) and some twelve pages down (`far`, when there are so many rows).
+ */
+async function jumpNumbers(page, size) {
+  if (size >= 2_000) await growTo(page, 1_248);
+  return page.evaluate(() => {
+    // A number's parts as the page compares them: 7 and 7.0 alike, 4.1 and 4-1 alike.
+    const parts = (label) => {
+      const number = label.replace(/^G /, "");
+      if (!/^\d+([.-]\d+)*$/.test(number)) return null;
+      const values = number.split(/[.-]/).map(Number);
+      while (values.length > 0 && values.at(-1) === 0) values.pop();
+      return values.join(".");
+    };
+    const labels = [...document.querySelectorAll("#viewer-list .guide-row .guide-number")].map(
+      (element) => element.textContent,
+    );
+    const first = new Map();
+    labels.forEach((label, row) => {
+      const key = parts(label);
+      if (key !== null && !first.has(key)) first.set(key, { row, number: label.replace(/^G /, "") });
+    });
+    const pick = (from, to) => [...first.values()].find(({ row }) => row >= from && row < to)?.number;
+    return {
+      near: pick(30, 90),
+      beyond: pick(110, 180),
+      far: labels.length >= 1_200 ? pick(1_100, 1_200) : undefined,
+    };
+  });
+}
+
+/**
+ * Jumps to `number` from a guide of 96 rows (a keystroke in the search and its removal bring it back):
+ * the digits are typed first, then Enter is timed until the guide is laid out with the channel drawn,
+ * selected and focused. `rows` bounds the rows the guide must then hold. Also times "L" going back.
+ */
+function timeJumps(page, { number, runs, rows }) {
+  if (number === undefined) return { jumps: [], backs: [], digits: [] };
+  return page.evaluate(
+    ({ number, runs, rows }) => {
+      const input = document.getElementById("viewer-search");
+      const guide = document.getElementById("viewer-list");
+      const key = (value) =>
+        document.body.dispatchEvent(
+          new KeyboardEvent("keydown", { key: value, bubbles: true, cancelable: true }),
+        );
+      const jumps = [];
+      const backs = [];
+      const digits = [];
+      for (let run = 0; run < runs; run += 1) {
+        for (const query of ["n", ""]) {
+          input.value = query;
+          input.dispatchEvent(new Event("input"));
+        }
+        document.activeElement?.blur();
+        let start = performance.now();
+        key(number[0]);
+        document.getElementById("guide-number-entry").offsetHeight;
+        digits.push(performance.now() - start);
+        for (const digit of number.slice(1)) key(digit);
+        start = performance.now();
+        key("Enter");
+        guide.offsetHeight;
+        jumps.push(performance.now() - start);
+        const focused = document.activeElement?.closest(".guide-row");
+        const drawn = guide.querySelectorAll(".guide-row").length;
+        if (!focused?.classList.contains("selected") || drawn < rows[0] || drawn > rows[1])
+          throw new Error(`the jump to ${number} did not reach its channel (${drawn} rows)`);
+        start = performance.now();
+        key("l");
+        guide.offsetHeight;
+        backs.push(performance.now() - start);
+      }
+      return { jumps, backs, digits };
+    },
+    { number, runs, rows },
+  );
 }
 
 /**
@@ -263,6 +355,11 @@ async function measurePage(browser, url, size) {
     grow96: [],
     grow480: [],
     ticks: [],
+    digits: [],
+    jumpNear: [],
+    jumpBeyond: [],
+    jumpFar: [],
+    backs: [],
   };
   try {
     await page.addInitScript(installHost, { size, countries: COUNTRY_CODES });
@@ -297,6 +394,20 @@ async function measurePage(browser, url, size) {
     sample.grow96 = [(await growTo(page, 192)).spent];
     await growTo(page, 480);
     sample.grow480 = [(await growTo(page, 576)).spent];
+    // A build without the number entry (an older dist, to compare with) has no jump figures.
+    if (await page.evaluate(() => document.getElementById("guide-number-entry") !== null)) {
+      const numbers = await jumpNumbers(page, size);
+      const near = await timeJumps(page, { number: numbers.near, runs: JUMPS, rows: [96, 96] });
+      const beyond = await timeJumps(page, { number: numbers.beyond, runs: JUMPS, rows: [97, 192] });
+      sample.digits = near.digits;
+      sample.jumpNear = near.jumps;
+      sample.jumpBeyond = beyond.jumps;
+      sample.backs = near.backs;
+      if (numbers.far !== undefined)
+        sample.jumpFar = (
+          await timeJumps(page, { number: numbers.far, runs: 2, rows: [1_104, 1_248] })
+        ).jumps;
+    }
     sample.bare.push(...(await timeBareDraws(page, BARE_DRAWS)));
   } finally {
     await page.close();
@@ -317,6 +428,7 @@ export default async function run({ chromium, dist }) {
         `\n${size.toLocaleString("en")} channels, ${PAGES} fresh pages; bare 96-row draw ${bare.toFixed(2)} ms`,
       );
       const line = (label, values) => {
+        if (values.length === 0) return;
         const value = median(values);
         console.log(
           `  ${label.padEnd(40)} ${value.toFixed(2).padStart(8)} ms  ${(value / bare).toFixed(2).padStart(7)}×`,
@@ -330,6 +442,11 @@ export default async function run({ chromium, dist }) {
       line("page growth from 96 rows", all("grow96"));
       line("page growth from 480 rows", all("grow480"));
       line("30 s tick", all("ticks"));
+      line("channel number: first digit", all("digits"));
+      line("jump by number within the drawn rows", all("jumpNear"));
+      line("jump by number to the next page", all("jumpBeyond"));
+      line("jump by number ~12 pages down", all("jumpFar"));
+      line("previous channel (L)", all("backs"));
       console.log(
         `  ${"elements in the page".padEnd(40)} ${median(samples.map((sample) => sample.elements))}`,
       );

@@ -25,6 +25,8 @@ export interface ChannelListContext {
   /** The owner's long press on a row attaches here at every draw of the tab. */
   bindOwnerChannelHold(guide: HTMLElement): void;
   cancelChannelHold(): void;
+  /** The channel-number entry's overlay, drawn with the guide. */
+  entryOverlay(): HTMLElement;
   /** The catalogue's country codes, when it worked them out already. */
   countryCodes(): readonly string[] | undefined;
 }
@@ -124,7 +126,8 @@ export function createChannelList(context: ChannelListContext): ChannelList {
       windowControls(),
       h("p", { id: "viewer-count", class: "viewer-count" }),
       h("div", { id: "viewer-guide-notice" }),
-      guideBox(),
+      // The number entry's overlay lies over the top of the guide.
+      h("div", { class: "guide-frame" }, guideBox(), context.entryOverlay()),
       h("div", { id: "viewer-more", class: "viewer-more" }),
     );
     context.rows.renderViewerList();

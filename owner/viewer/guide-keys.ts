@@ -5,6 +5,7 @@
 // Page Down by a screenful; the page grows as focus moves below the drawn rows. Focus moves the
 // selection as a tap does. Redraws of the rows and timelines put focus back on the same control for the
 // same channel, or the nearest one that still exists.
+import { focusOn } from "../focus";
 import type { ViewerEvents } from "./viewer-events";
 
 /** The controls of a row, in their order along it. */
@@ -29,6 +30,11 @@ export interface GuideKeys {
   restore(spot: GuideSpot | null): void;
   /** Focus is being put back: it must not select a channel again. */
   restoring(): boolean;
+  /**
+   * Scrolls a drawn channel's row into view, clear of the sticky header; with `focus`, its channel
+   * button also takes the focus and the guide's Tab stop.
+   */
+  showChannel(id: string, focus: boolean): void;
 }
 
 const columnOf = (control: Element): Column =>
@@ -233,5 +239,18 @@ export function createGuideKeys(events: ViewerEvents): GuideKeys {
     }
   }
 
-  return { bind, mark, restore, restoring: () => restoringFocus };
+  function showChannel(id: string, focus: boolean): void {
+    const guide = guideBox();
+    const button = guide?.querySelector<HTMLElement>(
+      `.guide-row[data-channel-id="${CSS.escape(id)}"] .guide-channel-button`,
+    );
+    if (!guide || !button) return;
+    if (focus) {
+      takeTabStop(guide, button);
+      focusOn(button);
+    }
+    reveal(guide, button);
+  }
+
+  return { bind, mark, restore, restoring: () => restoringFocus, showChannel };
 }

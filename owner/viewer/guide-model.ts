@@ -185,3 +185,35 @@ export function roughFirstRow(scrollTop: number, rowHeight: number): number {
 export function nearView(row: RowBox, scrollTop: number, viewHeight: number): boolean {
   return row.bottom >= scrollTop - GUIDE_BAND && row.top <= scrollTop + viewHeight + GUIDE_BAND;
 }
+
+/**
+ * The programme after `shown` in a channel's guide: the first that starts at or after its end; without
+ * a shown programme, the first that starts after now (the timeline's "next").
+ */
+export function followingProgramme(
+  programmes: readonly Programme[],
+  shown: Programme | null,
+  now: number,
+): Programme | null {
+  if (shown === null) return nextProgramme(programmes, now);
+  return programmes.find((programme) => programme !== shown && programme.start >= shown.end) ?? null;
+}
+
+/**
+ * How much of a cell has run at `now`, from 0 to 1, rounded to a thousandth (no repaint for less): the
+ * current programme's bar is filled from the cell's start to where the "now" line crosses it.
+ */
+export function elapsedPart(cell: { start: number; end: number }, now: number): number {
+  if (cell.end <= cell.start) return 0;
+  const part = (now - cell.start) / (cell.end - cell.start);
+  return Math.round(Math.min(1, Math.max(0, part)) * 1000) / 1000;
+}
+
+/**
+ * Where the "now" line crosses the window, in percent of the timeline, in steps of 0.05 % (a third of a
+ * pixel, 3.6 s: redraws within them move no line); null when now is outside the window.
+ */
+export function nowPosition(windowStart: number, now: number): number | null {
+  if (now < windowStart || now >= windowStart + GUIDE_WINDOW) return null;
+  return Math.round(((now - windowStart) / GUIDE_WINDOW) * 2_000) / 20;
+}

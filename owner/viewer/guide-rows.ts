@@ -35,6 +35,8 @@ export interface GuideRowsContext {
 
 export interface GuideRows {
   renderViewerList(): void;
+  /** Draws the guide down to the `count`th matching channel at least (a jump to a channel below). */
+  drawThrough(count: number): void;
   queueGuideViewport(): void;
 }
 
@@ -234,18 +236,32 @@ export function createGuideRows(context: GuideRowsContext): GuideRows {
     if (state.viewerLimit >= matchingCount) return false;
     const left = guideElement.scrollHeight - guideElement.scrollTop - guideElement.clientHeight;
     if (!now && left >= GROW_DISTANCE) return false;
-    state.viewerLimit += PAGE_SIZE;
+    extendTo(guideElement, state.viewerLimit + PAGE_SIZE);
+    return true;
+  }
+
+  /** Draws the rows up to the page size `limit` below those already drawn, which stay as they are. */
+  function extendTo(guideElement: HTMLElement, limit: number): void {
+    state.viewerLimit = limit;
     const matching = context.catalogue.matching();
     // Matches that changed since the last draw (which would have redrawn anyway) take a full draw.
     if (matching.found !== drawnFrom || guideElement.querySelector(".guide-row") === null) {
       renderViewerList();
-      return true;
+      return;
     }
     const added = matching.slice(drawnCount, state.viewerLimit);
     guideElement.append(...rowsFor(added));
     drawnCount += added.length;
     finishDraw();
-    return true;
+  }
+
+  function drawThrough(count: number): void {
+    const guideElement = byId("viewer-list");
+    if (!guideElement?.isConnected || !isViewerTab(state)) return;
+    const matching = context.catalogue.matching();
+    if (matching.found === drawnFrom && count <= drawnCount) return;
+    // Whole pages, as scrolling down to the row would have drawn them.
+    extendTo(guideElement, Math.max(state.viewerLimit, Math.ceil(count / PAGE_SIZE) * PAGE_SIZE));
   }
 
   function queueGuideViewport(): void {
@@ -259,5 +275,5 @@ export function createGuideRows(context: GuideRowsContext): GuideRows {
     });
   }
 
-  return { renderViewerList, queueGuideViewport };
+  return { renderViewerList, drawThrough, queueGuideViewport };
 }

@@ -3,9 +3,10 @@
 
 import type { Toolkit } from "../toolkit";
 import { type ChannelRecord, headerNumberLabel } from "./channel-record";
-import { currentProgramme, type Programme } from "./guide-model";
+import { currentProgramme, followingProgramme, type Programme } from "./guide-model";
 import type { GuidePreview } from "./guide-preview";
 import { scheduleTime } from "./guide-time";
+import { withSelected } from "./previous-channel-model";
 import type { ViewerSessionState as SessionState } from "./viewer-state";
 
 export interface GuideSelectionContext {
@@ -16,6 +17,10 @@ export interface GuideSelectionContext {
   channelById(id: string): ChannelRecord | undefined;
   language(): string;
   watchChannel(id: string): void;
+  /** The channel the previous-channel button goes back to, if any. */
+  previousChannel(): ChannelRecord | null;
+  /** Selects the previous channel, as the previous-channel key does. */
+  goBack(): void;
 }
 
 export interface GuideSelection {
@@ -59,46 +64,53 @@ export function createGuideSelection(context: GuideSelectionContext): GuideSelec
     preview.stopGuidePreview();
   }
 
-  function renderSelectedGuide(): void {
-    const section = document.getElementById("viewer-selected");
-    if (!section?.isConnected) return;
-    const channel = context.channelById(state.selectedChannelId);
-    if (!channel) {
-      renderEmptySelection(section);
-      return;
-    }
+  /** What follows the selected programme, and the way back to the previous channel. */
+  function moreLine(nextLine: string, back: boolean): HTMLElement {
+    return h(
+      "div",
+      { class: "guide-selected-more" },
+      nextLine !== "" ? h("p", { class: "guide-selected-next" }, nextLine) : null,
+      back
+        ? h(
+            "button",
+            {
+              type: "button",
+              id: "guide-previous",
+              class: "button quiet compact",
+              disabled: state.watchPending,
+              onclick: () => context.goBack(),
+            },
+            t("Canal anterior"),
+          )
+        : null,
+    );
+  }
+
+  /** What the header shows for the selected channel. */
+  function headerFor(channel: ChannelRecord) {
     const programmes = state.guide.get(channel.id)?.programmes ?? [];
-    const current = currentProgramme(programmes, Date.now());
+    const now = Date.now();
+    const current = currentProgramme(programmes, now);
     const shown = programmes.find((programme) => programme.start === state.selectedProgrammeStart) ?? current;
+    const following = followingProgramme(programmes, shown, now);
     const title = shown ? shown.title : channel.title;
-    const timeLine = shown
-      ? `${shown === current ? t("AHORA · ") : t("PROGRAMADO · ")}${span(shown)}`
-      : t("EN VIVO");
-    const heading = [headerNumberLabel(channel), title].filter(Boolean).join(" · ");
-    const status = previewLine(channel);
-    const live = shown !== null && shown === current;
-    const fullScreen = t("Pantalla completa");
-    const shows = [
-      channel.id,
-      channel.title,
-      heading,
+    return {
       title,
-      timeLine,
-      live,
-      status.text,
-      status.state,
-      status.visible,
-      state.watchPending,
-      fullScreen,
-    ].join("\u0000");
-    if (shownIn?.section === section && shownIn.shows === shows) {
-      preview.syncGuidePreview();
-      return;
-    }
-    shownIn = { section, shows };
-    section.classList.remove("empty-selection");
-    // The full-screen button keeps the focus across the redraws that the preview's reports cause.
-    toolkit.patch(section, [
+      timeLine: shown
+        ? `${shown === current ? t("AHORA · ") : t("PROGRAMADO · ")}${span(shown)}`
+        : t("EN VIVO"),
+      heading: [headerNumberLabel(channel), title].filter(Boolean).join(" · "),
+      live: shown !== null && shown === current,
+      nextLine: following ? `${t("Después: ")}${time(following.start)} ${following.title}` : "",
+      back: context.previousChannel() !== null,
+      status: previewLine(channel),
+      fullScreen: t("Pantalla completa"),
+    };
+  }
+
+  function headerContent(channel: ChannelRecord, header: ReturnType<typeof headerFor>): HTMLElement[] {
+    const { title, timeLine, heading, live, nextLine, back, status } = header;
+    return [
       h(
         "div",
         { class: "guide-selected-main" },
@@ -117,9 +129,10 @@ export function createGuideSelection(context: GuideSelectionContext): GuideSelec
             disabled: state.watchPending,
             onclick: () => context.watchChannel(channel.id),
           },
-          fullScreen,
+          header.fullScreen,
         ),
       ),
+      ...(nextLine !== "" || back ? [moreLine(nextLine, back)] : []),
       h(
         "p",
         {
@@ -130,7 +143,47 @@ export function createGuideSelection(context: GuideSelectionContext): GuideSelec
         },
         status.text,
       ),
-    ]);
+    ];
+  }
+
+  function renderSelectedGuide(): void {
+    const section = document.getElementById("viewer-selected");
+    if (!section?.isConnected) return;
+    const channel = context.channelById(state.selectedChannelId);
+    if (!channel) {
+      renderEmptySelection(section);
+      return;
+    }
+    // Every change of the selection ends here (a tap, focus, a list draw that selects its first row):
+    // the session's history of selected channels follows it.
+    state.channelHistory = withSelected(state.channelHistory, channel.id);
+    const header = headerFor(channel);
+    const { status } = header;
+    const shows = [
+      channel.id,
+      channel.title,
+      header.heading,
+      header.title,
+      header.timeLine,
+      header.live,
+      status.text,
+      status.state,
+      status.visible,
+      state.watchPending,
+      header.fullScreen,
+      header.nextLine,
+      header.back,
+      t("Canal anterior"),
+    ].join("\u0000");
+    if (shownIn?.section === section && shownIn.shows === shows) {
+      preview.syncGuidePreview();
+      return;
+    }
+    shownIn = { section, shows };
+    section.classList.remove("empty-selection");
+    // The full-screen button keeps the focus across the redraws that the preview's reports cause.
+    toolkit.patch(section, headerContent(channel, header));
+    const { title, timeLine } = header;
     section.setAttribute(
       "aria-label",
       [channel.title, title !== channel.title ? title : "", timeLine].filter(Boolean).join(" · "),

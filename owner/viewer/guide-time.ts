@@ -51,3 +51,22 @@ export function guideDayLabel(windowStart: number, language: string): string {
   const label = formatter(language, "day").format(windowStart);
   return label.charAt(0).toLocaleUpperCase(language) + label.slice(1);
 }
+
+/** Ends within a minute: the time left reads "under a minute" instead of a count. */
+const MINUTE = 60_000;
+
+/**
+ * The time left of a programme running now, in whole minutes rounded up ("quedan 25 min" / "25 min
+ * left"); under a minute, "termina en menos de un minuto" / "ends in under a minute".
+ */
+export function timeLeftLabel(end: number, now: number, t: (spanish: string) => string): string {
+  const minutes = minutesLeft(end, now);
+  if (minutes === 0) return t("termina en menos de un minuto");
+  return t("quedan {minutos} min").replace("{minutos}", String(minutes));
+}
+
+/** The minutes `timeLeftLabel` counts: rounded up, 0 under a minute. Its text changes only with them. */
+export function minutesLeft(end: number, now: number): number {
+  const left = end - now;
+  return left < MINUTE ? 0 : Math.ceil(left / MINUTE);
+}

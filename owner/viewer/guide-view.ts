@@ -22,8 +22,9 @@ import {
   timelineCells,
 } from "./guide-model";
 import type { GuidePreview } from "./guide-preview";
+import { createGuideProgress } from "./guide-progress";
 import type { GuideSelection } from "./guide-selection";
-import { guideDayLabel, scheduleTime } from "./guide-time";
+import { guideDayLabel, minutesLeft, scheduleTime, timeLeftLabel } from "./guide-time";
 import type { ViewerEvents } from "./viewer-events";
 import type { ViewerSessionState as SessionState } from "./viewer-state";
 
@@ -85,6 +86,12 @@ export function createGuideView(context: GuideViewContext): GuideView {
   };
   const time = (instant: number) => scheduleTime(instant, Date.now(), context.language());
   const span = (programme: Programme) => `${time(programme.start)} – ${time(programme.end)}`;
+  const progress = createGuideProgress({
+    h,
+    span,
+    timeLeft: (end, now) => timeLeftLabel(end, now, t),
+    minutesLeft,
+  });
 
   function cellButton(channel: ChannelRecord, cell: TimelineCell): HTMLButtonElement {
     const { programme } = cell;
@@ -113,6 +120,7 @@ export function createGuideView(context: GuideViewContext): GuideView {
         ? [
             h("span", { class: "guide-cell-title" }, programme.title),
             h("span", { class: "guide-cell-time" }, span(programme)),
+            cell.current ? progress.bar() : null,
           ]
         : h("span", { class: "guide-cell-title" }, t("Ver en vivo")),
     );
@@ -136,16 +144,24 @@ export function createGuideView(context: GuideViewContext): GuideView {
     if (!drawn) return;
     const { channel, timeline: node } = drawn;
     const programmes = state.guide.get(id)?.programmes ?? [];
-    const cells = timelineCells(programmes, state.guideWindowStart, Date.now());
+    const now = Date.now();
+    const cells = timelineCells(programmes, state.guideWindowStart, now);
     // A row drawn again keeps its timeline when the cells would be the same: no new buttons to build.
+    // Where the current programme stands is not part of the look: it is painted on the cells in place.
     const look = paintedLook(channel, cells);
-    if (paintedLooks.get(node) === look) return;
-    paintedLooks.set(node, look);
-    // A timeline that held the focus or the guide's Tab stop gives them back to the same time.
-    const focus = node.contains(document.activeElement) ? context.keys.mark() : null;
-    const heldStop = node.querySelector("[tabindex='0']") !== null;
-    node.replaceChildren(...cells.map((cell) => cellButton(channel, cell)));
-    if (focus || heldStop) context.keys.restore(focus);
+    if (paintedLooks.get(node) !== look) {
+      paintedLooks.set(node, look);
+      // A timeline that held the focus or the guide's Tab stop gives them back to the same time.
+      const focus = node.contains(document.activeElement) ? context.keys.mark() : null;
+      const heldStop = node.querySelector("[tabindex='0']") !== null;
+      const buttons = cells.map((cell) => cellButton(channel, cell));
+      const line = progress.line(state.guideWindowStart, now);
+      node.replaceChildren(...buttons, line);
+      const current = cells.findIndex((cell) => cell.current);
+      progress.track(node, cells[current] ?? null, buttons[current] ?? null, line);
+      if (focus || heldStop) context.keys.restore(focus);
+    }
+    progress.paint(node, state.guideWindowStart, now);
   }
 
   function selectGuideChannel(id: string, programme: Programme | null = null): void {
@@ -284,6 +300,7 @@ export function createGuideView(context: GuideViewContext): GuideView {
         "div",
         { class: "guide-times" },
         [0, 1, 2, 3].map((quarter) => h("span", null, time(start + quarter * GUIDE_SLOT))),
+        progress.line(start, Date.now()),
       ),
     );
   }
@@ -304,6 +321,8 @@ export function createGuideView(context: GuideViewContext): GuideView {
       listStale();
     } else {
       for (const id of programmeNodes.keys()) paintTimeline(id);
+      const headerLine = guideElement()?.querySelector<HTMLElement>(".guide-header .guide-now-line");
+      if (headerLine) progress.placeLine(headerLine, state.guideWindowStart, Date.now());
       if (programmeNodes.has(state.selectedChannelId)) renderSelectedGuide();
     }
     void requestViewerGuide(nearbyGuideItems());

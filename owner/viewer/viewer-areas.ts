@@ -19,6 +19,7 @@ export function viewerArea(state: ViewerSessionState, viewer: Viewer, safety: ()
     },
     on: {
       reset() {
+        viewer.cancelNumberEntry();
         viewer.cancelChannelHold();
         viewer.invalidateCatalog();
         viewer.stopPreview();
@@ -28,6 +29,7 @@ export function viewerArea(state: ViewerSessionState, viewer: Viewer, safety: ()
         if (!onGuide()) viewer.stopPreview();
       },
       hidden() {
+        viewer.cancelNumberEntry();
         viewer.cancelChannelHold();
         viewer.stopPreview();
       },
@@ -55,6 +57,9 @@ export function viewerArea(state: ViewerSessionState, viewer: Viewer, safety: ()
       if ((isViewerTab({ tab }) && !state.viewerLoaded) || tab === "favorites") return viewer.loadViewer();
       return undefined;
     },
+    leave: () => viewer.cancelNumberEntry(),
+    // A channel number being typed takes the host's Back: the entry closes, the tab stays.
+    back: () => viewer.onBack(),
   };
 }
 

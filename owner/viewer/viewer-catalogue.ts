@@ -15,6 +15,7 @@ import {
   prepareFolding,
   searchKeys,
 } from "./channel-search";
+import { sameNumber } from "./number-entry-model";
 import type { ViewerSessionState as SessionState } from "./viewer-state";
 
 export interface ViewerCatalogueContext {
@@ -34,12 +35,28 @@ export interface MatchingChannels {
   slice(from: number, to: number): ChannelRecord[];
 }
 
+/** A channel and its place in the catalogue's order. */
+export interface NumberedChannel {
+  channel: ChannelRecord;
+  place: number;
+}
+
 export interface ViewerCatalogue {
   loadViewer(): Promise<void>;
   channelById(id: string): ChannelRecord | undefined;
   /** The channel's place in the catalogue's order, -1 when it is not listed. */
   positionOf(channel: ChannelRecord): number;
   matching(): MatchingChannels;
+  /**
+   * The first channel in the guide's order whose number has the parts `wanted` (see `sameNumber`), among
+   * those of the tab and the country filter whatever the query, with its place in the catalogue; null
+   * when there is none. Its run of tied channels is put in order first, so the place stays.
+   */
+  firstNumbered(wanted: readonly number[]): NumberedChannel | null;
+  /** Whether the channel is one of the tab's and the country filter's, whatever the query. */
+  onTab(channel: ChannelRecord): boolean;
+  /** The channel's place once its run of tied channels is in the guide's order; -1 when not listed. */
+  placeInOrder(channel: ChannelRecord): number;
   /** Whether this one channel matches the tab and filters (no pass over the catalogue). */
   isMatching(id: string): boolean;
   /** The same for a channel of the list at hand. */
@@ -105,16 +122,21 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
     return index;
   }
 
-  /** Puts the channels of places [from, to) in the guide's order, and the kept matches with them. */
-  function settle(from: number, to: number): boolean {
+  /**
+   * Puts the channels of places [from, to) in the guide's order, and the kept matches with them; gives
+   * the [start, end) of each run of tied channels that was put in order.
+   */
+  function settleRuns(from: number, to: number): [number, number][] {
     // Only the intake's own list and texts: the texts are worked out again for another language only
     // after the whole order is settled.
     current();
-    if (intake === null || intake.settled() || keys !== null) return false;
+    if (intake === null || intake.settled() || keys !== null) return [];
     const moved = intake.settle(from, to);
     for (const [start, end] of moved) search.reorder(start, end);
-    return moved.length > 0;
+    return moved;
   }
+
+  const settle = (from: number, to: number) => settleRuns(from, to).length > 0;
 
   function completeOrder(): void {
     settle(0, state.viewerItems.length);
@@ -206,13 +228,43 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
     };
   }
 
-  function channelMatches(channel: ChannelRecord): boolean {
-    const { favoritesOnly, favorites, country, query } = filter();
+  /** Whether the channel is one of the tab's and the country filter's, whatever the query. */
+  function onTab(channel: ChannelRecord): boolean {
+    const country = state.viewerCountry;
     return (
-      (!favoritesOnly || favorites.has(channel.id)) &&
-      (country === "" || channel.country === country) &&
-      (query === "" || foldCleanText(searchText(channel), language.language()).includes(query))
+      (state.tab !== "favorites" || state.favorites.has(channel.id)) &&
+      (country === "" || channel.country === country)
     );
+  }
+
+  function channelMatches(channel: ChannelRecord): boolean {
+    if (!onTab(channel)) return false;
+    const query = language.fold(state.viewerQuery);
+    return query === "" || foldCleanText(searchText(channel), language.language()).includes(query);
+  }
+
+  function firstNumbered(wanted: readonly number[]): NumberedChannel | null {
+    const items = state.viewerItems;
+    const found = (place: number) => {
+      const channel = items[place]!;
+      return sameNumber(channel.channelNumber, wanted) && onTab(channel);
+    };
+    let place = 0;
+    while (place < items.length && !found(place)) place += 1;
+    if (place === items.length) return null;
+    // Channels tied with it on country, group and number stand in the answer's order until their run is
+    // put in order: the first of the run in the guide's order may be another of them. The places before
+    // the run stay as they were, and none of them has the number.
+    for (const [start, end] of settleRuns(place, place + 1)) {
+      if (start > place || place >= end) continue;
+      for (let first = start; first <= place; first += 1) {
+        if (found(first)) {
+          place = first;
+          break;
+        }
+      }
+    }
+    return { channel: items[place]!, place };
   }
 
   function isMatching(id: string): boolean {
@@ -305,6 +357,13 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
     matching,
     isMatching,
     channelMatches,
+    firstNumbered,
+    onTab,
+    placeInOrder(channel) {
+      const place = positionOf(channel);
+      if (place === -1 || settleRuns(place, place + 1).length === 0) return place;
+      return positionOf(channel);
+    },
     invalidateCatalog() {
       viewerCatalogRevision += 1;
     },

@@ -26,6 +26,8 @@ export interface ViewerState {
   playerOpen: boolean;
   selectedChannelId: string;
   selectedProgrammeStart: number;
+  /** The channels selected in the session, the current one last: where the previous-channel key goes. */
+  channelHistory: readonly string[];
   /** A multiple of the half-hour slot. */
   guideWindowStart: number;
   guideScrollLeft: number;
@@ -50,6 +52,7 @@ function viewerAfterReset(now: number) {
     playerOpen: false,
     selectedChannelId: "",
     selectedProgrammeStart: 0,
+    channelHistory: [] as readonly string[],
     guideWindowStart: slotStart(now),
     guideScrollLeft: 0,
     guideScrollTop: 0,

@@ -73,6 +73,12 @@ export const VIEWER_TEXTS: TextPairs = [
   ],
   ["Reintentar programación", "Retry schedule"],
   ["Programación no disponible.", "Schedule unavailable."],
+  ["Después: ", "Next: "],
+  ["quedan {minutos} min", "{minutos} min left"],
+  ["termina en menos de un minuto", "ends in under a minute"],
+  ["Canal anterior", "Previous channel"],
+  ["Canal ", "Channel "],
+  ["No hay canal ", "No channel "],
   ["¿Apagar canal para todos?", "Turn off for everyone?"],
   [
     "El canal se ocultará para todas las cuentas. La reproducción activa se detendrá en la próxima comprobación de acceso. El bot por hora podrá reactivarlo automáticamente cuando confirme que la señal funciona.",

@@ -6,6 +6,7 @@ import { type FocusMark, markFocus } from "../focus";
 import type { LanguageServices } from "../language";
 import type { RequestChannel } from "../request-channel";
 import type { Toolkit } from "../toolkit";
+import { createChannelJump } from "./channel-jump";
 import { createChannelList } from "./channel-list";
 import { createGuideKeys } from "./guide-keys";
 import { createGuidePreview } from "./guide-preview";
@@ -53,6 +54,10 @@ export interface Viewer {
   onPreviewStatus(id: unknown, status: unknown): void;
   onPlayerClosed(): void;
   onExternalClosed(message: unknown): void;
+  /** The host's Back while a channel number is typed: the entry closes; true when it did. */
+  onBack(): boolean;
+  /** The channel number being typed is dropped (the tab is left, the page hidden, the session ends). */
+  cancelNumberEntry(): void;
 }
 
 export function createViewer(context: ViewerContext): Viewer {
@@ -84,7 +89,11 @@ export function createViewer(context: ViewerContext): Viewer {
   // The control that handed the channel to the full-screen player gets the focus back when it closes.
   let opener: FocusMark | null = null;
   const canSelectGuideFocus = () =>
-    !hold.pressing() && !dialogs.restoringGuideFocus() && !hold.clicksSuppressed() && !keys.restoring();
+    !hold.pressing() &&
+    !dialogs.restoringGuideFocus() &&
+    !hold.clicksSuppressed() &&
+    !keys.restoring() &&
+    !jump.going();
   const language = () => context.language.language();
   const catalogue = createViewerCatalogue({
     state,
@@ -130,6 +139,8 @@ export function createViewer(context: ViewerContext): Viewer {
       opener = markFocus();
       actions.watchChannel(id);
     },
+    previousChannel: () => jump.previousChannel(),
+    goBack: () => jump.goBack(),
   });
   events.on("preview-changed", selection.renderSelectedGuide);
   const guide = createGuideView({
@@ -159,6 +170,17 @@ export function createViewer(context: ViewerContext): Viewer {
     keys,
     canSelectGuideFocus,
   });
+  const jump = createChannelJump({
+    state,
+    toolkit,
+    t,
+    dialogOpen: () => dialogs.isOpen(),
+    catalogue,
+    drawnChannel: guide.drawnChannel,
+    rows,
+    guide,
+    keys,
+  });
   const list = createChannelList({
     state,
     language: context.language,
@@ -172,6 +194,7 @@ export function createViewer(context: ViewerContext): Viewer {
     bindOwnerChannelHold: (element) => hold.bindOwnerChannelHold(element),
     cancelChannelHold: () => hold.cancelChannelHold(),
     countryCodes: catalogue.countryCodes,
+    entryOverlay: jump.entryOverlay,
   });
 
   function onPlayerClosed(): void {
@@ -209,5 +232,7 @@ export function createViewer(context: ViewerContext): Viewer {
     onPreviewStatus: preview.onPreviewStatus,
     onPlayerClosed,
     onExternalClosed,
+    onBack: jump.back,
+    cancelNumberEntry: jump.cancel,
   };
 }

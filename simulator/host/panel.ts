@@ -3,6 +3,7 @@
 // only reads the host's view and calls the host's actions; all text goes in as text nodes.
 import type { Host, LogEntry } from "./host";
 import { createProfilesPanel } from "./profiles-panel";
+import { createRemotePanel } from "./remote-panel";
 
 const LONGEST_LOG = 400;
 
@@ -26,6 +27,7 @@ function describeUpdate(host: Host): string {
 export function createPanel(host: Host) {
   const log = element<HTMLOListElement>("sim-log");
   const profiles = createProfilesPanel(host);
+  createRemotePanel(host);
 
   const bind = (id: string, action: (target: HTMLElement) => void, event = "click") =>
     element(id).addEventListener(event, (happened) => action(happened.currentTarget as HTMLElement));

@@ -1,7 +1,7 @@
 // The app by keyboard alone, as a person without a pointer uses it: sign in, reach a channel in the guide,
-// preview it, watch it full screen and come back, move along the tab bar to the account tab's heading,
-// change the language there, open and close a dialog, sign out. After every step focus is on a visible control with a
-// name, never on the page itself.
+// preview it, go to another by its number and back, watch it full screen and come back, move along the
+// tab bar to the account tab's heading, change the language there, open and close a dialog, sign out.
+// After every step focus is on a visible control with a name, never on the page itself.
 import { expect, IDENTITIES, test } from "../fixtures/host";
 import { frames, numbered } from "../owner/viewer/viewer-steps";
 import { withoutProfiles } from "../profiles/profiles-steps";
@@ -36,6 +36,15 @@ test("the whole app by keyboard, with focus always on a visible, named control",
   await frames(page, 300);
   await host.whenCalled("previewChannel", (call) => call.args[0] === "do3");
   await host.callback("ownerNativePreviewStatus", "do3", "playing");
+
+  // A channel by its number, as a remote's number keys type it: the guide goes there with the focus.
+  await page.keyboard.type("12");
+  await expect(page.locator("#guide-number-entry")).toHaveText("Canal 12_");
+  await page.keyboard.press("Enter");
+  expect(await focusedName(page)).toBe("Ver vista previa de Canal 012");
+  // "L" goes back to the channel selected before, and the focus with it.
+  await page.keyboard.press("l");
+  expect(await focusedName(page)).toBe("Ver vista previa de Canal 003");
 
   // Full screen and back: focus returns to the button that opened the player.
   await pressUntil(page, "Shift+Tab", /^Pantalla completa$/);

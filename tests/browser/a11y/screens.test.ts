@@ -67,6 +67,16 @@ const SCREENS: [string, (host: FakeHost, page: Page) => Promise<void>][] = [
     },
   ],
   [
+    "the live tab with a channel number typed and the way back to the previous channel",
+    async (host, page) => {
+      await signedIn(host, page);
+      await page.click("#viewer-list .guide-row[data-channel-id='b'] .guide-channel-button");
+      await expect(page.locator("#guide-previous")).toBeVisible();
+      await page.keyboard.press("4");
+      await expect(page.locator("#guide-number-entry")).not.toBeEmpty();
+    },
+  ],
+  [
     "the live tab on a 360 × 740 phone, its heading kept for assistive technology",
     async (host, page) => {
       await page.setViewportSize({ width: 360, height: 740 });

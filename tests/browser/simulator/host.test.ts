@@ -177,6 +177,26 @@ test("presses Back, sends the app to the background and calls the other host cal
   await page.locator("#sim-back").click();
   await expect(page.locator("#sim-back-result")).toHaveText("used by the page");
 
+  // The remote's keys reach the page as key events; its Back is the phone's.
+  const remote = page.locator("#sim-remote");
+  for (const name of ["4", ".", "1", "OK", "Last channel", "Down"])
+    await remote.getByRole("button", { name, exact: true }).click();
+  await expect
+    .poll(async () =>
+      (await received(page)).filter((entry) => entry.name === "keydown").map((entry) => entry.args),
+    )
+    .toEqual([
+      ["4", "Digit4"],
+      [".", "Period"],
+      ["1", "Digit1"],
+      ["Enter", "Enter"],
+      ["MediaLast", ""],
+      ["ArrowDown", "ArrowDown"],
+    ]);
+  await remote.getByRole("button", { name: "◁ Back" }).click();
+  await expect(page.locator("#sim-back-result")).toHaveText("used by the page");
+  expect((await received(page)).filter((entry) => entry.name === "ownerNativeBack")).toHaveLength(3);
+
   await page.locator("#sim-visibility").click();
   expect(await whenReceived(page, "visibilitychange", (args) => args[0] === true)).toEqual([true, "hidden"]);
   await expect(page.locator("#sim-background")).toBeVisible();

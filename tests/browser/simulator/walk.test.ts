@@ -1,6 +1,6 @@
 // A person using the shipped page inside the simulator, against the demo service: the sign-in screen,
 // a refused and an accepted sign-in, both languages, the guide with its preview and the full-screen
-// player, the host's Back button, a reload that keeps the session, and signing out through the
+// player, the TV remote's number keys and last channel, the host's Back button, a reload that keeps the session, and signing out through the
 // confirmation dialog; the owner's management screens, the host's copy of new credentials and the
 // shut-off from the guide.
 import type { FrameLocator } from "@playwright/test";
@@ -59,6 +59,17 @@ test("signs in as the owner, switches language, uses Back and signs out", async 
   await expect(frame.locator("#guide-fullscreen")).toBeEnabled();
   await expect(page.locator("#sim-log")).toContainText("ownerNativePlayerClosed");
   expect(chosen).not.toBe("");
+
+  // The TV remote: its number keys and OK go to channel 3; "Last channel" comes back.
+  const selectedNumber = frame.locator("#viewer-list .guide-row.selected .guide-number");
+  const before = await selectedNumber.innerText();
+  const remote = page.locator("#sim-remote");
+  await remote.getByRole("button", { name: "3", exact: true }).click();
+  await expect(frame.locator("#guide-number-entry")).toHaveText("Canal 3_");
+  await remote.getByRole("button", { name: "OK", exact: true }).click();
+  await expect(selectedNumber).toHaveText(/^(G )?3$/);
+  await remote.getByRole("button", { name: "Last channel" }).click();
+  await expect(selectedNumber).toHaveText(before);
 
   // Back on the live tab is the phone's; on another tab it brings the page back to live.
   await page.locator("#sim-back").click();

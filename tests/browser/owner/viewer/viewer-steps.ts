@@ -97,3 +97,18 @@ export async function scrollGuideToBottom(page: Page): Promise<void> {
   });
   await frames(page);
 }
+
+/** A key as a device that the test's keyboard cannot imitate sends it (a keypad, a remote's keys). */
+export function sendKey(page: Page, key: string, code = ""): Promise<void> {
+  return page.evaluate(
+    ([key, code]) => {
+      const target = document.activeElement ?? document.body;
+      target.dispatchEvent(new KeyboardEvent("keydown", { key, code, bubbles: true, cancelable: true }));
+    },
+    [key, code] as const,
+  );
+}
+
+/** The focused control's accessible label (its id when it has none). */
+export const focusedName = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? document.activeElement?.id);

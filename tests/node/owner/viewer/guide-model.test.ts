@@ -1,11 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { text } from "../../../../owner/display-text";
 import {
+  elapsedPart,
+  followingProgramme,
   GUIDE_AHEAD,
   type GuideEntry,
   guidePath,
   idsToFetch,
   nearView,
+  nowPosition,
   type Programme,
   parseGuideAnswer,
   programmeRecords,
@@ -80,6 +83,38 @@ describe("a timeline's cells", () => {
       ["Larga", 0, 50, true, false],
       ["Solapada", 50, 50, false, false],
     ]);
+  });
+});
+
+describe("where the programmes stand", () => {
+  const noticias = programme("Noticias", "19:50:00", "20:40:00");
+  const cine = programme("Cine", "20:40:00", "21:00:00");
+  const deportes = programme("Deportes", "21:15:00", "23:00:00");
+  const inside = programme("Dentro", "20:00:00", "20:30:00");
+  const day = [noticias, inside, cine, deportes];
+
+  it.each([
+    ["the programme on now is followed by the one starting at its end", noticias, "Cine"],
+    ["a gap before the next one is passed over", cine, "Deportes"],
+    ["the last one is followed by none", deportes, null],
+    ["without a programme shown, the next one to start", null, "Cine"],
+  ])("%s", (_case, shown, following) => {
+    expect(followingProgramme(day, shown, at("20:10:00"))?.title ?? null).toBe(following);
+  });
+
+  it("fills the current cell from its start to now, and places the now line inside the window only", () => {
+    const cell = { start: at("20:00:00"), end: at("20:40:00") };
+    expect(elapsedPart(cell, at("20:10:00"))).toBe(0.25);
+    expect(elapsedPart(cell, at("19:00:00"))).toBe(0);
+    expect(elapsedPart(cell, at("21:00:00"))).toBe(1);
+    // Less than a thousandth of a 40-minute cell (2.4 s) paints nothing new.
+    expect(elapsedPart(cell, at("20:10:01"))).toBe(0.25);
+    expect(nowPosition(at("20:00:00"), at("20:10:00"))).toBe(8.35);
+    expect(nowPosition(at("20:00:00"), at("20:10:01"))).toBe(8.35);
+    expect(nowPosition(at("20:00:00"), at("20:10:30"))).toBe(8.75);
+    expect(nowPosition(at("20:00:00"), at("20:00:00"))).toBe(0);
+    expect(nowPosition(at("21:00:00"), at("20:10:00"))).toBeNull();
+    expect(nowPosition(at("18:00:00"), at("20:00:00"))).toBeNull();
   });
 });
 

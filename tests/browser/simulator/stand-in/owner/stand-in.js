@@ -1,5 +1,5 @@
-// Records every host callback in `received`; `ownerNativeBack` answers `backAnswer`. Calls `ready` as
-// the real page does at the end of its start-up.
+// Records every host callback in `received`, and the keys that reach the page; `ownerNativeBack` answers
+// `backAnswer`. Calls `ready` as the real page does at the end of its start-up.
 window.received = [];
 window.backAnswer = false;
 const CALLBACKS = [
@@ -27,5 +27,8 @@ for (const name of CALLBACKS) {
 }
 document.addEventListener("visibilitychange", () => {
   window.received.push({ name: "visibilitychange", args: [document.hidden, document.visibilityState] });
+});
+document.addEventListener("keydown", (event) => {
+  window.received.push({ name: "keydown", args: [event.key, event.code] });
 });
 window.QuenoraOwner?.ready();
