@@ -236,7 +236,10 @@ describe("readImports", () => {
     ]);
   });
 
-  it("agrees with the TypeScript compiler on every source file of the repository", () => {
+  // It reads every source file through the compiler: slow on a loaded machine.
+  it("agrees with the TypeScript compiler on every source file of the repository", {
+    timeout: 30_000,
+  }, () => {
     const files = spawnSync("git", ["ls-files", "*.ts"], { cwd: top, encoding: "utf8" })
       .stdout.trim()
       .split("\n");

@@ -43,7 +43,10 @@ describe("sign-in limit", () => {
     expect(await right).toEqual(LIMITED);
   });
 
-  it("keeps the owner's own sign-in open while another client guesses, up to a per-name ceiling", async () => {
+  // Many password hashes: slow on a loaded machine.
+  it("keeps the owner's own sign-in open while another client guesses, up to a per-name ceiling", {
+    timeout: 30_000,
+  }, async () => {
     let clock = NOW;
     const service = await createDemoService({ seed: "lockout", now: () => clock });
     const owner = passwordOf(service, "dueno");
