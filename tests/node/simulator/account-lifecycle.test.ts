@@ -145,7 +145,9 @@ describe("data kept by an earlier version", () => {
       delete account.creatorId;
     }
     service = await createDemoService({ data: earlier, now: () => NOW });
-    const names = ((await call(await signIn("luis"), "GET", "/accounts")).body.accounts as { username: string }[])
+    const names = (
+      (await call(await signIn("luis"), "GET", "/accounts")).body.accounts as { username: string }[]
+    )
       .map((account) => account.username)
       .sort();
     expect(names).toEqual(["carla", "fabio", "ines", "karen"]);

@@ -163,11 +163,13 @@ describe("simulator server", () => {
       newPassword: "nueva-clave",
     });
     for (let attempt = 0; attempt < 7; attempt += 1)
-      expect((await request(base, "POST", "/api/recovery/reset", { headers: json, body: sent })).status).toBe(400);
+      expect((await request(base, "POST", "/api/recovery/reset", { headers: json, body: sent })).status).toBe(
+        400,
+      );
     const challenge = JSON.stringify({ username: "beto" });
-    expect((await request(base, "POST", "/api/recovery/challenge", { headers: json, body: challenge })).status).toBe(
-      200,
-    );
+    expect(
+      (await request(base, "POST", "/api/recovery/challenge", { headers: json, body: challenge })).status,
+    ).toBe(200);
   });
 
   it("takes a profile photo's large body on its own route only", async () => {

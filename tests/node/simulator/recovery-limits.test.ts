@@ -74,7 +74,8 @@ describe("a refused reset", () => {
 describe("the recovery failure table", () => {
   it("forgets the least recently failed names once full, so fresh names cannot grow it", async () => {
     const service = await createDemoService({ seed: "table", now: () => NOW, tableSize: 3 });
-    for (let attempt = 0; attempt < 5; attempt += 1) expect(await reset(service, { username: "ana" })).toEqual(GENERIC);
+    for (let attempt = 0; attempt < 5; attempt += 1)
+      expect(await reset(service, { username: "ana" })).toEqual(GENERIC);
     expect((await reset(service, { username: "ana" })).status).toBe(429);
     for (const name of ["uno", "dos", "tres"]) await reset(service, { username: name });
     expect(await reset(service, { username: "ana" })).toEqual(GENERIC);

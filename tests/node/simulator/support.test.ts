@@ -188,6 +188,19 @@ describe("limits on writing", () => {
     expect((await open()).status).toBe(200);
   });
 
+  it("takes replies at a conversation's pace, not a flood", async () => {
+    clock += 60_001;
+    const made = await open();
+    const id = (made.body.ticket as { id: string }).id;
+    const answers = [];
+    for (let n = 0; n < 40; n += 1)
+      answers.push((await write(`tickets/${id}/messages`, { text: "r" })).status);
+    expect(answers.filter((status) => status === 200).length).toBe(30);
+    expect(answers.at(-1)).toBe(429);
+    clock += 60_001;
+    expect((await write(`tickets/${id}/messages`, { text: "r" })).status).toBe(200);
+  });
+
   it("keeps at most a few hundred open tickets per account; closing one makes room", async () => {
     let last: Awaited<ReturnType<typeof open>> | undefined;
     for (let n = 0; n < 250; n += 1) {
@@ -205,17 +218,5 @@ describe("limits on writing", () => {
     const status = await write(`tickets/${tickets[0]!.id}/status`, { status: "closed" });
     expect(status.status).toBe(200);
     expect((await open()).status).toBe(200);
-  });
-
-  it("takes replies at a conversation's pace, not a flood", async () => {
-    clock += 60_001;
-    const made = await open();
-    const id = (made.body.ticket as { id: string }).id;
-    const answers = [];
-    for (let n = 0; n < 40; n += 1) answers.push((await write(`tickets/${id}/messages`, { text: "r" })).status);
-    expect(answers.filter((status) => status === 200).length).toBe(30);
-    expect(answers.at(-1)).toBe(429);
-    clock += 60_001;
-    expect((await write(`tickets/${id}/messages`, { text: "r" })).status).toBe(200);
   });
 });
