@@ -1,6 +1,7 @@
 // The demo service when an account goes away or is switched off: deleting ends its sessions and leaves
 // nothing of it to an account created later with the same name; disabling ends its sessions at once;
-// data kept by an earlier version (accounts without ids) still loads with its links.
+// data kept by an earlier version (accounts without ids) still loads with its links; a manager creates
+// only so many accounts in a while.
 import { beforeEach, describe, expect, it } from "vitest";
 import { createDemoService, type DemoService } from "../../../simulator/service/service";
 
@@ -152,5 +153,20 @@ describe("data kept by an earlier version", () => {
       .sort();
     expect(names).toEqual(["carla", "fabio", "ines", "karen"]);
     expect((await ticketIds(await signIn("ana"))).length).toBeGreaterThan(0);
+  });
+});
+
+describe("creating accounts", () => {
+  it("takes twenty from one manager in ten minutes, then answers 429", async () => {
+    const rosa = await signIn("rosa");
+    const statuses = [];
+    for (let n = 0; n < 21; n += 1) {
+      const body = { username: `nueva-${n}`, allowedCountries: ["DO"], durationMonths: 1 };
+      statuses.push((await call(rosa, "POST", "/accounts", body)).status);
+    }
+    expect(statuses.slice(-2)).toEqual([200, 429]);
+    expect(
+      (await call(await signIn("luis"), "POST", "/accounts", { username: "otra", durationMonths: 1 })).status,
+    ).toBe(200);
   });
 });

@@ -72,7 +72,10 @@ describe("a refused reset", () => {
 });
 
 describe("the recovery failure table", () => {
-  it("forgets the least recently failed names once full, so fresh names cannot grow it", async () => {
+  // Ten resets of three hashes each, one hash slot at a time.
+  it("forgets the least recently failed names once full, so fresh names cannot grow it", {
+    timeout: 30_000,
+  }, async () => {
     const service = await createDemoService({ seed: "table", now: () => NOW, tableSize: 3 });
     for (let attempt = 0; attempt < 5; attempt += 1)
       expect(await reset(service, { username: "ana" })).toEqual(GENERIC);

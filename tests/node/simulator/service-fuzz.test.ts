@@ -1,17 +1,24 @@
 // The simulator's server and demo service over HTTP against random requests: methods, targets, Host and
 // Origin headers, content types, session tokens and bodies of any shape. The server never exits and
 // always answers with a status; the service answers JSON; the page's own files keep being served.
+// Then a flood at the routes that take a user name, an answer or a text to keep (sign-in, recovery,
+// accounts, support), with fresh, long and odd names from every role: every answer stays below 500
+// and the process's memory stays flat, however many names are tried.
 //
-// `npm test` runs a fixed seed; `npm run fuzz` runs longer with a new one. A failure prints the shrunk
-// requests: make them a plain case in hostile-requests.test.ts.
+// `npm test` runs a fixed seed and a short flood; `npm run fuzz` runs longer with a new seed and a
+// flood of a million requests (QUENORA_FUZZ_REQUESTS), printing the memory figures. A failure prints
+// the shrunk requests: make them a plain case in hostile-requests.test.ts.
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { Agent, request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import fc from "fast-check";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { startSimulator } from "../../../simulator/run";
 import { answerText, fuzzSettings, MARKUP, nastyValue } from "../../browser/fuzz/nasty";
+import { type NamedRequest, namedRequest, type Who } from "./fuzz-requests";
 import { raw, request } from "./http";
+import { collectGarbage } from "./memory";
 
 let simulator: Awaited<ReturnType<typeof startSimulator>>;
 let base: string;
@@ -46,6 +53,14 @@ const PATHS = [
   "/api/viewer/favorites",
   "/api/viewer/guide",
   "/api/channels/do-001",
+  "/api/recovery/challenge",
+  "/api/recovery/reset",
+  "/api/viewer/recovery/setup",
+  "/api/accounts",
+  "/api/accounts/beto",
+  "/api/accounts/x/favorites",
+  "/api/viewer/support/tickets",
+  "/api/viewer/support/rating",
   "/api/nothing",
   "/",
   "/index.html",
@@ -94,6 +109,7 @@ const body = fc.oneof(
   answerText,
   nastyValue.map((value) => JSON.stringify(value) ?? ""),
   fc.record({ username: nastyValue, password: nastyValue }).map((value) => JSON.stringify(value)),
+  namedRequest.map((named) => named.body),
   fc.constantFrom(...MARKUP),
   fc.constant("x".repeat(20_000)),
 );
@@ -139,7 +155,7 @@ const sent = fc.record({
   body,
 });
 
-const { seed, runs } = fuzzSettings({ runs: 150, steps: 0 });
+const { seed, runs, long } = fuzzSettings({ runs: 150, steps: 0 });
 
 it("the server answers every request and keeps serving", { timeout: 0 }, async () => {
   const port = new URL(base).port;
@@ -170,4 +186,98 @@ it("the server answers every request and keeps serving", { timeout: 0 }, async (
     }),
     { seed, numRuns: runs },
   );
+});
+
+const FLOOD = Number(process.env.QUENORA_FUZZ_REQUESTS ?? 3000);
+const BATCH = 1000;
+const MiB = 1024 * 1024;
+
+/** Answers status and text; the agent keeps connections open, as a client sending fast would. */
+function send(agent: Agent, method: string, path: string, body: string, authorization?: string) {
+  // Framed by its length: Node sends the body of a GET or DELETE unframed otherwise.
+  const headers: Record<string, string> = {
+    "content-type": "application/json",
+    "content-length": String(Buffer.byteLength(body)),
+  };
+  if (authorization) headers.authorization = authorization;
+  return new Promise<{ status: number; text: string }>((resolve, reject) => {
+    const outgoing = httpRequest(`${base}${path}`, { agent, method, headers }, (response) => {
+      let text = "";
+      response.setEncoding("utf8");
+      response.on("data", (chunk) => {
+        text += chunk;
+      });
+      response.on("end", () => resolve({ status: response.statusCode ?? 0, text }));
+    });
+    outgoing.on("error", reject);
+    outgoing.end(body);
+  });
+}
+
+it(`takes ${FLOOD} requests at the name routes with its memory flat`, { timeout: 0 }, async () => {
+  const agent = new Agent({ keepAlive: true, maxSockets: 32 });
+  const tokens: Record<Who, string> = { owner: "", admin: "", viewer: "", none: "", junk: "Bearer junk" };
+  const holders: [Who, string][] = [
+    ["owner", "dueno"],
+    ["admin", "luis"],
+    ["viewer", "ana"],
+  ];
+  const signIn = async () => {
+    for (const [who, username] of holders) {
+      const alive = tokens[who] && (await send(agent, "GET", "/api/viewer/recovery/status", "", tokens[who]));
+      if (alive && alive.status !== 401) continue;
+      const password = simulator.credentials.find((account) => account.username === username)!.password;
+      const answer = await send(agent, "POST", "/api/login", JSON.stringify({ username, password }));
+      if (answer.status === 200)
+        tokens[who] = `Bearer ${(JSON.parse(answer.text) as { token: string }).token}`;
+    }
+  };
+  await signIn();
+  const listed = await send(agent, "GET", "/api/viewer/support/tickets", "", tokens.viewer);
+  const tickets = (JSON.parse(listed.text) as { tickets: { id: string }[] }).tickets.map(
+    (ticket) => ticket.id,
+  );
+  const pathOf = (one: NamedRequest) =>
+    one.path.replace(
+      "{ticket}",
+      one.ticket < 0 ? "0".repeat(32) : (tickets[one.ticket % tickets.length] ?? ""),
+    );
+  const check = async (one: NamedRequest) => {
+    const answer = await send(agent, one.method, pathOf(one), one.body, tokens[one.who] || undefined);
+    const shown = () => JSON.stringify({ ...one, body: one.body.slice(0, 300) });
+    if (answer.status < 200 || answer.status >= 500) throw new Error(`${answer.status} for ${shown()}`);
+    try {
+      JSON.parse(answer.text);
+    } catch {
+      throw new Error(`${answer.status} without JSON for ${shown()}`);
+    }
+  };
+  const memory = () => {
+    collectGarbage();
+    const { rss, heapUsed } = process.memoryUsage();
+    return { rss: Math.round(rss / MiB), heapUsed: Math.round(heapUsed / MiB) };
+  };
+  const report = (sent: number) => {
+    if (long) console.log(`service flood: ${sent} requests, memory in MiB`, memory());
+  };
+
+  let start = memory();
+  for (let sent = 0, batch = 0; sent < FLOOD; batch += 1) {
+    const requests = fc.sample(namedRequest, { seed: seed + batch, numRuns: Math.min(BATCH, FLOOD - sent) });
+    const queue = [...requests];
+    const worker = async () => {
+      for (let one = queue.shift(); one; one = queue.shift()) await check(one);
+    };
+    await Promise.all(Array.from({ length: 32 }, worker));
+    sent += requests.length;
+    // Measured once the first requests have made the service's tables and the server's buffers.
+    if (batch === 0) start = memory();
+    if (batch % 20 === 19) await signIn();
+    if (sent % 100_000 === 0 || sent === FLOOD) report(sent);
+  }
+  const end = memory();
+  if (long) console.log("service flood: memory in MiB at the start", start, "and at the end", end);
+  expect(end.heapUsed - start.heapUsed).toBeLessThan(48);
+  expect((await request(base, "GET", "/owner/owner.js")).text).toBe("/* page */");
+  agent.destroy();
 });
