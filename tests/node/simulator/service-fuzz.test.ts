@@ -9,16 +9,16 @@
 // flood of a million requests (QUENORA_FUZZ_REQUESTS), printing the memory figures. A failure prints
 // the shrunk requests: make them a plain case in hostile-requests.test.ts.
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
-import { Agent, request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import fc from "fast-check";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { startSimulator } from "../../../simulator/run";
 import { answerText, fuzzSettings, MARKUP, nastyValue } from "../../browser/fuzz/nasty";
-import { type NamedRequest, namedRequest, type Who } from "./fuzz-requests";
+import { createFloodClient } from "./flood";
+import { namedRequest } from "./fuzz-requests";
 import { raw, request } from "./http";
-import { collectGarbage } from "./memory";
+import { memoryFigures } from "./memory";
 
 let simulator: Awaited<ReturnType<typeof startSimulator>>;
 let base: string;
@@ -190,94 +190,26 @@ it("the server answers every request and keeps serving", { timeout: 0 }, async (
 
 const FLOOD = Number(process.env.QUENORA_FUZZ_REQUESTS ?? 3000);
 const BATCH = 1000;
-const MiB = 1024 * 1024;
-
-/** Answers status and text; the agent keeps connections open, as a client sending fast would. */
-function send(agent: Agent, method: string, path: string, body: string, authorization?: string) {
-  // Framed by its length: Node sends the body of a GET or DELETE unframed otherwise.
-  const headers: Record<string, string> = {
-    "content-type": "application/json",
-    "content-length": String(Buffer.byteLength(body)),
-  };
-  if (authorization) headers.authorization = authorization;
-  return new Promise<{ status: number; text: string }>((resolve, reject) => {
-    const outgoing = httpRequest(`${base}${path}`, { agent, method, headers }, (response) => {
-      let text = "";
-      response.setEncoding("utf8");
-      response.on("data", (chunk) => {
-        text += chunk;
-      });
-      response.on("end", () => resolve({ status: response.statusCode ?? 0, text }));
-    });
-    outgoing.on("error", reject);
-    outgoing.end(body);
-  });
-}
 
 it(`takes ${FLOOD} requests at the name routes with its memory flat`, { timeout: 0 }, async () => {
-  const agent = new Agent({ keepAlive: true, maxSockets: 32 });
-  const tokens: Record<Who, string> = { owner: "", admin: "", viewer: "", none: "", junk: "Bearer junk" };
-  const holders: [Who, string][] = [
-    ["owner", "dueno"],
-    ["admin", "luis"],
-    ["viewer", "ana"],
-  ];
-  const signIn = async () => {
-    for (const [who, username] of holders) {
-      const alive = tokens[who] && (await send(agent, "GET", "/api/viewer/recovery/status", "", tokens[who]));
-      if (alive && alive.status !== 401) continue;
-      const password = simulator.credentials.find((account) => account.username === username)!.password;
-      const answer = await send(agent, "POST", "/api/login", JSON.stringify({ username, password }));
-      if (answer.status === 200)
-        tokens[who] = `Bearer ${(JSON.parse(answer.text) as { token: string }).token}`;
-    }
-  };
-  await signIn();
-  const listed = await send(agent, "GET", "/api/viewer/support/tickets", "", tokens.viewer);
-  const tickets = (JSON.parse(listed.text) as { tickets: { id: string }[] }).tickets.map(
-    (ticket) => ticket.id,
-  );
-  const pathOf = (one: NamedRequest) =>
-    one.path.replace(
-      "{ticket}",
-      one.ticket < 0 ? "0".repeat(32) : (tickets[one.ticket % tickets.length] ?? ""),
-    );
-  const check = async (one: NamedRequest) => {
-    const answer = await send(agent, one.method, pathOf(one), one.body, tokens[one.who] || undefined);
-    const shown = () => JSON.stringify({ ...one, body: one.body.slice(0, 300) });
-    if (answer.status < 200 || answer.status >= 500) throw new Error(`${answer.status} for ${shown()}`);
-    try {
-      JSON.parse(answer.text);
-    } catch {
-      throw new Error(`${answer.status} without JSON for ${shown()}`);
-    }
-  };
-  const memory = () => {
-    collectGarbage();
-    const { rss, heapUsed } = process.memoryUsage();
-    return { rss: Math.round(rss / MiB), heapUsed: Math.round(heapUsed / MiB) };
-  };
-  const report = (sent: number) => {
-    if (long) console.log(`service flood: ${sent} requests, memory in MiB`, memory());
-  };
-
-  let start = memory();
+  const passwords = new Map(simulator.credentials.map((account) => [account.username, account.password]));
+  const flood = createFloodClient(base, passwords, 32);
+  await flood.signIn();
+  let start = memoryFigures();
   for (let sent = 0, batch = 0; sent < FLOOD; batch += 1) {
     const requests = fc.sample(namedRequest, { seed: seed + batch, numRuns: Math.min(BATCH, FLOOD - sent) });
-    const queue = [...requests];
-    const worker = async () => {
-      for (let one = queue.shift(); one; one = queue.shift()) await check(one);
-    };
-    await Promise.all(Array.from({ length: 32 }, worker));
+    await flood.sendAll(requests);
     sent += requests.length;
-    // Measured once the first requests have made the service's tables and the server's buffers.
-    if (batch === 0) start = memory();
-    if (batch % 20 === 19) await signIn();
-    if (sent % 100_000 === 0 || sent === FLOOD) report(sent);
+    // Measured once the first requests have set up the service's tables and the server's buffers.
+    if (batch === 0) start = memoryFigures();
+    if (batch % 20 === 19) await flood.signIn();
+    if (long && (sent % 100_000 === 0 || sent === FLOOD))
+      console.log(`service flood: ${sent} requests, memory in MiB`, memoryFigures());
   }
-  const end = memory();
-  if (long) console.log("service flood: memory in MiB at the start", start, "and at the end", end);
+  const end = memoryFigures();
+  if (long)
+    console.log("service flood: MiB at the start", start, "at the end", end, "resets", flood.resets());
   expect(end.heapUsed - start.heapUsed).toBeLessThan(48);
   expect((await request(base, "GET", "/owner/owner.js")).text).toBe("/* page */");
-  agent.destroy();
+  flood.close();
 });
