@@ -157,7 +157,8 @@ describe("data kept by an earlier version", () => {
 });
 
 describe("creating accounts", () => {
-  it("takes twenty from one manager in ten minutes, then answers 429", async () => {
+  // Twenty-two password hashes, two at a time.
+  it("takes twenty from one manager in ten minutes, then answers 429", { timeout: 30_000 }, async () => {
     const rosa = await signIn("rosa");
     const statuses = [];
     for (let n = 0; n < 21; n += 1) {
