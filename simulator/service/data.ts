@@ -1,13 +1,22 @@
 // The demo service's records, as kept in memory and in the optional data file.
+import { randomBytes } from "node:crypto";
 import { COUNTRY_CODES } from "./countries.mjs";
 
 export type Role = "owner" | "admin" | "viewer";
 
 export interface DemoAccount {
+  /**
+   * Never reused, not even after the account is deleted: what the service keeps of an account (its
+   * sessions, tickets, rating, photo, the accounts it created) is keyed by this, not by the user name,
+   * so that a later account with the same name starts empty.
+   */
+  id: string;
   username: string;
   role: Role;
-  /** User name of the account that created this one; empty for the owner. */
+  /** User name of the account that created this one, as shown; empty for the owner. */
   createdBy: string;
+  /** Id of the account that created this one; empty for the owner. */
+  creatorId: string;
   /** Administrators only: may reset the passwords of the viewers they created. */
   canResetPasswords: boolean;
   enabled: boolean;
@@ -70,6 +79,26 @@ export interface DemoData {
 
 /** The 21 countries of the service, in the order the owner's country list uses. */
 export const COUNTRIES: readonly string[] = COUNTRY_CODES;
+
+/** The longest user name any route takes (the sign-in and recovery forms' limit). */
+export const MAX_NAME = 100;
+
+/** A fresh account id: 128 random bits, so never one given before. */
+export const newAccountId = (): string => randomBytes(16).toString("hex");
+
+/**
+ * Gives ids to the accounts of data kept before accounts had them, and links each to its creator by
+ * the creator's user name as it stood then.
+ */
+export function withAccountIds(data: DemoData): DemoData {
+  const accounts = data.accounts as Partial<DemoAccount>[];
+  for (const account of accounts) if (typeof account.id !== "string") account.id = newAccountId();
+  for (const account of accounts) {
+    if (typeof account.creatorId === "string") continue;
+    account.creatorId = accounts.find((creator) => creator.username === account.createdBy)?.id ?? "";
+  }
+  return data;
+}
 
 /** User names match without regard to case or repeated spaces, as the page's canonical form. */
 export function canonicalUsername(name: string): string {

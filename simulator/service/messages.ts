@@ -13,6 +13,10 @@ export const MESSAGES = {
   invalidRequest: "Invalid request.",
   notFound: "Not found.",
   serverError: "Server could not complete the request.",
+  // Limits of the demo service that the page does not name: it shows its own text for a 429.
+  tooManyMessages: "Too many messages. Try again later.",
+  tooManyAccounts: "Too many accounts created. Try again later.",
+  tooManyRequests: "Too many requests. Try again later.",
 } as const;
 
 /** The machine code that tells the page that an account's access has run out. */

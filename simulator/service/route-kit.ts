@@ -6,8 +6,8 @@
 //   viewer  — a signed-in account whose access has not expired (403 with code ACCOUNT_EXPIRED otherwise);
 //   owner   — the signed-in owner (403 "Owner account required." otherwise).
 import type { DemoAccount, DemoData } from "./data";
+import type { ServiceLimits } from "./limits";
 import type { HashGate } from "./passwords";
-import type { RateLimit } from "./rate-limit";
 
 export type Access = "public" | "session" | "viewer" | "owner";
 
@@ -27,15 +27,17 @@ export interface RouteContext {
   now: number;
   /** Who sent the request (the peer's address), for the sign-in limit. */
   client: string;
-  /** Sign-in attempts per user name and client, and the looser ceiling per user name alone. */
-  logins: { byClient: RateLimit; byName: RateLimit };
+  limits: ServiceLimits;
+  /** Every password or answer hash goes through this gate; null from it means "refuse with 429". */
   hashes: HashGate;
   /** Starts a session for the account and returns its token. */
   openSession(account: DemoAccount): string;
   /** Ends the session of this request. */
   closeSession(): void;
-  /** Ends every session of the account, wherever it was opened (its password changed). */
-  closeAccountSessions(username: string): void;
+  /** Ends every session of the account, wherever it was opened (its password changed, it was disabled). */
+  closeAccountSessions(account: DemoAccount): void;
+  /** The account was deleted: ends its sessions and drops what every table keeps of it. */
+  forgetAccount(account: DemoAccount): void;
   /** Records that the data changed (the data file, when there is one, is rewritten). */
   changed(): void;
 }
@@ -46,6 +48,9 @@ export interface Route {
   access: Access;
   run(context: RouteContext): Answer | Promise<Answer>;
 }
+
+/** What a route table drops of a deleted account (its tables live beside the demo data). */
+export type Forget = (data: DemoData, account: DemoAccount) => void;
 
 export const ok = (body: Record<string, unknown> = {}): Answer => ({ status: 200, body });
 export const fail = (status: number, error: string, code?: string): Answer => ({

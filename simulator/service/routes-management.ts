@@ -1,10 +1,12 @@
 // The demo service's management requests: the account list, creating, changing and deleting accounts,
 // an account's favourites, and the channel list with its countries and the administrator's
 // permissions. The owner manages every account but owner accounts; an administrator only the viewers
-// it created, and only within the countries the owner gave it. One kind of change per request.
+// it created (by account id: a later administrator of the same name gets none of them), and only
+// within the countries the owner gave it. One kind of change per request. Disabling or deleting an
+// account ends its sessions at once; deleting it also drops what the other tables keep of it.
 import { randomBytes } from "node:crypto";
 import { accountRecord, canSee } from "./access";
-import { COUNTRIES, canonicalUsername, type DemoAccount } from "./data";
+import { COUNTRIES, canonicalUsername, type DemoAccount, MAX_NAME, newAccountId } from "./data";
 import { MESSAGES } from "./messages";
 import { hashPassword } from "./passwords";
 import { type Answer, fail, ok, type Route, type RouteContext } from "./route-kit";
@@ -42,7 +44,7 @@ const isManager = (account: DemoAccount) => account.role === "owner" || account.
 function manages(manager: DemoAccount, account: DemoAccount): boolean {
   if (account.role === "owner") return false;
   if (manager.role === "owner") return true;
-  return manager.role === "admin" && account.role === "viewer" && account.createdBy === manager.username;
+  return manager.role === "admin" && account.role === "viewer" && account.creatorId === manager.id;
 }
 
 /** The countries an administrator may grant; the owner may grant any. */
@@ -124,9 +126,11 @@ async function createAccount(context: RouteContext, manager: DemoAccount): Promi
     password = body.password;
   }
   const account: DemoAccount = {
+    id: newAccountId(),
     username,
     role,
     createdBy: manager.username,
+    creatorId: manager.id,
     canResetPasswords: role === "admin" && body.canResetPasswords === true,
     enabled: true,
     allowedCountries: [],
@@ -141,8 +145,14 @@ async function createAccount(context: RouteContext, manager: DemoAccount): Promi
     if (!isMonths(body.durationMonths)) return fail(400, TEXTS.duration);
     account.expiresAt = addMonths(context.now, body.durationMonths);
   }
+  if (!context.limits.accountsCreated.take(manager.id)) return fail(429, MESSAGES.tooManyAccounts);
   const shown = password === "" ? generatedPassword() : "";
-  account.passwordHash = await hashPassword(password || shown);
+  const hashed = context.hashes.run(() => hashPassword(password || shown));
+  if (hashed === null) return fail(429, MESSAGES.tooManyRequests);
+  account.passwordHash = await hashed;
+  // Another request may have taken the name while the password was hashed.
+  if (context.data.accounts.some((existing) => canonicalUsername(existing.username) === username))
+    return fail(409, TEXTS.exists);
   context.data.accounts.push(account);
   context.changed();
   // A password the service made is returned once; a typed one never comes back.
@@ -155,7 +165,10 @@ async function createAccount(context: RouteContext, manager: DemoAccount): Promi
 
 function target(context: RouteContext, manager: DemoAccount): DemoAccount | Answer {
   const name = context.params[0] ?? "";
-  const account = context.data.accounts.find((candidate) => candidate.username === name);
+  const account =
+    name.length <= MAX_NAME
+      ? context.data.accounts.find((candidate) => candidate.username === name)
+      : undefined;
   if (!account || (manager.role !== "owner" && !manages(manager, account))) return fail(404, TEXTS.notFound);
   if (account.role === "owner") return fail(403, TEXTS.ownerAccount);
   return account;
@@ -183,9 +196,11 @@ async function changeAccount(context: RouteContext, manager: DemoAccount): Promi
     if (body.resetPassword !== true) return fail(400, MESSAGES.invalidRequest);
     if (manager.role !== "owner" && !manager.canResetPasswords) return fail(403, TEXTS.resetDisabled);
     const password = generatedPassword();
-    found.passwordHash = await hashPassword(password);
+    const hashed = context.hashes.run(() => hashPassword(password));
+    if (hashed === null) return fail(429, MESSAGES.tooManyRequests);
+    found.passwordHash = await hashed;
     // The account's own sessions end with its old password.
-    context.closeAccountSessions(found.username);
+    context.closeAccountSessions(found);
     context.changed();
     return ok({ account: accountRecord(found, context.now), password });
   } else if (fields.includes("role")) {
@@ -202,6 +217,8 @@ async function changeAccount(context: RouteContext, manager: DemoAccount): Promi
     if (fields.some((field) => !ACCESS_FIELDS.includes(field))) return fail(400, MESSAGES.invalidRequest);
     const refused = applyAccess(manager, found, body);
     if (refused) return refused;
+    // Switched off now, not at each session's next use: enabled again, no old device is let back in.
+    if (body.enabled === false) context.closeAccountSessions(found);
   }
   context.changed();
   return ok({ account: accountRecord(found, context.now) });
@@ -214,6 +231,7 @@ function deleteAccount(context: RouteContext, manager: DemoAccount): Answer {
   const found = target(context, manager);
   if (!("username" in found)) return found;
   context.data.accounts = context.data.accounts.filter((candidate) => candidate !== found);
+  context.forgetAccount(found);
   context.changed();
   return ok({});
 }

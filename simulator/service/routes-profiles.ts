@@ -1,9 +1,9 @@
 // The demo service's profile photos: each account's own photo (read, set, removed) and any photo by
-// its id for the people a support screen shows. Photos live with the demo data in memory and are not
-// written to the data file.
+// its id for the people a support screen shows. Photos live with the demo data in memory, keyed by
+// account id, and are not written to the data file; a deleted account's photo goes with it.
 import { randomBytes } from "node:crypto";
 import type { DemoData } from "./data";
-import { type Answer, fail, ok, type Route, type RouteContext } from "./route-kit";
+import { type Answer, type Forget, fail, ok, type Route, type RouteContext } from "./route-kit";
 
 interface StoredPhoto {
   id: string;
@@ -12,11 +12,8 @@ interface StoredPhoto {
 
 const PHOTO_LIMIT = 280_000;
 const JPEG = /^data:image\/jpeg;base64,[A-Za-z0-9+/]+={0,2}$/;
-/** Changes per account and hour, as a real service would limit them. */
-const CHANGES_PER_HOUR = 20;
 
 const photos = new WeakMap<DemoData, Map<string, StoredPhoto>>();
-const changes = new WeakMap<DemoData, Map<string, number[]>>();
 
 function photosOf(data: DemoData): Map<string, StoredPhoto> {
   let kept = photos.get(data);
@@ -27,21 +24,12 @@ function photosOf(data: DemoData): Map<string, StoredPhoto> {
   return kept;
 }
 
-/** Records a change and tells whether the account is still within its hourly changes. */
-function allowChange(context: RouteContext, username: string): boolean {
-  let byAccount = changes.get(context.data);
-  if (!byAccount) {
-    byAccount = new Map();
-    changes.set(context.data, byAccount);
-  }
-  const recent = (byAccount.get(username) ?? []).filter((time) => context.now - time < 3_600_000);
-  if (recent.length >= CHANGES_PER_HOUR) return false;
-  byAccount.set(username, [...recent, context.now]);
-  return true;
-}
+export const forgetPhoto: Forget = (data, account) => {
+  photosOf(data).delete(account.id);
+};
 
 const own = (context: RouteContext) => {
-  const photo = context.account ? photosOf(context.data).get(context.account.username) : undefined;
+  const photo = context.account ? photosOf(context.data).get(context.account.id) : undefined;
   return ok(photo ? { photo: { id: photo.id }, image: photo.image } : { photo: null, image: "" });
 };
 
@@ -52,16 +40,18 @@ function setPhoto(context: RouteContext): Answer {
   if (typeof image !== "string" || image.length > PHOTO_LIMIT || !JPEG.test(image)) {
     return fail(400, "The photo must be a JPEG image.");
   }
-  if (!allowChange(context, account.username)) return fail(429, "Too many photo changes. Try again later.");
-  photosOf(context.data).set(account.username, { id: randomBytes(16).toString("hex"), image });
+  if (!context.limits.photoChanges.take(account.id))
+    return fail(429, "Too many photo changes. Try again later.");
+  photosOf(context.data).set(account.id, { id: randomBytes(16).toString("hex"), image });
   return own(context);
 }
 
 function removePhoto(context: RouteContext): Answer {
   const account = context.account;
   if (!account) return fail(401, "Sign in required.");
-  if (!allowChange(context, account.username)) return fail(429, "Too many photo changes. Try again later.");
-  photosOf(context.data).delete(account.username);
+  if (!context.limits.photoChanges.take(account.id))
+    return fail(429, "Too many photo changes. Try again later.");
+  photosOf(context.data).delete(account.id);
   return own(context);
 }
 

@@ -1,133 +1,62 @@
 // The demo service's support requests, all under /viewer/support/: notifications with their revision,
 // tickets with message sequences and read marks, contacts, replies whose request key makes a repeat
 // harmless, status changes, deletion of the stream-health bot's reports, app ratings (which feed the
-// public rating), stream health in cursor pages and the channel-discovery switch.
-import { createHash } from "node:crypto";
-import type { DemoAccount, DemoData } from "./data";
+// public rating), stream health in cursor pages and the channel-discovery switch. An account opens a
+// few tickets a minute and keeps at most a few hundred open, and replies at a conversation's pace.
+import { randomBytes } from "node:crypto";
+import type { DemoAccount } from "./data";
 import { MESSAGES } from "./messages";
 import { type Answer, fail, ok, type Route, type RouteContext } from "./route-kit";
-import { BOT, buildSupport, type DemoTicket, type SupportData } from "./seed-support";
+import { BOT, type DemoTicket } from "./seed-support";
+import {
+  conversation,
+  findTicket,
+  lastSequence,
+  MAX_MESSAGES,
+  notifications,
+  participantOf,
+  reader,
+  store,
+  summary,
+  visibleTickets,
+} from "./support-store";
 
 const PREFIX = "^\\/viewer\\/support\\/";
 const at = (path: string) => new RegExp(`${PREFIX}${path}$`);
 const TICKET = "([0-9a-f]{32})";
-const MAX_MESSAGES = 200;
 const PAGE_LIMIT = 2000;
-
-const stores = new WeakMap<DemoData, SupportData>();
-
-/** The support data lives beside the demo data and is built from the same seed on first use. */
-function store(context: RouteContext): SupportData {
-  let found = stores.get(context.data);
-  if (!found) {
-    found = buildSupport(context.data, context.now);
-    stores.set(context.data, found);
-  }
-  return found;
-}
-
-const account = (context: RouteContext) => context.account!;
-const roleOf = (data: DemoData, name: string) =>
-  name === BOT ? "owner" : (data.accounts.find((entry) => entry.username === name)?.role ?? "viewer");
-const person = (data: DemoData, name: string) => ({
-  username: name === BOT ? "Monitor de señal" : name,
-  role: roleOf(data, name),
-  photo: null,
-});
-
-/** Owner: everything; administrator: their own, addressed to them, or from accounts they created. */
-function visible(data: DemoData, viewer: DemoAccount, ticket: DemoTicket): boolean {
-  if (viewer.role === "owner") return true;
-  if (ticket.system === BOT) return false;
-  if (ticket.createdBy === viewer.username || ticket.recipient === viewer.username) return true;
-  if (viewer.role !== "admin") return false;
-  return data.accounts.some(
-    (entry) => entry.username === ticket.createdBy && entry.createdBy === viewer.username,
-  );
-}
-
-const visibleTickets = (context: RouteContext) =>
-  store(context).tickets.filter((ticket) => visible(context.data, account(context), ticket));
-
-const lastSequence = (ticket: DemoTicket) => ticket.messages.at(-1)?.sequence ?? 0;
-
-function unreadIn(ticket: DemoTicket, name: string): number {
-  const read = ticket.reads[name] ?? 0;
-  return ticket.messages.filter((message) => message.sequence > read && message.author !== name).length;
-}
-
-function notifications(context: RouteContext) {
-  const name = account(context).username;
-  const tickets = visibleTickets(context);
-  const state = tickets.map((ticket) => `${ticket.id}:${lastSequence(ticket)}:${ticket.reads[name] ?? 0}`);
-  return {
-    unreadCount: tickets.reduce((sum, ticket) => sum + unreadIn(ticket, name), 0),
-    revision: createHash("sha256")
-      .update(`${name}|${state.join(",")}`)
-      .digest("hex"),
-  };
-}
-
-function summary(context: RouteContext, ticket: DemoTicket) {
-  return {
-    id: ticket.id,
-    subject: ticket.subject,
-    createdBy: person(context.data, ticket.createdBy),
-    recipient: person(context.data, ticket.recipient),
-    status: ticket.status,
-    updatedAt: ticket.updatedAt,
-    unreadCount: unreadIn(ticket, account(context).username),
-  };
-}
-
-function conversation(context: RouteContext, ticket: DemoTicket) {
-  const viewer = account(context);
-  const bot = ticket.system === BOT;
-  return {
-    ticket: {
-      ...summary(context, ticket),
-      canReply: ticket.status === "open" && ticket.messages.length < MAX_MESSAGES,
-      canChangeStatus: viewer.role !== "viewer" || ticket.createdBy === viewer.username,
-      canDelete: bot && viewer.role === "owner",
-      system: ticket.system,
-      ownerOnly: bot,
-      lastSequence: lastSequence(ticket),
-      readSequence: ticket.reads[viewer.username] ?? 0,
-    },
-    messages: ticket.messages.map((message) => ({
-      sequence: message.sequence,
-      mine: message.author === viewer.username,
-      author: person(context.data, message.author),
-      createdAt: message.createdAt,
-      text: message.text,
-    })),
-  };
-}
-
-function findTicket(context: RouteContext): DemoTicket | undefined {
-  const id = context.params[0];
-  return visibleTickets(context).find((ticket) => ticket.id === id);
-}
+/** Open tickets one account may have opened at once. */
+const MAX_OPEN = 200;
 
 function contacts(context: RouteContext) {
-  const viewer = account(context);
+  const viewer = reader(context);
   const owner = context.data.accounts.find((entry) => entry.role === "owner");
-  const list: { id: string; role: string; username: string }[] = [];
-  if (viewer.role !== "owner" && owner) list.push({ id: "owner", role: "owner", username: owner.username });
-  const creator = context.data.accounts.find((entry) => entry.username === viewer.createdBy);
-  if (viewer.role === "viewer" && creator?.role === "admin")
-    list.push({ id: "admin", role: "admin", username: creator.username });
+  const list: { id: string; account: DemoAccount }[] = [];
+  if (viewer.role !== "owner" && owner) list.push({ id: "owner", account: owner });
+  const creator = context.data.accounts.find((entry) => entry.id === viewer.creatorId);
+  if (viewer.role === "viewer" && creator?.role === "admin") list.push({ id: "admin", account: creator });
   return list;
 }
 
 const text = (value: unknown, limit: number) =>
   typeof value === "string" && value.trim() !== "" && value.length <= limit ? value.trim() : null;
 
+const writeKey = (context: RouteContext, key: unknown) => `${reader(context).id}:${String(key)}`;
+
 /** A write repeated with the same request key answers what the first one did. */
 function repeated(context: RouteContext, key: unknown): DemoTicket | null | undefined {
   if (typeof key !== "string" || !/^[0-9a-f-]{36}$/.test(key)) return null;
-  const id = store(context).writes.get(`${account(context).username}:${key}`);
+  const id = store(context).writes.get(writeKey(context, key), context.now);
   return id === undefined ? undefined : store(context).tickets.find((ticket) => ticket.id === id);
+}
+
+/** Whether the account may open one more ticket now; counts the opening when it may. */
+function mayOpen(context: RouteContext): boolean {
+  const viewer = reader(context);
+  const open = store(context).tickets.filter(
+    (ticket) => ticket.createdBy.id === viewer.id && ticket.status === "open",
+  ).length;
+  return open < MAX_OPEN && context.limits.ticketsOpened.take(viewer.id);
 }
 
 function createTicket(context: RouteContext): Answer {
@@ -139,22 +68,24 @@ function createTicket(context: RouteContext): Answer {
   if (before) return ok(conversation(context, before));
   const contact = contacts(context).find((entry) => entry.id === recipient);
   if (!contact) return fail(400, MESSAGES.invalidRequest);
+  if (!mayOpen(context)) return fail(429, MESSAGES.tooManyMessages);
   const data = store(context);
-  const name = account(context).username;
+  const author = participantOf(reader(context));
   const createdAt = new Date(context.now).toISOString();
   const ticket: DemoTicket = {
-    id: createHash("sha256").update(`${name}:${requestId}:${data.tickets.length}`).digest("hex").slice(0, 32),
+    // Random, so that no id is given twice, whatever was deleted before.
+    id: randomBytes(16).toString("hex"),
     subject,
-    createdBy: name,
-    recipient: contact.username,
+    createdBy: author,
+    recipient: participantOf(contact.account),
     status: "open",
     system: "",
-    messages: [{ sequence: 1, author: name, createdAt, text: message }],
-    reads: { [name]: 1 },
+    messages: [{ sequence: 1, author, createdAt, text: message }],
+    reads: { [author.id]: 1 },
     updatedAt: createdAt,
   };
   data.tickets.unshift(ticket);
-  data.writes.set(`${name}:${requestId}`, ticket.id);
+  data.writes.set(writeKey(context, requestId), ticket.id, context.now);
   return ok(conversation(context, ticket));
 }
 
@@ -167,12 +98,13 @@ function reply(context: RouteContext): Answer {
   if (before) return ok(conversation(context, ticket));
   if (ticket.status !== "open" || ticket.messages.length >= MAX_MESSAGES)
     return fail(409, MESSAGES.invalidRequest);
-  const name = account(context).username;
+  const author = participantOf(reader(context));
+  if (!context.limits.replies.take(author.id)) return fail(429, MESSAGES.tooManyMessages);
   const createdAt = new Date(context.now).toISOString();
-  ticket.messages.push({ sequence: lastSequence(ticket) + 1, author: name, createdAt, text: message });
-  ticket.reads[name] = lastSequence(ticket);
+  ticket.messages.push({ sequence: lastSequence(ticket) + 1, author, createdAt, text: message });
+  ticket.reads[author.id] = lastSequence(ticket);
   ticket.updatedAt = createdAt;
-  store(context).writes.set(`${name}:${context.body.requestId}`, ticket.id);
+  store(context).writes.set(writeKey(context, context.body.requestId), ticket.id, context.now);
   return ok(conversation(context, ticket));
 }
 
@@ -192,9 +124,9 @@ function markRead(context: RouteContext): Answer {
   if (!ticket) return fail(404, MESSAGES.notFound);
   const through = context.body.throughSequence;
   if (!Number.isSafeInteger(through) || (through as number) < 1) return fail(400, MESSAGES.invalidRequest);
-  const name = account(context).username;
-  ticket.reads[name] = Math.max(ticket.reads[name] ?? 0, Math.min(through as number, lastSequence(ticket)));
-  return ok({ readSequence: ticket.reads[name] });
+  const { id } = reader(context);
+  ticket.reads[id] = Math.max(ticket.reads[id] ?? 0, Math.min(through as number, lastSequence(ticket)));
+  return ok({ readSequence: ticket.reads[id] });
 }
 
 function deleteReport(context: RouteContext): Answer {
@@ -211,13 +143,13 @@ function deleteReport(context: RouteContext): Answer {
 function clearNotifications(context: RouteContext): Answer {
   // A message newer than what the person saw makes the clear refuse.
   if (context.body.revision !== notifications(context).revision) return fail(409, MESSAGES.invalidRequest);
-  const name = account(context).username;
-  for (const ticket of visibleTickets(context)) ticket.reads[name] = lastSequence(ticket);
+  const { id } = reader(context);
+  for (const ticket of visibleTickets(context)) ticket.reads[id] = lastSequence(ticket);
   return ok(notifications(context));
 }
 
 function ownRating(context: RouteContext) {
-  const index = store(context).ratingOf.get(account(context).username);
+  const index = store(context).ratingOf.get(reader(context).id);
   const rating = index === undefined ? undefined : context.data.ratings[index];
   return rating ? { stars: rating.stars, comment: rating.comment, updatedAt: rating.updatedAt } : null;
 }
@@ -228,17 +160,17 @@ function postRating(context: RouteContext): Answer {
     return fail(400, MESSAGES.invalidRequest);
   if (typeof comment !== "string" || comment.length > 2000) return fail(400, MESSAGES.invalidRequest);
   const data = store(context);
-  const name = account(context).username;
+  const { id } = reader(context);
   const rating = {
     stars: stars as number,
     comment: comment.trim(),
     updatedAt: new Date(context.now).toISOString(),
   };
-  const index = data.ratingOf.get(name);
+  const index = data.ratingOf.get(id);
   // The own rating is one of the public ratings, newest first on the sign-in screen.
   if (index === undefined) {
     context.data.ratings.push(rating);
-    data.ratingOf.set(name, context.data.ratings.length - 1);
+    data.ratingOf.set(id, context.data.ratings.length - 1);
   } else {
     context.data.ratings[index] = rating;
   }
@@ -248,7 +180,12 @@ function postRating(context: RouteContext): Answer {
 
 function ratings(context: RouteContext): Answer {
   const all = context.data.ratings;
-  const names = new Map([...store(context).ratingOf].map(([name, index]) => [index, name]));
+  // Ratings of accounts that are gone are listed as nobody's.
+  const raters = new Map<number, DemoAccount>();
+  for (const [id, index] of store(context).ratingOf) {
+    const rater = context.data.accounts.find((account) => account.id === id);
+    if (rater) raters.set(index, rater);
+  }
   const histogram: Record<string, number> = { "1": 0, "2": 0, "3": 0, "4": 0, "5": 0 };
   for (const rating of all) histogram[String(rating.stars)] = (histogram[String(rating.stars)] ?? 0) + 1;
   const total = all.reduce((sum, rating) => sum + rating.stars, 0);
@@ -258,8 +195,12 @@ function ratings(context: RouteContext): Answer {
     histogram,
     ratings: all
       .map((rating, index) => {
-        const name = names.get(index) ?? `espectador${index + 1}`;
-        return { username: name, role: roleOf(context.data, name), ...rating };
+        const rater = raters.get(index);
+        return {
+          username: rater?.username ?? `espectador${index + 1}`,
+          role: rater?.role ?? "viewer",
+          ...rating,
+        };
       })
       .sort((a, b) => b.updatedAt.localeCompare(a.updatedAt)),
   });
@@ -347,7 +288,14 @@ export const SUPPORT_ROUTES: Route[] = [
     method: "GET",
     pattern: at("contacts"),
     access: "viewer",
-    run: (context) => ok({ contacts: contacts(context) }),
+    run: (context) =>
+      ok({
+        contacts: contacts(context).map(({ id, account }) => ({
+          id,
+          role: account.role,
+          username: account.username,
+        })),
+      }),
   },
   {
     method: "GET",

@@ -3,7 +3,7 @@
 // switch that turns a channel on or off.
 import { createHash } from "node:crypto";
 import { accountRecord, canSee } from "./access";
-import { canonicalUsername, type DemoAccount, type DemoChannel, type DemoData } from "./data";
+import { canonicalUsername, type DemoAccount, type DemoChannel, type DemoData, MAX_NAME } from "./data";
 import { programmesBetween } from "./guide";
 import { MESSAGES } from "./messages";
 import { UNUSABLE_HASH, verifyPassword } from "./passwords";
@@ -15,8 +15,6 @@ const GUIDE_BEFORE = 3_600_000;
 const GUIDE_AFTER = 27 * 3_600_000;
 const REVIEWS_PER_PAGE = 20;
 const CURSOR = /^r1\.([0-9a-f]{64})\.([1-9][0-9]{0,2})$/;
-/** The sign-in form takes at most this many characters in either field. */
-export const MAX_CREDENTIAL = 100;
 const MAX_PASSWORD = 1024;
 
 function findChannel(context: RouteContext, id: string): DemoChannel | undefined {
@@ -35,21 +33,20 @@ async function login(context: RouteContext): Promise<Answer> {
   if (typeof username !== "string" || typeof password !== "string" || !username.trim() || !password) {
     return fail(400, MESSAGES.provideCredentials);
   }
-  if (username.length > MAX_CREDENTIAL || password.length > MAX_PASSWORD)
-    return fail(400, MESSAGES.invalidRequest);
+  if (username.length > MAX_NAME || password.length > MAX_PASSWORD) return fail(400, MESSAGES.invalidRequest);
   const key = canonicalUsername(username);
   const pair = `${context.client}\n${key}`;
   // Counted before the hash: attempts sent together cannot all pass the check before any is recorded.
   // Keyed on the client too, so that someone else's guesses do not lock the account's holder out.
-  if (!context.logins.byClient.take(pair) || !context.logins.byName.take(key))
-    return fail(429, MESSAGES.tooManyLogins);
+  const { logins } = context.limits;
+  if (!logins.byClient.take(pair) || !logins.byName.take(key)) return fail(429, MESSAGES.tooManyLogins);
   const account = context.data.accounts.find((candidate) => canonicalUsername(candidate.username) === key);
   // An unknown name costs the same hashing time as a wrong password.
   const checked = context.hashes.run(() => verifyPassword(password, account?.passwordHash ?? UNUSABLE_HASH));
   if (checked === null) return fail(429, MESSAGES.tooManyLogins);
   const matches = await checked;
   if (!account || !matches) return fail(401, MESSAGES.invalidCredentials);
-  context.logins.byClient.clear(pair);
+  logins.byClient.clear(pair);
   if (!account.enabled) return fail(403, MESSAGES.disabled);
   return ok({
     token: context.openSession(account),

@@ -1,13 +1,24 @@
 // The demo service's support data: tickets (open and closed, an unread conversation, reports of the
 // stream-health bot), a stream-health reading of a few thousand channels (the catalogue's channels and
 // public index channels) and the channel-discovery state. Built from the seed like the rest.
+//
+// A ticket names its people by account id, with the user name it was written under: a conversation
+// outlives a deleted account (the owner still reads it), but never passes to a later account that
+// takes the freed name.
 import { createHash } from "node:crypto";
-import type { DemoData } from "./data";
+import { type BoundedMap, createBoundedMap, TABLE_SIZE } from "./bounded-map";
+import { type DemoData, newAccountId } from "./data";
 import { createRandom } from "./random";
+
+/** Someone in a ticket: an account id (or the bot's name) and the user name shown for it. */
+export interface Participant {
+  id: string;
+  name: string;
+}
 
 export interface DemoMessage {
   sequence: number;
-  author: string;
+  author: Participant;
   createdAt: string;
   text: string;
 }
@@ -15,14 +26,14 @@ export interface DemoMessage {
 export interface DemoTicket {
   id: string;
   subject: string;
-  createdBy: string;
+  createdBy: Participant;
   /** The account the ticket is addressed to. */
-  recipient: string;
+  recipient: Participant;
   status: "open" | "closed";
   /** "stream-health" for the bot's reports (owner only, deletable). */
   system: string;
   messages: DemoMessage[];
-  /** Account → the highest sequence it acknowledged. */
+  /** Account id → the highest sequence it acknowledged. */
   reads: Record<string, number>;
   updatedAt: string;
 }
@@ -41,9 +52,12 @@ export interface DemoSignal {
 
 export interface SupportData {
   tickets: DemoTicket[];
-  /** Account + request key → the ticket that write created or extended, so a repeat is not doubled. */
-  writes: Map<string, string>;
-  /** Account → index of its own rating in the public ratings. */
+  /**
+   * Account id + request key → the ticket that write created or extended, so a repeat is not doubled;
+   * kept for a day, and for at most the usual table size of writes.
+   */
+  writes: BoundedMap<string>;
+  /** Account id → index of its own rating in the public ratings. */
   ratingOf: Map<string, number>;
   signals: DemoSignal[];
   lastChecked: string;
@@ -57,9 +71,25 @@ function ticketIdOf(seed: string, n: number): string {
   return createHash("sha256").update(`${seed}:ticket:${n}`).digest("hex").slice(0, 32);
 }
 
+/** The people of the seeded tickets by user name; a name whose account is gone gets an id of its own. */
+function participants(data: DemoData): (name: string) => Participant {
+  const known = new Map<string, Participant>([[BOT, { id: BOT, name: BOT }]]);
+  for (const account of data.accounts)
+    known.set(account.username, { id: account.id, name: account.username });
+  return (name) => {
+    let found = known.get(name);
+    if (!found) {
+      found = { id: newAccountId(), name };
+      known.set(name, found);
+    }
+    return found;
+  };
+}
+
 export function buildSupport(data: DemoData, now: number): SupportData {
   const random = createRandom(`${data.seed}:support`);
   const at = (hoursAgo: number) => new Date(now - hoursAgo * 3_600_000).toISOString();
+  const person = participants(data);
   let serial = 0;
   const ticket = (
     createdBy: string,
@@ -71,19 +101,17 @@ export function buildSupport(data: DemoData, now: number): SupportData {
     serial += 1;
     const messages = lines.map(([author, text], index) => ({
       sequence: index + 1,
-      author,
+      author: person(author),
       createdAt: at((lines.length - index) * 3 + serial),
       text,
     }));
     const reads: Record<string, number> = {};
-    for (const name of new Set(lines.map(([author]) => author))) {
-      reads[name] = Math.max(...messages.filter((message) => message.author === name).map((m) => m.sequence));
-    }
+    for (const message of messages) reads[message.author.id] = message.sequence;
     return {
       id: ticketIdOf(data.seed, serial),
       subject,
-      createdBy,
-      recipient,
+      createdBy: person(createdBy),
+      recipient: person(recipient),
       status: "open",
       system: "",
       messages,
@@ -163,7 +191,7 @@ export function buildSupport(data: DemoData, now: number): SupportData {
   }
   return {
     tickets,
-    writes: new Map(),
+    writes: createBoundedMap({ maxKeys: TABLE_SIZE, lifeMs: 86_400_000 }),
     ratingOf: new Map(),
     signals,
     lastChecked: at(1),

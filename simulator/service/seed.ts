@@ -1,6 +1,7 @@
 // The built-in demo data: one owner, two administrators, viewers in every access state, about 400
 // channels over the 21 countries and public ratings over several pages. Everything comes from the seed
 // text, and dates are counted from `now`, so the same seed and time give the same data.
+import { createHash } from "node:crypto";
 import { COUNTRIES, type DemoAccount, type DemoChannel, type DemoRating, type Role } from "./data";
 import { demoPassword } from "./passwords";
 import { createRandom, type Random } from "./random";
@@ -256,6 +257,12 @@ const ACCOUNT_PLANS: AccountPlan[] = [
   },
 ];
 
+/** A seeded account's id: the same for the same seed; accounts made later get random ones. */
+const seededId = (seed: string, username: string) =>
+  username === ""
+    ? ""
+    : createHash("sha256").update(`${seed}:account:${username}`).digest("hex").slice(0, 32);
+
 function buildAccounts(seed: string, now: number, channels: DemoChannel[]): SeedAccount[] {
   const random = createRandom(`${seed}:accounts`);
   return ACCOUNT_PLANS.map((plan) => {
@@ -272,9 +279,11 @@ function buildAccounts(seed: string, now: number, channels: DemoChannel[]): Seed
     };
     const blockedChannelIds = sample(plan.blocked ?? 0);
     return {
+      id: seededId(seed, plan.username),
       username: plan.username,
       role: plan.role,
       createdBy: plan.createdBy,
+      creatorId: seededId(seed, plan.createdBy),
       canResetPasswords: plan.canResetPasswords === true,
       enabled: plan.enabled !== false,
       allowedCountries: plan.allowedCountries,

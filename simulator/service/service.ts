@@ -1,14 +1,16 @@
 // The demo service: a JSON API over the demo data, answering the requests the host app forwards.
 // Sessions live in memory only; a token is 32 random bytes and is handed to the host, which keeps it. A
-// session ends at sign-out, or once it has not been used for the idle time.
+// session ends at sign-out, once it has not been used for the idle time, and at once when its account
+// is deleted or disabled or its password changes. A session belongs to an account id, never to a user
+// name, so no token outlives its account into a later one of the same name.
 import { randomBytes } from "node:crypto";
 import { isExpired } from "./access";
-import type { DemoAccount, DemoData } from "./data";
+import { type DemoAccount, type DemoData, withAccountIds } from "./data";
+import { createServiceLimits } from "./limits";
 import { ACCOUNT_EXPIRED, MESSAGES } from "./messages";
 import { createHashGate, demoPassword, hashPassword, verifyPassword } from "./passwords";
-import { createRateLimit } from "./rate-limit";
 import { type Answer, fail, type Route, type RouteContext } from "./route-kit";
-import { ROUTES } from "./routes";
+import { FORGET, ROUTES } from "./routes";
 import { buildSeed } from "./seed";
 
 export interface ServiceRequest {
@@ -54,6 +56,8 @@ export interface ServiceOptions {
   loginNameLimit?: number;
   /** A session that has not been used for this long ends. */
   sessionIdleMs?: number;
+  /** Keys each table keyed by outside input holds at most (attempt and failure tables). */
+  tableSize?: number;
 }
 
 export const DEFAULT_SEED = "quenora-demo";
@@ -130,17 +134,19 @@ export async function createDemoService(options: ServiceOptions = {}): Promise<D
   const now = options.now ?? Date.now;
   const seed = options.seed ?? DEFAULT_SEED;
   const loaded = options.data
-    ? { data: options.data, credentials: await remainingCredentials(options.data) }
+    ? { data: withAccountIds(options.data), credentials: await remainingCredentials(options.data) }
     : await seededData(seed, now());
   const data = loaded.data;
   const idleMs = options.sessionIdleMs ?? SESSION_IDLE_MS;
-  /** Token → account and last use; in the order of last use. */
-  const sessions = new Map<string, { username: string; usedAt: number }>();
-  const windowMs = options.loginWindowMs ?? 15 * 60_000;
-  const logins = {
-    byClient: createRateLimit({ limit: options.loginLimit ?? 5, windowMs, now }),
-    byName: createRateLimit({ limit: options.loginNameLimit ?? 20, windowMs, now }),
-  };
+  /** Token → account id and last use; in the order of last use. */
+  const sessions = new Map<string, { accountId: string; usedAt: number }>();
+  const limits = createServiceLimits({
+    now,
+    loginLimit: options.loginLimit,
+    loginNameLimit: options.loginNameLimit,
+    loginWindowMs: options.loginWindowMs,
+    tableSize: options.tableSize,
+  });
   // Two hashes at a time leave the rest of Node's four pool threads to the file server.
   const hashes = createHashGate({ inFlight: 2, waiting: 8 });
 
@@ -153,12 +159,16 @@ export async function createDemoService(options: ServiceOptions = {}): Promise<D
 
   const openSession = (account: DemoAccount, at: number) => {
     dropIdle(at);
-    const own = [...sessions].filter(([, session]) => session.username === account.username);
+    const own = [...sessions].filter(([, session]) => session.accountId === account.id);
     for (const [token] of own.slice(0, Math.max(0, own.length - SESSIONS_PER_ACCOUNT + 1)))
       sessions.delete(token);
     const fresh = randomBytes(32).toString("base64url");
-    sessions.set(fresh, { username: account.username, usedAt: at });
+    sessions.set(fresh, { accountId: account.id, usedAt: at });
     return fresh;
+  };
+
+  const closeSessionsOf = (account: DemoAccount) => {
+    for (const [open, session] of sessions) if (session.accountId === account.id) sessions.delete(open);
   };
 
   const tokenOf = (authorization: string | undefined) => {
@@ -172,9 +182,9 @@ export async function createDemoService(options: ServiceOptions = {}): Promise<D
     if (session === undefined) return null;
     sessions.delete(token);
     if (at - session.usedAt >= idleMs) return null;
-    const account = data.accounts.find((candidate) => candidate.username === session.username);
+    const account = data.accounts.find((candidate) => candidate.id === session.accountId);
     if (!account?.enabled) return null;
-    sessions.set(token, { username: session.username, usedAt: at });
+    sessions.set(token, { accountId: account.id, usedAt: at });
     return account;
   };
 
@@ -220,14 +230,16 @@ export async function createDemoService(options: ServiceOptions = {}): Promise<D
       body,
       now: at,
       client: request.client ?? "",
-      logins,
+      limits,
       hashes,
       openSession: (signedIn) => openSession(signedIn, at),
       closeSession: () => {
         sessions.delete(token);
       },
-      closeAccountSessions: (username) => {
-        for (const [open, session] of sessions) if (session.username === username) sessions.delete(open);
+      closeAccountSessions: (closed) => closeSessionsOf(closed),
+      forgetAccount: (deleted) => {
+        closeSessionsOf(deleted);
+        for (const forget of FORGET) forget(data, deleted);
       },
       changed: () => options.onChange?.(data),
     };

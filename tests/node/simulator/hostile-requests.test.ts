@@ -132,6 +132,46 @@ describe("simulator server", () => {
     expect((await signIn(json)).status).toBe(200);
   });
 
+  const QUESTIONS = ["first-pet", "childhood-street", "favourite-teacher"];
+  it.each([
+    ["/api/login", (username: string) => ({ username, password: "not-it" })],
+    ["/api/recovery/challenge", (username: string) => ({ username })],
+    [
+      "/api/recovery/reset",
+      (username: string) => ({
+        username,
+        questionIds: QUESTIONS,
+        answers: ["uno", "dos", "tres"],
+        newPassword: "nueva-clave",
+      }),
+    ],
+  ])("%s refuses a user name over 100 characters every time, without counting it", async (path, body) => {
+    const json = { "content-type": "application/json" };
+    for (const length of [101, 16_000]) {
+      const sent = JSON.stringify(body("n".repeat(length)));
+      for (let attempt = 0; attempt < 7; attempt += 1)
+        expect((await request(base, "POST", path, { headers: json, body: sent })).status).toBe(400);
+    }
+  });
+
+  it("refuses recovery answers over 512 characters without counting them against the name", async () => {
+    const json = { "content-type": "application/json" };
+    const sent = JSON.stringify({
+      username: "beto",
+      questionIds: QUESTIONS,
+      answers: ["a".repeat(513), "b", "c"],
+      newPassword: "nueva-clave",
+    });
+    for (let attempt = 0; attempt < 7; attempt += 1)
+      expect((await request(base, "POST", "/api/recovery/reset", { headers: json, body: sent })).status).toBe(
+        400,
+      );
+    const challenge = JSON.stringify({ username: "beto" });
+    expect(
+      (await request(base, "POST", "/api/recovery/challenge", { headers: json, body: challenge })).status,
+    ).toBe(200);
+  });
+
   it("takes a profile photo's large body on its own route only", async () => {
     const json = { "content-type": "application/json" };
     const photo = JSON.stringify({ image: `data:image/jpeg;base64,${"A".repeat(200_000)}` });

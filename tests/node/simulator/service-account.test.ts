@@ -100,7 +100,8 @@ describe("recovery questions", () => {
     await signIn("ana", "nueva-clave");
   });
 
-  it("answers every failed reset alike and limits them with 429", async () => {
+  // Every refused reset hashes three answers, one after another.
+  it("answers every failed reset alike and limits them with 429", { timeout: 30_000 }, async () => {
     await setUp(await signIn("ana"));
     const unknown = await call("POST", "/recovery/challenge", { body: { username: "nadie" } });
     expect(unknown.body.questions).toHaveLength(3);

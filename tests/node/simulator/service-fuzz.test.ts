@@ -1,9 +1,13 @@
 // The simulator's server and demo service over HTTP against random requests: methods, targets, Host and
 // Origin headers, content types, session tokens and bodies of any shape. The server never exits and
 // always answers with a status; the service answers JSON; the page's own files keep being served.
+// Then a flood at the routes that take a user name, an answer or a text to keep (sign-in, recovery,
+// accounts, support), with fresh, long and odd names from every role: every answer stays below 500
+// and the process's memory stays flat, however many names are tried.
 //
-// `npm test` runs a fixed seed; `npm run fuzz` runs longer with a new one. A failure prints the shrunk
-// requests: make them a plain case in hostile-requests.test.ts.
+// `npm test` runs a fixed seed and a short flood; `npm run fuzz` runs longer with a new seed and a
+// flood of a million requests (QUENORA_FUZZ_REQUESTS), printing the memory figures. A failure prints
+// the shrunk requests: make them a plain case in hostile-requests.test.ts.
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -11,7 +15,10 @@ import fc from "fast-check";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { startSimulator } from "../../../simulator/run";
 import { answerText, fuzzSettings, MARKUP, nastyValue } from "../../browser/fuzz/nasty";
+import { createFloodClient } from "./flood";
+import { namedRequest } from "./fuzz-requests";
 import { raw, request } from "./http";
+import { memoryFigures } from "./memory";
 
 let simulator: Awaited<ReturnType<typeof startSimulator>>;
 let base: string;
@@ -46,6 +53,14 @@ const PATHS = [
   "/api/viewer/favorites",
   "/api/viewer/guide",
   "/api/channels/do-001",
+  "/api/recovery/challenge",
+  "/api/recovery/reset",
+  "/api/viewer/recovery/setup",
+  "/api/accounts",
+  "/api/accounts/beto",
+  "/api/accounts/x/favorites",
+  "/api/viewer/support/tickets",
+  "/api/viewer/support/rating",
   "/api/nothing",
   "/",
   "/index.html",
@@ -94,6 +109,7 @@ const body = fc.oneof(
   answerText,
   nastyValue.map((value) => JSON.stringify(value) ?? ""),
   fc.record({ username: nastyValue, password: nastyValue }).map((value) => JSON.stringify(value)),
+  namedRequest.map((named) => named.body),
   fc.constantFrom(...MARKUP),
   fc.constant("x".repeat(20_000)),
 );
@@ -139,7 +155,7 @@ const sent = fc.record({
   body,
 });
 
-const { seed, runs } = fuzzSettings({ runs: 150, steps: 0 });
+const { seed, runs, long } = fuzzSettings({ runs: 150, steps: 0 });
 
 it("the server answers every request and keeps serving", { timeout: 0 }, async () => {
   const port = new URL(base).port;
@@ -170,4 +186,30 @@ it("the server answers every request and keeps serving", { timeout: 0 }, async (
     }),
     { seed, numRuns: runs },
   );
+});
+
+const FLOOD = Number(process.env.QUENORA_FUZZ_REQUESTS ?? 3000);
+const BATCH = 1000;
+
+it(`takes ${FLOOD} requests at the name routes with its memory flat`, { timeout: 0 }, async () => {
+  const passwords = new Map(simulator.credentials.map((account) => [account.username, account.password]));
+  const flood = createFloodClient(base, passwords, 32);
+  await flood.signIn();
+  let start = memoryFigures();
+  for (let sent = 0, batch = 0; sent < FLOOD; batch += 1) {
+    const requests = fc.sample(namedRequest, { seed: seed + batch, numRuns: Math.min(BATCH, FLOOD - sent) });
+    await flood.sendAll(requests);
+    sent += requests.length;
+    // Measured once the first requests have set up the service's tables and the server's buffers.
+    if (batch === 0) start = memoryFigures();
+    if (batch % 20 === 19) await flood.signIn();
+    if (long && (sent % 100_000 === 0 || sent === FLOOD))
+      console.log(`service flood: ${sent} requests, memory in MiB`, memoryFigures());
+  }
+  const end = memoryFigures();
+  if (long)
+    console.log("service flood: MiB at the start", start, "at the end", end, "resets", flood.resets());
+  expect(end.heapUsed - start.heapUsed).toBeLessThan(48);
+  expect((await request(base, "GET", "/owner/owner.js")).text).toBe("/* page */");
+  flood.close();
 });

@@ -128,6 +128,15 @@ describe("attempt table", () => {
     limit.take("new");
     expect(limit.take("kept")).toBe(false);
   });
+
+  it("sweeps the keys whose attempts have left the window, full or not", () => {
+    let clock = 0;
+    const limit = createRateLimit({ limit: 5, windowMs: 1000, now: () => clock, maxKeys: 100 });
+    for (let n = 0; n < 50; n += 1) limit.take(`name-${n}`);
+    clock += 1000;
+    limit.take("later");
+    expect(limit.size()).toBe(1);
+  });
 });
 
 describe("sessions", () => {

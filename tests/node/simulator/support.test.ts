@@ -151,3 +151,72 @@ describe("stream health and discovery", () => {
     ).toBe(false);
   });
 });
+
+describe("limits on writing", () => {
+  let clock = NOW;
+  let limited: DemoService;
+  let ana = "";
+  const write = (path: string, body: Record<string, unknown>) =>
+    limited.handle({
+      method: "POST",
+      path: `${S}${path}`,
+      authorization: `Bearer ${ana}`,
+      body: JSON.stringify({ ...body, requestId: crypto.randomUUID() }),
+      contentType: "application/json",
+    });
+  const open = () => write("tickets", { recipient: "owner", subject: "Asunto", message: "m".repeat(4000) });
+  const TOO_MANY = { status: 429, body: { error: "Too many messages. Try again later." } };
+
+  beforeAll(async () => {
+    limited = await createDemoService({ seed: "limits-seed", now: () => clock });
+    const password = limited.credentials.find((account) => account.username === "ana")!.password;
+    const answer = await limited.handle({
+      method: "POST",
+      path: "/login",
+      body: JSON.stringify({ username: "ana", password }),
+      contentType: "application/json",
+    });
+    ana = answer.body.token as string;
+  });
+
+  it("takes a few new tickets a minute from one account, then answers 429 until the minute has passed", async () => {
+    const answers = [];
+    for (let n = 0; n < 8; n += 1) answers.push((await open()).status);
+    expect(answers).toEqual([200, 200, 200, 200, 200, 429, 429, 429]);
+    expect(await open()).toEqual(TOO_MANY);
+    clock += 60_001;
+    expect((await open()).status).toBe(200);
+  });
+
+  it("takes replies at a conversation's pace, not a flood", async () => {
+    clock += 60_001;
+    const made = await open();
+    const id = (made.body.ticket as { id: string }).id;
+    const answers = [];
+    for (let n = 0; n < 40; n += 1)
+      answers.push((await write(`tickets/${id}/messages`, { text: "r" })).status);
+    expect(answers.filter((status) => status === 200).length).toBe(30);
+    expect(answers.at(-1)).toBe(429);
+    clock += 60_001;
+    expect((await write(`tickets/${id}/messages`, { text: "r" })).status).toBe(200);
+  });
+
+  it("keeps at most a few hundred open tickets per account; closing one makes room", async () => {
+    let last: Awaited<ReturnType<typeof open>> | undefined;
+    for (let n = 0; n < 250; n += 1) {
+      clock += 15_000;
+      last = await open();
+      if (last.status !== 200) break;
+    }
+    expect(last).toEqual(TOO_MANY);
+    const tickets = (
+      await limited.handle({ method: "GET", path: `${S}tickets`, authorization: `Bearer ${ana}`, body: "" })
+    ).body.tickets as { id: string; status: string }[];
+    expect(tickets.filter((ticket) => ticket.status === "open").length).toBeLessThanOrEqual(200);
+    clock += 60_001;
+    expect(await open()).toEqual(TOO_MANY);
+    const status = await write(`tickets/${tickets[0]!.id}/status`, { status: "closed" });
+    expect(status.status).toBe(200);
+    expect((await open()).status).toBe(200);
+  });
+});
