@@ -57,12 +57,13 @@ const HYPHEN = 45;
 const EXACT_DIGITS = 15;
 
 /**
- * The parts of a channel number such as 4, 4.1 or 10-2: decimal digits, optionally followed by further
- * groups of digits each after "." or "-". Null when the number has another form. Read character by
- * character: a catalogue load reads tens of thousands of them.
+ * Reads a channel number such as 4, 4.1 or 10-2 group by group: decimal digits, optionally followed by
+ * further groups of digits each after "." or "-". `take` gets each group's value (read exactly digit by
+ * digit up to EXACT_DIGITS digits, through `Number` beyond) and may stop the reading by answering false.
+ * False when the number has another form or `take` stopped. Read character by character with nothing
+ * built: a catalogue load, and a look-up by number, read tens of thousands of them.
  */
-export function numberParts(channelNumber: string): number[] | null {
-  const parts: number[] = [];
+export function readNumberParts(channelNumber: string, take: (value: number) => boolean): boolean {
   const length = channelNumber.length;
   let start = 0;
   let value = 0;
@@ -73,12 +74,19 @@ export function numberParts(channelNumber: string): number[] | null {
       continue;
     }
     // A separator or the end must close a group of at least one digit.
-    if (index === start || (code !== -1 && code !== DOT && code !== HYPHEN)) return null;
-    parts.push(index - start <= EXACT_DIGITS ? value : Number(channelNumber.slice(start, index)));
+    if (index === start || (code !== -1 && code !== DOT && code !== HYPHEN)) return false;
+    if (!take(index - start <= EXACT_DIGITS ? value : Number(channelNumber.slice(start, index))))
+      return false;
     start = index + 1;
     value = 0;
   }
-  return parts;
+  return true;
+}
+
+/** The parts of a channel number of `readNumberParts`'s form; null when it has another form. */
+export function numberParts(channelNumber: string): number[] | null {
+  const parts: number[] = [];
+  return readNumberParts(channelNumber, (value) => parts.push(value) > 0) ? parts : null;
 }
 
 // A channel number's key: its first two parts side by side, each below PART. Keys that differ are in

@@ -1,6 +1,7 @@
 // A channel number typed on the guide as a remote's number keys type it: digits, with "." or "-" between
 // groups (4.1, 10-2), at most eight characters; and the rule that tells whether a channel has the number
 // typed. No DOM here.
+import { readNumberParts } from "./channel-record";
 
 /** The longest entry, in characters. */
 export const ENTRY_LENGTH = 8;
@@ -8,11 +9,6 @@ export const ENTRY_LENGTH = 8;
 export const ENTRY_PAUSE = 1_500;
 /** "No channel …" stays this long. */
 export const NOT_FOUND_SHOWN = 2_000;
-
-const DIGIT_0 = 48;
-const DIGIT_9 = 57;
-const DOT = 46;
-const HYPHEN = 45;
 
 const isDigit = (character: string | undefined) =>
   character !== undefined && character.length === 1 && character >= "0" && character <= "9";
@@ -69,22 +65,7 @@ export function wantedParts(entry: string): number[] | null {
  * a whole catalogue's numbers.
  */
 export function sameNumber(channelNumber: string, wanted: readonly number[]): boolean {
-  const length = channelNumber.length;
   let part = 0;
-  let start = 0;
-  let value = 0;
-  for (let index = 0; index <= length; index += 1) {
-    const code = index < length ? channelNumber.charCodeAt(index) : -1;
-    if (code >= DIGIT_0 && code <= DIGIT_9) {
-      value = value * 10 + (code - DIGIT_0);
-      continue;
-    }
-    // A separator or the end must close a group of at least one digit.
-    if (index === start || (code !== -1 && code !== DOT && code !== HYPHEN)) return false;
-    if (value !== (wanted[part] ?? 0)) return false;
-    part += 1;
-    start = index + 1;
-    value = 0;
-  }
-  return part >= wanted.length;
+  const same = readNumberParts(channelNumber, (value) => value === (wanted[part++] ?? 0));
+  return same && part >= wanted.length;
 }
