@@ -261,10 +261,23 @@ export const foldTerm = (value: string, locale: string): string =>
  */
 let searchIndex: { rows: readonly SignalRow[]; locale: string; texts: string[] } | null = null;
 
+/**
+ * The texts folded as one: a line break folds to itself and joins nothing across it, so the lines of the
+ * folded whole are the folded texts, made in one call instead of one per row. A text that holds a line
+ * break of its own is folded alone.
+ */
+function foldAll(texts: readonly string[], locale: string): string[] {
+  const fold = (text: string) => text.normalize("NFKC").toLocaleLowerCase(locale);
+  if (texts.some((text) => text.includes("\n"))) return texts.map(fold);
+  const folded = fold(texts.join("\n")).split("\n");
+  return folded.length === texts.length ? folded : texts.map(fold);
+}
+
 function searchTexts(rows: readonly SignalRow[], locale: string): string[] {
   if (searchIndex?.rows !== rows || searchIndex.locale !== locale) {
-    const texts = rows.map((row) =>
-      `${row.title} ${row.country} ${row.id}`.normalize("NFKC").toLocaleLowerCase(locale),
+    const texts = foldAll(
+      rows.map((row) => `${row.title} ${row.country} ${row.id}`),
+      locale,
     );
     searchIndex = { rows, locale, texts };
   }
