@@ -267,7 +267,10 @@ let searchIndex: { rows: readonly SignalRow[]; locale: string; texts: string[] }
  * break of its own is folded alone.
  */
 function foldAll(texts: readonly string[], locale: string): string[] {
-  const fold = (text: string) => text.normalize("NFKC").toLocaleLowerCase(locale);
+  // Only these languages lower the case otherwise than the default, which is quicker on a long text.
+  const special = /^(tr|az|lt)(-|$)/i.test(locale);
+  const fold = (text: string) =>
+    special ? text.normalize("NFKC").toLocaleLowerCase(locale) : text.normalize("NFKC").toLowerCase();
   if (texts.some((text) => text.includes("\n"))) return texts.map(fold);
   const folded = fold(texts.join("\n")).split("\n");
   return folded.length === texts.length ? folded : texts.map(fold);
