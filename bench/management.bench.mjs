@@ -1,5 +1,6 @@
 // The management screens' cost in Chromium, on the built page with a fake host: 10 000 channels over
-// the 21 countries. Figures are medians over repeated runs:
+// the 21 countries. Figures are medians over repeated runs on fresh pages, in milliseconds and as a
+// ratio to the bare 96-row draw of bare-draw.mjs timed in the same pages:
 // - the owner's channels screen: the management answers to the screen painted (one layout);
 // - one keystroke in its search to the list repainted;
 // - one scroll step's repaint (the display-frame callback of the windowed list);
@@ -7,10 +8,13 @@
 // It also prints the rows in the page, which must stay within the visible rows and the margins.
 import { chromium as browserType } from "@playwright/test";
 import { startStaticServer } from "../scripts/static-server.mjs";
+import { timeBareDraws } from "./bare-draw.mjs";
 import { median } from "./median.mjs";
 
+const PAGES = 3;
 const RUNS = 21;
 const WARM_UP = 4;
+const BARE_DRAWS = 15;
 const COUNTRIES = ["DO", "US", "PR", "CU", "MX", "AR", "BO", "BR", "CL", "CO", "EC"];
 
 function answers() {
@@ -57,11 +61,9 @@ function installHost(text) {
   };
 }
 
-export default async function run({ chromium, dist }) {
-  const { server, url } = await startStaticServer({ root: dist });
-  const browser = await browserType.launch({ executablePath: chromium });
+async function measurePage(browser, url) {
+  const page = await browser.newPage({ viewport: { width: 400, height: 800 }, locale: "es-ES" });
   try {
-    const page = await browser.newPage({ viewport: { width: 400, height: 800 }, locale: "es-ES" });
     await page.addInitScript(installHost, JSON.stringify(answers()));
     await page.goto(`${url}/owner/owner.html`);
     await page.waitForFunction(() => typeof window.ownerNativeReady === "function");
@@ -129,15 +131,41 @@ export default async function run({ chromium, dist }) {
     const exclusionRows = await page.evaluate(
       () => document.querySelectorAll("#detail-channels .managed-list-spacer > *").length,
     );
-    const report = (label, values) =>
-      console.log(`${label.padEnd(48)} median ${median(values.slice(WARM_UP)).toFixed(2)} ms`);
-    report("channels: answers → screen painted (10 000)", loads);
-    report("channels: keystroke in search → repainted", keys);
-    report("channels: scroll step → rows repainted", scrolls);
-    report("editor exclusions: keystroke → repainted", exclusionKeys);
-    console.log(
-      `rows in the page: channels ${rows}, exclusions ${exclusionRows} (box 480 px: 5 visible + 8 margin)`,
-    );
+    const bare = await timeBareDraws(page, BARE_DRAWS, "#page-content");
+    const later = (values) => values.slice(WARM_UP);
+    return {
+      loads: later(loads),
+      keys: later(keys),
+      scrolls: later(scrolls),
+      exclusionKeys: later(exclusionKeys),
+      bare: later(bare),
+      rows,
+      exclusionRows,
+    };
+  } finally {
+    await page.close();
+  }
+}
+
+export default async function run({ chromium, dist }) {
+  const { server, url } = await startStaticServer({ root: dist });
+  const browser = await browserType.launch({ executablePath: chromium });
+  try {
+    const samples = [];
+    for (let count = 0; count < PAGES; count += 1) samples.push(await measurePage(browser, url));
+    const all = (key) => samples.flatMap((sample) => sample[key]);
+    const bare = median(all("bare"));
+    console.log(`${PAGES} fresh pages; bare 96-row draw ${bare.toFixed(2)} ms`);
+    const report = (label, key) => {
+      const value = median(all(key));
+      console.log(`${label.padEnd(48)} median ${value.toFixed(2)} ms  ${(value / bare).toFixed(2)}×`);
+    };
+    report("channels: answers → screen painted (10 000)", "loads");
+    report("channels: keystroke in search → repainted", "keys");
+    report("channels: scroll step → rows repainted", "scrolls");
+    report("editor exclusions: keystroke → repainted", "exclusionKeys");
+    const rows = samples.map((sample) => `${sample.rows}/${sample.exclusionRows}`).join(", ");
+    console.log(`rows in the page, channels/exclusions per page: ${rows} (box 480 px: 5 visible + 8 margin)`);
   } finally {
     await browser.close();
     server.close();

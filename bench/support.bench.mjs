@@ -1,16 +1,21 @@
 // The owner's stream-status screen in Chromium, on the built page with a fake host: a reading of
-// 10 000 channels in six pages (2 000 × 4, then 1 000 × 2). Figures are medians over repeated runs:
+// 10 000 channels in six pages (2 000 × 4, then 1 000 × 2). Figures are medians over repeated runs on
+// fresh pages, in milliseconds and as a ratio to the bare 96-row draw of bare-draw.mjs timed there:
 // - "Actualizar" pressed to the reading painted (six page requests, each answered on the next task by
 //   the fake host, the rows checked and merged, the counts and the windowed list painted, one layout);
+// - the first keystroke after each reading (its search texts are made then);
 // - one keystroke in signal-search to the list repainted (the handler and the layout after it);
 // - one scroll step of the windowed list (the frame that paints the rows coming into view).
 // It also prints how many rows the page holds, which the windowed list keeps bounded.
 import { chromium as browserType } from "@playwright/test";
 import { startStaticServer } from "../scripts/static-server.mjs";
+import { timeBareDraws } from "./bare-draw.mjs";
 import { median } from "./median.mjs";
 
+const PAGES = 3;
 const RUNS = 21;
 const WARM_UP = 3;
+const BARE_DRAWS = 15;
 const COUNTRIES = ["DO", "US", "MX", "CO", "AR", "ES", "PE", "CL", "VE", "EC"];
 const STATUSES = ["up", "up", "up", "down", "unknown", "unscanned"];
 const SIZES = [2000, 2000, 2000, 2000, 1000, 1000];
@@ -84,11 +89,9 @@ function installHost(pageTexts) {
   };
 }
 
-export default async function run({ chromium, dist }) {
-  const { server, url } = await startStaticServer({ root: dist });
-  const browser = await browserType.launch({ executablePath: chromium });
+async function measurePage(browser, url) {
+  const page = await browser.newPage({ viewport: { width: 400, height: 800 }, locale: "es-ES" });
   try {
-    const page = await browser.newPage({ viewport: { width: 400, height: 800 }, locale: "es-ES" });
     await page.addInitScript(installHost, pages());
     await page.goto(`${url}/owner/owner.html`);
     await page.waitForFunction(() => typeof window.ownerNativeReady === "function");
@@ -101,9 +104,11 @@ export default async function run({ chromium, dist }) {
       document.getElementById("signal-result-count")?.textContent?.includes("10000 de 10000"),
     );
 
-    const loads = await page.evaluate(
+    const { times: loads, firstKeys } = await page.evaluate(
       async ({ runs }) => {
         const times = [];
+        const firstKeys = [];
+        const input = document.getElementById("signal-search");
         const settled = () =>
           !document.getElementById("signal-refresh").disabled &&
           document.getElementById("signal-result-count").textContent.includes("10000 de 10000");
@@ -113,8 +118,17 @@ export default async function run({ chromium, dist }) {
           while (!settled()) await new Promise((done) => setTimeout(done, 0));
           document.getElementById("signal-rows").offsetHeight;
           times.push(performance.now() - start);
+          // The first keystroke of each reading, which finds no search texts made for it yet.
+          input.value = "d";
+          const typed = performance.now();
+          input.dispatchEvent(new Event("input"));
+          document.getElementById("signal-rows").offsetHeight;
+          firstKeys.push(performance.now() - typed);
+          input.value = "";
+          input.dispatchEvent(new Event("input"));
+          await new Promise((done) => setTimeout(done, 0));
         }
-        return times;
+        return { times, firstKeys };
       },
       { runs: RUNS },
     );
@@ -157,12 +171,40 @@ export default async function run({ chromium, dist }) {
       () => document.querySelectorAll("#signal-rows [data-managed-id]").length,
     );
 
-    const report = (label, values) =>
-      console.log(`${label.padEnd(52)} median ${median(values.slice(WARM_UP)).toFixed(2)} ms`);
-    report("Actualizar → 10 000 channels painted (six pages)", loads);
-    report("keystroke in signal-search → list repainted", keys);
-    report("scroll step → rows painted (one frame)", scrolls);
-    console.log(`rows in the page after scrolling: ${rows} of 10 000`);
+    const bare = await timeBareDraws(page, BARE_DRAWS, "#page-content");
+    const later = (values) => values.slice(WARM_UP);
+    return {
+      loads: later(loads),
+      firstKeys: later(firstKeys),
+      keys: later(keys),
+      scrolls: later(scrolls),
+      bare: later(bare),
+      rows,
+    };
+  } finally {
+    await page.close();
+  }
+}
+
+export default async function run({ chromium, dist }) {
+  const { server, url } = await startStaticServer({ root: dist });
+  const browser = await browserType.launch({ executablePath: chromium });
+  try {
+    const samples = [];
+    for (let count = 0; count < PAGES; count += 1) samples.push(await measurePage(browser, url));
+    const all = (key) => samples.flatMap((sample) => sample[key]);
+    const bare = median(all("bare"));
+    console.log(`${PAGES} fresh pages; bare 96-row draw ${bare.toFixed(2)} ms`);
+    const report = (label, key) => {
+      const value = median(all(key));
+      console.log(`${label.padEnd(52)} median ${value.toFixed(2)} ms  ${(value / bare).toFixed(2)}×`);
+    };
+    report("Actualizar → 10 000 channels painted (six pages)", "loads");
+    report("first keystroke of a reading → list repainted", "firstKeys");
+    report("keystroke in signal-search → list repainted", "keys");
+    report("scroll step → rows painted (one frame)", "scrolls");
+    const rows = samples.map((sample) => sample.rows).join(", ");
+    console.log(`rows in the page after scrolling, per page: ${rows} of 10 000`);
   } finally {
     await browser.close();
     server.close();

@@ -11,6 +11,7 @@
 import { chromium as browserType } from "@playwright/test";
 import { startStaticServer } from "../scripts/static-server.mjs";
 import { COUNTRY_CODES } from "../simulator/service/countries.mjs";
+import { timeBareDraws } from "./bare-draw.mjs";
 import { median } from "./median.mjs";
 
 const SIZES = (process.env.QUENORA_BENCH_SIZES ?? "1000,10000,50000").split(",").map(Number);
@@ -272,75 +273,6 @@ function timeJumps(page, { number, runs, rows }) {
     },
     { number, runs, rows },
   );
-}
-
-/**
- * The unit of every ratio: 96 guide rows of the page's markup (attributes, labels and listeners as the
- * page gives them, four programme cells each) built with plain DOM calls, put in the page in the guide's
- * place and laid out. The page's own list draw does this and more (filtering, the header, the selection).
- */
-function timeBareDraws(page, draws) {
-  return page.evaluate((draws) => {
-    const make = (tag, attributes, ...children) => {
-      const element = document.createElement(tag);
-      for (const [key, value] of Object.entries(attributes)) {
-        if (key === "class") element.className = value;
-        else element.setAttribute(key, value);
-      }
-      element.append(...children);
-      return element;
-    };
-    const noop = () => {};
-    const button = (attributes, ...children) => {
-      const element = make("button", { type: "button", ...attributes }, ...children);
-      element.addEventListener("click", noop);
-      element.addEventListener("focus", noop);
-      return element;
-    };
-    const draw = () => {
-      const start = performance.now();
-      const guide = make("div", { class: "guide", role: "region", "aria-label": "Guía" });
-      const rows = [];
-      for (let index = 0; index < 96; index += 1) {
-        if (index % 24 === 0) rows.push(make("div", { class: "guide-country" }, make("span", {}, "País")));
-        const cells = [];
-        for (let slot = 0; slot < 4; slot += 1) {
-          const cell = button(
-            { class: "guide-cell", "aria-label": `Programa ${slot}. Ver vista previa de Canal ${index}` },
-            make("span", { class: "guide-cell-title" }, `Programa ${slot}`),
-            make("span", { class: "guide-cell-time" }, "20:00 – 20:30"),
-          );
-          cell.style.left = `${slot * 25}%`;
-          cell.style.width = "25%";
-          cells.push(cell);
-        }
-        rows.push(
-          make(
-            "div",
-            { class: "guide-row", "data-channel-id": `bare-${index}` },
-            make(
-              "div",
-              { class: "guide-channel" },
-              button(
-                { class: "guide-channel-button", "aria-label": `Ver vista previa de Canal ${index}` },
-                make("span", { class: "guide-number" }, String(index)),
-                make("span", { class: "guide-name" }, `Canal ${index}`),
-              ),
-              button({ class: "guide-star", "aria-pressed": "false", "aria-label": "Guardar" }, "☆"),
-            ),
-            make("div", { class: "guide-timeline" }, ...cells),
-          ),
-        );
-      }
-      guide.append(...rows);
-      document.getElementById("viewer-list").after(guide);
-      guide.offsetHeight;
-      const spent = performance.now() - start;
-      guide.remove();
-      return spent;
-    };
-    return Array.from({ length: draws }, draw);
-  }, draws);
 }
 
 async function measurePage(browser, url, size) {

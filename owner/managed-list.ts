@@ -54,8 +54,8 @@ interface ManagedListEntry {
   spacer: HTMLElement | null;
   items: readonly ManagedListItem[];
   makeRow: (item: ManagedListItem) => HTMLElement;
-  /** Index of each item id in `items`. */
-  positions: Map<string, number>;
+  /** Each item's index by id, made when first needed after a render: a render of 10 000 items does not. */
+  positions: Map<string, number> | null;
   rows: Map<string, ManagedRow>;
   revision: number;
   scrollTop: number;
@@ -99,7 +99,7 @@ export function createManagedLists(context: ManagedListContext): ManagedLists {
       spacer: null,
       items: [],
       makeRow: () => document.createElement("div"),
-      positions: new Map(),
+      positions: null,
       rows: new Map(),
       revision: 0,
       scrollTop: 0,
@@ -229,7 +229,7 @@ export function createManagedLists(context: ManagedListContext): ManagedLists {
     entry.items = items;
     // The entry only ever hands the builder the items it was given with it.
     entry.makeRow = makeRow as (item: ManagedListItem) => HTMLElement;
-    entry.positions = new Map(items.map((item, index) => [item.id, index]));
+    entry.positions = null;
     entry.revision += 1;
     box.classList.add("managed-virtual-list");
     box.dataset.managedList = key;
@@ -254,6 +254,13 @@ export function createManagedLists(context: ManagedListContext): ManagedLists {
     row.style.height = `${MANAGED_ROW_HEIGHT}px`;
     row.title = context.text(item.title);
     return row;
+  }
+
+  /** The index of the item `id`, or -1: the remembered index when it still holds, else by the map. */
+  function positionOf(entry: ManagedListEntry, id: string): number {
+    if (entry.items[entry.focusIndex]?.id === id) return entry.focusIndex;
+    entry.positions ??= new Map(entry.items.map((item, index) => [item.id, index]));
+    return entry.positions.get(id) ?? -1;
   }
 
   /** Indexes to draw, ascending: the window around the visible part, plus the focused row when kept. */
@@ -282,7 +289,7 @@ export function createManagedLists(context: ManagedListContext): ManagedLists {
     const active = focused && box.contains(focused) ? rowOf(entry, focused) : null;
     const keepFocus = active !== null || (restore && entry.restoreFocus);
     const focusId = active ? (active.dataset.managedId ?? null) : entry.focusId;
-    let focusIndex = focusId === null ? -1 : (entry.positions.get(focusId) ?? -1);
+    let focusIndex = focusId === null ? -1 : positionOf(entry, focusId);
     // The focused item is gone (filtered out or deleted): focus the item that took its place.
     if (focusIndex === -1 && count > 0 && keepFocus) focusIndex = Math.min(entry.focusIndex, count - 1);
     const wanted = wantedIndexes(start, end, keepFocus ? focusIndex : -1);

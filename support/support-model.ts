@@ -132,11 +132,26 @@ export interface SignalReading {
   lastChecked: string | null;
 }
 
-const parsesAsDate = (value: unknown): value is string =>
-  typeof value === "string" && value !== "" && !Number.isNaN(Date.parse(value));
+/**
+ * Whether `value` is a date the browser reads. A page's rows mostly share a few check times: `known`
+ * keeps each text's answer, so that a text is parsed once per page and not once per row.
+ */
+function parsesAsDate(value: unknown, known?: Map<string, boolean>): value is string {
+  if (typeof value !== "string" || value === "") return false;
+  let parses = known?.get(value);
+  if (parses === undefined) {
+    parses = !Number.isNaN(Date.parse(value));
+    known?.set(value, parses);
+  }
+  return parses;
+}
 
 /** One incoming row, or null when any required field breaks its rule. */
-export function signalRow(value: unknown, clean: (text: unknown) => string): SignalRow | null {
+export function signalRow(
+  value: unknown,
+  clean: (text: unknown) => string,
+  dates?: Map<string, boolean>,
+): SignalRow | null {
   if (!isRecord(value)) return null;
   const { id, title, country, enabled, status, stale, checkedAt } = value;
   if (typeof id !== "string" || !CHANNEL_ID.test(id)) return null;
@@ -150,7 +165,7 @@ export function signalRow(value: unknown, clean: (text: unknown) => string): Sig
     enabled,
     status: status as SignalStatus,
     stale,
-    checkedAt: parsesAsDate(checkedAt) ? checkedAt : null,
+    checkedAt: parsesAsDate(checkedAt, dates) ? checkedAt : null,
     scanning: value.scanning === true,
     automationEnabled: value.automationEnabled !== false,
   };
@@ -182,8 +197,9 @@ export function signalPage(value: unknown, clean: (text: unknown) => string): Si
   if (!isWhole(total, 0, MAX_CHANNELS) || typeof running !== "boolean") return null;
   if (nextCursor !== null && typeof nextCursor !== "string") return null;
   const rows: SignalRow[] = [];
+  const dates = new Map<string, boolean>();
   for (const entry of channels) {
-    const row = signalRow(entry, clean);
+    const row = signalRow(entry, clean, dates);
     if (!row) return null;
     rows.push(row);
   }
@@ -245,10 +261,26 @@ export const foldTerm = (value: string, locale: string): string =>
  */
 let searchIndex: { rows: readonly SignalRow[]; locale: string; texts: string[] } | null = null;
 
+/**
+ * The texts folded as one: a line break folds to itself and joins nothing across it, so the lines of the
+ * folded whole are the folded texts, made in one call instead of one per row. A text that holds a line
+ * break of its own is folded alone.
+ */
+function foldAll(texts: readonly string[], locale: string): string[] {
+  // Only these languages lower the case otherwise than the default, which is quicker on a long text.
+  const special = /^(tr|az|lt)(-|$)/i.test(locale);
+  const fold = (text: string) =>
+    special ? text.normalize("NFKC").toLocaleLowerCase(locale) : text.normalize("NFKC").toLowerCase();
+  if (texts.some((text) => text.includes("\n"))) return texts.map(fold);
+  const folded = fold(texts.join("\n")).split("\n");
+  return folded.length === texts.length ? folded : texts.map(fold);
+}
+
 function searchTexts(rows: readonly SignalRow[], locale: string): string[] {
   if (searchIndex?.rows !== rows || searchIndex.locale !== locale) {
-    const texts = rows.map((row) =>
-      `${row.title} ${row.country} ${row.id}`.normalize("NFKC").toLocaleLowerCase(locale),
+    const texts = foldAll(
+      rows.map((row) => `${row.title} ${row.country} ${row.id}`),
+      locale,
     );
     searchIndex = { rows, locale, texts };
   }

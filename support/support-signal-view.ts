@@ -89,6 +89,25 @@ export function createSignalView(core: SupportCore, screen: SignalViewScreen): S
     const panel = byId("support-signals");
     if (!screen.visible() || !panel) return;
     const rows = state.signals?.rows ?? [];
+    const listed = filterSignals(
+      rows,
+      state.signalQuery,
+      state.signalFilter,
+      state.signalSwitch,
+      context.language(),
+    );
+    // The windowed list first: it reads its scroll offset, which would lay the page out again after
+    // the texts below were written.
+    const box = byId("signal-rows");
+    if (box)
+      context.managedList(
+        box,
+        listed,
+        makeRow,
+        "support-signals",
+        signalFilterKey(state.signalQuery, state.signalFilter, state.signalSwitch),
+        t("Estado de señales de los canales"),
+      );
     const progress = byId("signal-progress");
     if (progress) progress.textContent = progressText();
     const error = byId("signal-error");
@@ -114,26 +133,9 @@ export function createSignalView(core: SupportCore, screen: SignalViewScreen): S
     paintDiscovery();
     const refresh = byId<HTMLButtonElement>("signal-refresh");
     if (refresh) refresh.disabled = core.refreshBlocked();
-    const listed = filterSignals(
-      rows,
-      state.signalQuery,
-      state.signalFilter,
-      state.signalSwitch,
-      context.language(),
-    );
     const count = byId("signal-result-count");
     if (count)
       count.textContent = `${t("Mostrando ")}${listed.length}${t(" de ")}${rows.length}${t(" canales")}`;
-    const box = byId("signal-rows");
-    if (box)
-      context.managedList(
-        box,
-        listed,
-        makeRow,
-        "support-signals",
-        signalFilterKey(state.signalQuery, state.signalFilter, state.signalSwitch),
-        t("Estado de señales de los canales"),
-      );
     const empty = byId("signal-empty");
     if (empty) {
       empty.hidden = listed.length > 0;

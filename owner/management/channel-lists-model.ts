@@ -27,23 +27,48 @@ export function sortCountries(
 export const isSwitchedOn = (channel: ManagedChannel) => channel.enabled !== false;
 
 /**
- * The folded title and genre, kept per channel record and folding function: a keystroke then folds
- * only the query. A load brings new records, and a language change a new comparison only through the
- * query, since both languages fold these texts alike.
+ * The folded title and genre of each channel of a list, kept per list and folding function: a keystroke
+ * then folds only the query. The folds are found again by the text itself, so that a load, which brings
+ * new records of mostly the same channels, folds only the texts that changed; only the texts of the
+ * latest list are kept. A language change brings a new comparison only through the query, since both
+ * languages fold these texts alike.
  */
-const folded = new WeakMap<(value: unknown) => string, WeakMap<ManagedChannel, string>>();
-function searchText(channel: ManagedChannel, fold: (value: unknown) => string): string {
-  let cache = folded.get(fold);
-  if (!cache) {
-    cache = new WeakMap();
-    folded.set(fold, cache);
-  }
-  let value = cache.get(channel);
-  if (value === undefined) {
-    value = fold(`${channel.title ?? ""} ${channel.genre ?? ""}`);
-    cache.set(channel, value);
-  }
-  return value;
+interface ListFolds {
+  fold: (value: unknown) => string;
+  byText: Map<string, string>;
+  texts: string[];
+}
+const listFolds = new WeakMap<readonly ManagedChannel[], ListFolds>();
+let latest: ListFolds | null = null;
+
+function searchTexts(channels: readonly ManagedChannel[], fold: (value: unknown) => string): string[] {
+  const known = listFolds.get(channels);
+  if (known?.fold === fold) return known.texts;
+  const before = latest?.fold === fold ? latest.byText : null;
+  const byText = new Map<string, string>();
+  const texts = channels.map((channel) => {
+    const text = `${channel.title ?? ""} ${channel.genre ?? ""}`;
+    let value = byText.get(text) ?? before?.get(text);
+    if (value === undefined) value = fold(text);
+    byText.set(text, value);
+    return value;
+  });
+  latest = { fold, byText, texts };
+  listFolds.set(channels, latest);
+  return texts;
+}
+
+/** The channels of `channels` that pass `keep` and whose folded text holds the folded `query`. */
+function matching(
+  channels: readonly ManagedChannel[],
+  query: string,
+  fold: (value: unknown) => string,
+  keep: (channel: ManagedChannel) => boolean,
+): ManagedChannel[] {
+  const folded = query === "" ? "" : fold(query);
+  if (folded === "") return channels.filter(keep);
+  const texts = searchTexts(channels, fold);
+  return channels.filter((channel, index) => keep(channel) && texts[index]!.includes(folded));
 }
 
 export interface ChannelFilters {
@@ -58,14 +83,15 @@ export function globalChannelRows(
   filters: ChannelFilters,
   fold: (value: unknown) => string,
 ): ManagedChannel[] {
-  const query = fold(filters.channelQuery);
-  return channels.filter(
+  return matching(
+    channels,
+    filters.channelQuery,
+    fold,
     (channel) =>
       (filters.channelCountry === "" || channel.country === filters.channelCountry) &&
       (filters.channelStatus === "" ||
         (filters.channelStatus === "on" && isSwitchedOn(channel)) ||
-        (filters.channelStatus === "off" && channel.enabled === false)) &&
-      searchText(channel, fold).includes(query),
+        (filters.channelStatus === "off" && channel.enabled === false)),
   );
 }
 
@@ -76,9 +102,5 @@ export function exclusionRows(
   query: string,
   fold: (value: unknown) => string,
 ): ManagedChannel[] {
-  const folded = fold(query);
-  return channels.filter(
-    (channel) =>
-      (country === "" || channel.country === country) && searchText(channel, fold).includes(folded),
-  );
+  return matching(channels, query, fold, (channel) => country === "" || channel.country === country);
 }

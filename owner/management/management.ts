@@ -32,7 +32,14 @@ export interface Management {
 export function createManagement(context: ManagementContext): Management {
   const { state, language, toolkit } = context;
   const { t } = language;
-  const collator = () => new Intl.Collator(language.language());
+  // One collator per language, not one per comparison: a sort compares many times.
+  let collation: { language: string; collator: Intl.Collator } | null = null;
+  const collator = () => {
+    const current = language.language();
+    if (collation?.language !== current)
+      collation = { language: current, collator: new Intl.Collator(current) };
+    return collation.collator;
+  };
 
   const core = {
     ...context,
