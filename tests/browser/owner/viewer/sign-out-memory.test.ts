@@ -2,6 +2,7 @@
 // once the session is over, whether the person signed out or the host ended it. The page's heap is
 // searched for the channels' unique titles and ids, after garbage collection.
 import type { Page } from "@playwright/test";
+import { heapHolds } from "../../fixtures/heap";
 import { expect, type FakeHost, IDENTITIES, test } from "../../fixtures/host";
 import { withoutProfiles } from "../../profiles/profiles-steps";
 import { frames, item } from "./viewer-steps";
@@ -16,19 +17,6 @@ const ID = "priv-kq7zx";
 const channels = Array.from({ length: 50 }, (_, index) =>
   item(`${ID}-${index}`, { title: `${TITLE} ${index}`, country: index % 2 === 0 ? "DO" : "US" }),
 );
-
-/** Whether a heap snapshot of the page, taken after garbage collection, holds the text. */
-async function heapHolds(page: Page, needles: readonly string[]): Promise<boolean[]> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("HeapProfiler.enable");
-  for (let run = 0; run < 3; run += 1) await cdp.send("HeapProfiler.collectGarbage");
-  const chunks: string[] = [];
-  cdp.on("HeapProfiler.addHeapSnapshotChunk", ({ chunk }) => void chunks.push(chunk));
-  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
-  await cdp.detach();
-  const snapshot = chunks.join("");
-  return needles.map((needle) => snapshot.includes(needle));
-}
 
 /** Signs the viewer in, answers the catalogue once (the host keeps no copy), and uses the guide. */
 async function useGuide(host: FakeHost, page: Page): Promise<void> {
