@@ -33,6 +33,8 @@ export interface ChannelListContext {
 
 export interface ChannelList {
   renderViewer(): void;
+  /** Lets go of the country choice and the list it was worked out for (the session ended). */
+  forget(): void;
 }
 
 export function createChannelList(context: ChannelListContext): ChannelList {
@@ -193,5 +195,10 @@ export function createChannelList(context: ChannelListContext): ChannelList {
     );
   }
 
-  return { renderViewer };
+  return {
+    renderViewer,
+    forget() {
+      choices = null;
+    },
+  };
 }

@@ -256,6 +256,8 @@ export interface ChannelSearch {
    * same records hold them.
    */
   reorder(from: number, to: number): void;
+  /** Lets go of the kept matches and the records they were worked out for (the session ended). */
+  forget(): void;
 }
 
 /** Whether the facts hold the folded text of every record of `items`. */
@@ -380,5 +382,10 @@ export function createChannelSearch(): ChannelSearch {
     }
   }
 
-  return { matching, reorder };
+  function forget(): void {
+    base = null;
+    chain = [];
+  }
+
+  return { matching, reorder, forget };
 }

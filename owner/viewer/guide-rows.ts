@@ -38,6 +38,8 @@ export interface GuideRows {
   /** Draws the guide down to the `count`th matching channel at least (a jump to a channel below). */
   drawThrough(count: number): void;
   queueGuideViewport(): void;
+  /** Lets go of the rows kept for the next draw and the matches they were drawn from (the session ended). */
+  forget(): void;
 }
 
 /** A drawn row, its timeline, and the look it was built with (see `channelRow`). */
@@ -275,5 +277,10 @@ export function createGuideRows(context: GuideRowsContext): GuideRows {
     });
   }
 
-  return { renderViewerList, drawThrough, queueGuideViewport };
+  function forget(): void {
+    drawnRows = new Map();
+    drawnFrom = null;
+  }
+
+  return { renderViewerList, drawThrough, queueGuideViewport, forget };
 }

@@ -24,7 +24,7 @@ export function viewerArea(state: ViewerSessionState, viewer: Viewer, safety: ()
         viewer.invalidateCatalog();
         viewer.stopPreview();
       },
-      cleared: () => viewer.forgetProgrammeNodes(),
+      cleared: () => viewer.forgetSession(),
       beforeDraw() {
         if (!onGuide()) viewer.stopPreview();
       },

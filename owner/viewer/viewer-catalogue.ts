@@ -67,6 +67,11 @@ export interface ViewerCatalogue {
   completeOrder(): void;
   /** The list's country codes, when the catalogue worked them out ("" for channels without one). */
   countryCodes(): readonly string[] | undefined;
+  /**
+   * Lets go of every record and text derived from the list (the session ended): nothing of the ended
+   * account's catalogue stays reachable until the next load.
+   */
+  forget(): void;
 }
 
 export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCatalogue {
@@ -273,6 +278,17 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
     return position !== undefined && channelMatches(state.viewerItems[position]!);
   }
 
+  function forget(): void {
+    indexed = null;
+    indexedLength = -1;
+    index = null;
+    keys = null;
+    keysFor = null;
+    intake = null;
+    factsWithoutText = null;
+    search.forget();
+  }
+
   function redrawIf(shows: boolean): void {
     if (state.loggedIn && shows) context.render();
   }
@@ -369,5 +385,6 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
     },
     completeOrder,
     countryCodes: () => factsNow()?.codes,
+    forget,
   };
 }

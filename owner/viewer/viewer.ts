@@ -48,7 +48,12 @@ export interface Viewer {
   resumePreview(): void;
   cancelChannelHold(): void;
   invalidateCatalog(): void;
-  forgetProgrammeNodes(): void;
+  /**
+   * The session ended: lets go of the ended account's catalogue and everything worked out from it (the
+   * search's texts and matches, the country choice, the programme nodes), after the session record was
+   * cleared.
+   */
+  forgetSession(): void;
   guideResumed(): void;
   guideTick(): void;
   onPreviewStatus(id: unknown, status: unknown): void;
@@ -225,7 +230,12 @@ export function createViewer(context: ViewerContext): Viewer {
     resumePreview: preview.syncGuidePreview,
     cancelChannelHold: () => hold.cancelChannelHold(),
     invalidateCatalog: catalogue.invalidateCatalog,
-    forgetProgrammeNodes: guide.forgetTimelines,
+    forgetSession() {
+      guide.forgetTimelines();
+      catalogue.forget();
+      list.forget();
+      rows.forget();
+    },
     // The session has cleared the player flags; the update-safe signal follows them.
     guideResumed: () => context.safety(),
     guideTick: guide.guideTick,
