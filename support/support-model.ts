@@ -276,6 +276,11 @@ function foldAll(texts: readonly string[], locale: string): string[] {
   return folded.length === texts.length ? folded : texts.map(fold);
 }
 
+/** Lets go of the folded texts of the last reading: an ended session keeps no channel of its readings. */
+export function forgetSignalSearch(): void {
+  searchIndex = null;
+}
+
 function searchTexts(rows: readonly SignalRow[], locale: string): string[] {
   if (searchIndex?.rows !== rows || searchIndex.locale !== locale) {
     const texts = foldAll(

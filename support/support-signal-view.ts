@@ -17,6 +17,8 @@ export interface SignalView {
   /** Repaints the screen's parts in place, while it is in view. */
   paint(): void;
   renderSignals(root: HTMLElement): void;
+  /** Lets go of the reading the counts were made from. */
+  forget(): void;
 }
 
 /** What the view needs of the screen: whether it is in view, and the discovery switch. */
@@ -289,5 +291,11 @@ export function createSignalView(core: SupportCore, screen: SignalViewScreen): S
     paint();
   }
 
-  return { paint, renderSignals };
+  /** Lets go of the reading the counts were made from: an ended session keeps none of its readings. */
+  function forget(): void {
+    counted = null;
+    counts = countSignals([]);
+  }
+
+  return { paint, renderSignals, forget };
 }

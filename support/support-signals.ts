@@ -3,6 +3,7 @@
 // pause/resume switch. It refreshes itself 15 s after each load while it is in view.
 import type { SupportCore } from "./support-core";
 import { createDiscoverySwitch } from "./support-discovery-switch";
+import { forgetSignalSearch } from "./support-model";
 import { createSignalReads } from "./support-signal-reads";
 import { createSignalView } from "./support-signal-view";
 
@@ -11,6 +12,8 @@ export interface SignalScreen {
   openSignals(): Promise<void>;
   loadSignals(): Promise<void>;
   leave(): void;
+  /** The session ended: nothing of its readings stays, the folded search texts included. */
+  forget(): void;
   renderSignals(root: HTMLElement): void;
 }
 
@@ -30,5 +33,9 @@ export function createSignalScreen(core: SupportCore): SignalScreen {
   const reads = createSignalReads(core, { visible, paint: view.paint });
   const toggleDiscovery = createDiscoverySwitch(core, { visible, paint: view.paint }, reads);
   const { openSignals, loadSignals, leave } = reads;
-  return { visible, openSignals, loadSignals, leave, renderSignals: view.renderSignals };
+  function forget(): void {
+    view.forget();
+    forgetSignalSearch();
+  }
+  return { visible, openSignals, loadSignals, leave, forget, renderSignals: view.renderSignals };
 }

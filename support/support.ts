@@ -283,6 +283,7 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
     signalsStopped = false;
     signals.leave();
     resetSupportState(state);
+    signals.forget();
     badge();
   }
 

@@ -58,6 +58,11 @@ function searchTexts(channels: readonly ManagedChannel[], fold: (value: unknown)
   return texts;
 }
 
+/** Lets go of the folded texts of the latest list: a session that ends keeps no channel of its lists. */
+export function forgetSearchTexts(): void {
+  latest = null;
+}
+
 /** The channels of `channels` that pass `keep` and whose folded text holds the folded `query`. */
 function matching(
   channels: readonly ManagedChannel[],

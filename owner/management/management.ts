@@ -17,7 +17,7 @@ import { createAccountEditor } from "./account-editor";
 import { createAccountFavorites } from "./account-favorites";
 import { type AccountDraft, buildDraft, clipToScope, draftIsDirty } from "./account-model";
 import { createChannelAvailability } from "./channel-availability";
-import { sortCountries, usableChannels } from "./channel-lists-model";
+import { forgetSearchTexts, sortCountries, usableChannels } from "./channel-lists-model";
 import { visibleAccounts } from "./directory-model";
 import type { ManagementContext, ManagementCore } from "./management-context";
 import { createManagementFrame } from "./management-frame";
@@ -179,6 +179,7 @@ export function createManagement(context: ManagementContext): Management {
     tabs: ["accounts", "channels"],
     on: {
       reset() {
+        forgetSearchTexts();
         const draft = core.draft();
         if (draft) draft.password = "";
       },
