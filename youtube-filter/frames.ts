@@ -8,7 +8,7 @@
 // - when the filter is enabled, for the frames that are there.
 // A window that `window.open` opens is a realm of the same kind: it gets the hooks as `open` returns it.
 // A frame of another origin, or one that runs its own instance of the filter, is left alone.
-import type { Disguise, HookSpec, Installed } from "./disguise";
+import type { Disguise, HookPlan, Installed } from "./disguise";
 import { apply, dataOf, getterOf } from "./intrinsics";
 import type { Realm } from "./realm";
 
@@ -40,7 +40,7 @@ export function createFrameWatch(
     for (let index = 0; index < count; index += 1) ensure(realm.window[index]);
   }
 
-  const reaches = (member: "contentWindow" | "contentDocument"): HookSpec => ({
+  const reaches = (member: "contentWindow" | "contentDocument"): HookPlan => ({
     after(result) {
       if (result !== null && typeof result === "object" && active()) {
         ensure(member === "contentWindow" ? result : defaultView?.(result));

@@ -6,7 +6,7 @@
 // They look like the natives they replace (disguise.ts) and read of the site's values only what the
 // natives read.
 import { runningControl } from "./control";
-import { createDisguise, type HookSpec, type Installed } from "./disguise";
+import { createDisguise, type HookPlan, type Installed } from "./disguise";
 import { type Frame, live } from "./frame";
 import { createFrameWatch } from "./frames";
 import { createInitialResponse } from "./initial-response";
@@ -92,7 +92,7 @@ export function createHooks(frame: Frame, pruner: Pruner, scope: Window): Hooks 
    * which that step takes out before the site sees the error; player responses are wrapped there too.
    */
   function requestHook(realm: Realm, epoch: number): Installed | undefined {
-    const spec: HookSpec = {
+    const plan: HookPlan = {
       before(self, args) {
         if (!live(frame, epoch)) return undefined;
         const player = playerRequest(requestAddress(args[0]), baseOf(realm));
@@ -106,7 +106,7 @@ export function createHooks(frame: Frame, pruner: Pruner, scope: Window): Hooks 
         return chain(realm, disguise.cleaner, result, wrap) ?? result;
       },
     };
-    return disguise.hookMethod(realm, realm.window, "fetch", spec);
+    return disguise.hookMethod(realm, realm.window, "fetch", plan);
   }
 
   function installRealm(state: RealmHooks, epoch: number) {
