@@ -6,10 +6,8 @@
 // - one scroll step's repaint (the display-frame callback of the windowed list);
 // - the account editor's exclusions list: one keystroke in its channel search to repainted.
 // It also prints the rows in the page, which must stay within the visible rows and the margins.
-import { chromium as browserType } from "@playwright/test";
-import { startStaticServer } from "../scripts/static-server.mjs";
 import { timeBareDraws } from "./bare-draw.mjs";
-import { median } from "./median.mjs";
+import { onFreshPages, reportRatios } from "./fresh-pages.mjs";
 
 const PAGES = 3;
 const RUNS = 21;
@@ -147,27 +145,18 @@ async function measurePage(browser, url) {
   }
 }
 
-export default async function run({ chromium, dist }) {
-  const { server, url } = await startStaticServer({ root: dist });
-  const browser = await browserType.launch({ executablePath: chromium });
-  try {
-    const samples = [];
-    for (let count = 0; count < PAGES; count += 1) samples.push(await measurePage(browser, url));
-    const all = (key) => samples.flatMap((sample) => sample[key]);
-    const bare = median(all("bare"));
-    console.log(`${PAGES} fresh pages; bare 96-row draw ${bare.toFixed(2)} ms`);
-    const report = (label, key) => {
-      const value = median(all(key));
-      console.log(`${label.padEnd(48)} median ${value.toFixed(2)} ms  ${(value / bare).toFixed(2)}×`);
-    };
-    report("channels: answers → screen painted (10 000)", "loads");
-    report("channels: keystroke in search → repainted", "keys");
-    report("channels: scroll step → rows repainted", "scrolls");
-    report("editor exclusions: keystroke → repainted", "exclusionKeys");
-    const rows = samples.map((sample) => `${sample.rows}/${sample.exclusionRows}`).join(", ");
-    console.log(`rows in the page, channels/exclusions per page: ${rows} (box 480 px: 5 visible + 8 margin)`);
-  } finally {
-    await browser.close();
-    server.close();
-  }
+export default async function run(where) {
+  const samples = await onFreshPages(where, PAGES, measurePage);
+  reportRatios(
+    samples,
+    [
+      ["channels: answers → screen painted (10 000)", "loads"],
+      ["channels: keystroke in search → repainted", "keys"],
+      ["channels: scroll step → rows repainted", "scrolls"],
+      ["editor exclusions: keystroke → repainted", "exclusionKeys"],
+    ],
+    48,
+  );
+  const rows = samples.map((sample) => `${sample.rows}/${sample.exclusionRows}`).join(", ");
+  console.log(`rows in the page, channels/exclusions per page: ${rows} (box 480 px: 5 visible + 8 margin)`);
 }

@@ -3,9 +3,8 @@
 // a session with 200 channels (so that compiled code and the shell's own records are counted on both
 // sides). Prints what the large session added while signed in, what of it stays after sign-out, and
 // whether any channel title of the ended session can still be found in the page's heap.
-import { chromium as browserType } from "@playwright/test";
-import { startStaticServer } from "../scripts/static-server.mjs";
 import { COUNTRY_CODES } from "../simulator/service/countries.mjs";
+import { onFreshPages } from "./fresh-pages.mjs";
 import { median } from "./median.mjs";
 import { installHost, timeLoad } from "./viewer-scale.bench.mjs";
 
@@ -62,7 +61,6 @@ async function heapHolds(cdp, needle) {
 }
 
 async function measurePage(browser, url) {
-  const step = (what) => process.env.QUENORA_BENCH_TRACE && console.log(what);
   const page = await browser.newPage({ viewport: { width: 400, height: 800 }, locale: "es-ES" });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("HeapProfiler.enable");
@@ -81,14 +79,11 @@ async function measurePage(browser, url) {
     await page.goto(`${url}/owner/owner.html`);
     await page.waitForFunction(() => typeof window.ownerNativeReady === "function");
     await session(page, BASE, false);
-    step("base session");
     const base = await heap(cdp);
     await session(page, SIZE, true);
     const signedIn = await heap(cdp);
-    step("signed in");
     await signOut(page);
     const after = await heap(cdp);
-    step("signed out");
     const kept = await heapHolds(cdp, `Canal de la sesion ${SIZE - 7}`);
     return { added: signedIn - base, stays: after - base, kept };
   } finally {
@@ -96,25 +91,17 @@ async function measurePage(browser, url) {
   }
 }
 
-export default async function run({ chromium, dist }) {
-  const { server, url } = await startStaticServer({ root: dist });
-  const browser = await browserType.launch({ executablePath: chromium });
-  try {
-    const samples = [];
-    for (let count = 0; count < PAGES; count += 1) samples.push(await measurePage(browser, url));
-    const mib = (bytes) => `${(bytes / 1_048_576).toFixed(2)} MiB`;
-    const added = median(samples.map((sample) => sample.added));
-    const stays = median(samples.map((sample) => sample.stays));
-    console.log(`${SIZE.toLocaleString("en")} channels, ${PAGES} fresh pages`);
-    console.log(`  added by the session while signed in   ${mib(added)}`);
-    console.log(
-      `  still there after sign-out             ${mib(stays)}  (${((stays / added) * 100).toFixed(0)} %)`,
-    );
-    console.log(
-      `  a channel title of the ended session   ${samples.some((sample) => sample.kept) ? "found" : "not found"}`,
-    );
-  } finally {
-    await browser.close();
-    server.close();
-  }
+export default async function run(where) {
+  const samples = await onFreshPages(where, PAGES, measurePage);
+  const mib = (bytes) => `${(bytes / 1_048_576).toFixed(2)} MiB`;
+  const added = median(samples.map((sample) => sample.added));
+  const stays = median(samples.map((sample) => sample.stays));
+  console.log(`${SIZE.toLocaleString("en")} channels, ${PAGES} fresh pages`);
+  console.log(`  added by the session while signed in   ${mib(added)}`);
+  console.log(
+    `  still there after sign-out             ${mib(stays)}  (${((stays / added) * 100).toFixed(0)} %)`,
+  );
+  console.log(
+    `  a channel title of the ended session   ${samples.some((sample) => sample.kept) ? "found" : "not found"}`,
+  );
 }

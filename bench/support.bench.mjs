@@ -7,10 +7,8 @@
 // - one keystroke in signal-search to the list repainted (the handler and the layout after it);
 // - one scroll step of the windowed list (the frame that paints the rows coming into view).
 // It also prints how many rows the page holds, which the windowed list keeps bounded.
-import { chromium as browserType } from "@playwright/test";
-import { startStaticServer } from "../scripts/static-server.mjs";
 import { timeBareDraws } from "./bare-draw.mjs";
-import { median } from "./median.mjs";
+import { onFreshPages, reportRatios } from "./fresh-pages.mjs";
 
 const PAGES = 3;
 const RUNS = 21;
@@ -186,27 +184,18 @@ async function measurePage(browser, url) {
   }
 }
 
-export default async function run({ chromium, dist }) {
-  const { server, url } = await startStaticServer({ root: dist });
-  const browser = await browserType.launch({ executablePath: chromium });
-  try {
-    const samples = [];
-    for (let count = 0; count < PAGES; count += 1) samples.push(await measurePage(browser, url));
-    const all = (key) => samples.flatMap((sample) => sample[key]);
-    const bare = median(all("bare"));
-    console.log(`${PAGES} fresh pages; bare 96-row draw ${bare.toFixed(2)} ms`);
-    const report = (label, key) => {
-      const value = median(all(key));
-      console.log(`${label.padEnd(52)} median ${value.toFixed(2)} ms  ${(value / bare).toFixed(2)}×`);
-    };
-    report("Actualizar → 10 000 channels painted (six pages)", "loads");
-    report("first keystroke of a reading → list repainted", "firstKeys");
-    report("keystroke in signal-search → list repainted", "keys");
-    report("scroll step → rows painted (one frame)", "scrolls");
-    const rows = samples.map((sample) => sample.rows).join(", ");
-    console.log(`rows in the page after scrolling, per page: ${rows} of 10 000`);
-  } finally {
-    await browser.close();
-    server.close();
-  }
+export default async function run(where) {
+  const samples = await onFreshPages(where, PAGES, measurePage);
+  reportRatios(
+    samples,
+    [
+      ["Actualizar → 10 000 channels painted (six pages)", "loads"],
+      ["first keystroke of a reading → list repainted", "firstKeys"],
+      ["keystroke in signal-search → list repainted", "keys"],
+      ["scroll step → rows painted (one frame)", "scrolls"],
+    ],
+    52,
+  );
+  const rows = samples.map((sample) => sample.rows).join(", ");
+  console.log(`rows in the page after scrolling, per page: ${rows} of 10 000`);
 }
