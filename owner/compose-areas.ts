@@ -70,6 +70,7 @@ function createLiveTv(shell: ShellCore) {
     refreshSupportSignals: () => modules.support.refreshSignals(),
     managedChannels: () => state.channels,
     giveBack: shell.focus.giveBack,
+    later: shell.host.later,
   });
   const apps = createAppsLauncher({
     state,

@@ -100,13 +100,6 @@ export interface FocusModel {
    */
   keep(region: Element, draw: () => void, ownFocus?: boolean): void;
   /**
-   * Where focus waits when its control is gone or busy: the nearest named region that takes focus by
-   * code around `near` (the open dialog is one), else the screen's heading or first field.
-   */
-  standIn(near?: Element | null): HTMLElement | null;
-  /** Puts focus on the stand-in; false when there is none that can take it. */
-  focusStandIn(): boolean;
-  /**
    * Gives focus back to a control that opened something (a dialog, the player), when focus is lost or
    * waits on a stand-in: on the control or its redrawn twin, else it waits on the stand-in until the
    * control can take it again.
@@ -140,6 +133,10 @@ export function createFocusModel(screenStandIn: () => HTMLElement | null): Focus
   let parked: { mark: FocusMark; on: HTMLElement } | null = null;
   let watcher: MutationObserver | null = null;
 
+  /**
+   * Where focus waits when its control is gone or busy: the nearest named region that takes focus by
+   * code around `near` (the open dialog is one), else the screen's heading or first field.
+   */
   function standIn(near?: Element | null): HTMLElement | null {
     const region = near?.isConnected ? near.closest<HTMLElement>(NAMED_REGION) : null;
     if (region && focusable(region) && !behindDialog(region)) return region;
@@ -259,8 +256,6 @@ export function createFocusModel(screenStandIn: () => HTMLElement | null): Focus
 
   return {
     keep,
-    standIn,
-    focusStandIn: () => focusOn(standIn()),
     giveBack,
     mark: () => waitingMark() ?? markFocus(),
     restore: (mark) => park(mark),

@@ -20,6 +20,8 @@ export interface ViewerActionsContext {
   events: ViewerEvents;
   channelById(id: string): ChannelRecord | undefined;
   stopGuidePreview(): void;
+  /** A timer of the session: cancelled by the returned function or when the session resets. */
+  later(run: () => void, ms: number): () => void;
 }
 
 export interface ViewerActions {
@@ -30,7 +32,7 @@ export interface ViewerActions {
 export function createViewerActions(context: ViewerActionsContext): ViewerActions {
   const { state, bridge, toolkit, t } = context;
   const redrawRows = () => context.events.emit("list-stale");
-  let watchTimer: ReturnType<typeof setTimeout> | null = null;
+  let cancelWatchRelease: (() => void) | null = null;
 
   async function toggleViewerFavorite(id: string): Promise<void> {
     if (!state.loggedIn || state.favoriteBusy || !state.favoritesLoaded || !context.channelById(id)) return;
@@ -91,9 +93,9 @@ export function createViewerActions(context: ViewerActionsContext): ViewerAction
       return;
     }
     const epoch = state.epoch;
-    if (watchTimer !== null) clearTimeout(watchTimer);
-    watchTimer = setTimeout(() => {
-      watchTimer = null;
+    cancelWatchRelease?.();
+    cancelWatchRelease = context.later(() => {
+      cancelWatchRelease = null;
       // The epoch guards against a session that ended within the two seconds.
       if (epoch !== state.epoch || !state.watchPending) return;
       state.watchPending = false;

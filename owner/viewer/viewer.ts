@@ -21,6 +21,8 @@ import type { ViewerSessionState as SessionState } from "./viewer-state";
 
 export interface ViewerContext {
   state: SessionState;
+  /** A timer of the session (the area host's): cancelled at the session's reset. */
+  later(run: () => void, ms: number): () => void;
   bridge: Bridge;
   language: LanguageServices;
   toolkit: Toolkit;
@@ -131,6 +133,7 @@ export function createViewer(context: ViewerContext): Viewer {
     events,
     channelById: catalogue.channelById,
     stopGuidePreview: preview.stopGuidePreview,
+    later: context.later,
   });
   const selection = createGuideSelection({
     state,
