@@ -63,6 +63,7 @@ function createLiveTv(shell: ShellCore) {
     toolkit,
     dialogs,
     api: channel.api,
+    service: channel.service,
     text,
     safety,
     render: () => session.render(),

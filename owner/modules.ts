@@ -243,6 +243,7 @@ export interface ModuleShell {
   language(): Language;
   safety(): void;
   api: RequestChannel["api"];
+  service: RequestChannel["service"];
   managedList: ManagedLists["renderManagedList"];
   navigate(tab: TabKey): Promise<void>;
   applyLanguage(code: Language): void;
@@ -280,6 +281,7 @@ export function startModules(modules: ModuleHandles, shell: ModuleShell): void {
     ...base,
     heading: toolkit.heading,
     api: shell.api,
+    service: shell.service,
     navigate: shell.navigate,
     managedList: shell.managedList,
     textLimit: toolkit.textLimit,

@@ -260,6 +260,7 @@ function installModules(shell: Shell): void {
     language: () => shell.language.language(),
     safety: shell.safety,
     api: channel.api,
+    service: channel.service,
     managedList: shell.lists.renderManagedList,
     navigate: session.navigate,
     applyLanguage: shell.pageLanguage.applyLanguage,

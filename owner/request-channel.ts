@@ -2,6 +2,8 @@
 // and pairs the host's `ownerNativeResult` with it by id. Ids are "epoch-serial", so an answer of an older
 // session never reaches a newer one.
 import type { Bridge } from "./bridge";
+import { createServiceMaker, type ServiceMaker } from "./service";
+import type { ServiceObject } from "./service-wire";
 import { canResetAccountPasswords } from "./session-types";
 import type { Method, Role } from "./wire";
 
@@ -16,7 +18,7 @@ export interface ApiError {
   cancelled?: true;
 }
 
-export type ServiceObject = Record<string, unknown>;
+export type { ServiceObject };
 
 export interface ChannelSession {
   epoch: number;
@@ -54,6 +56,8 @@ interface PendingEntry {
 
 export interface RequestChannel {
   api(method: Method, path: string, body?: Record<string, unknown>): Promise<ServiceObject>;
+  /** Typed calls of the service's requests, each answer read by its reader (service.ts). */
+  service: ServiceMaker;
   abortError(): ApiError;
   /** The host's answer (`ownerNativeResult`). */
   onResult(id: unknown, status: unknown, response: unknown): void;
@@ -240,5 +244,6 @@ export function createRequestChannel(context: RequestChannelContext): RequestCha
     }
   }
 
-  return { api, abortError, onResult, cancelAll, pendingCount: () => pending.size };
+  const service = createServiceMaker(api, context);
+  return { api, service, abortError, onResult, cancelAll, pendingCount: () => pending.size };
 }

@@ -41,6 +41,13 @@ export const LAYERS = [
     may: [SHELL, "owner/*/*-state.ts"],
     rule: "may import the shell and the areas' *-state.ts slices only",
   },
+  {
+    files: "owner/service-wire.ts",
+    is: "the service contract",
+    may: [SHELL],
+    types: ["owner/*/*-record.ts", "owner/*/*-types.ts", "support/*-record.ts", "support/*-types.ts"],
+    rule: "may import the shell, and the areas' record and type files as types only",
+  },
   { files: SHELL, is: "the shell", may: [SHELL], types: ["support/**", "profiles/**"] },
   // The areas: the shell and their own folder; what they need of the session comes in their context.
   {
@@ -79,7 +86,7 @@ export const LAYERS = [
   {
     files: "simulator/**",
     is: "the simulator",
-    may: ["simulator/**"],
+    may: ["simulator/**", "owner/service-wire.ts"],
     types: ["owner/wire.ts"],
     packages: true,
   },
@@ -95,6 +102,7 @@ export const PURE = [
   "**/*-state.ts",
   "**/*-time.ts",
   "owner/wire.ts",
+  "owner/service-wire.ts",
   "owner/display-text.ts",
   "owner/records.ts",
   "owner/translations.ts",

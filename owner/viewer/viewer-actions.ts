@@ -1,9 +1,10 @@
 // The two things a person does to a channel besides looking: saving or removing it as a favourite, and
 // handing it to the host's full-screen player. Both redraw the rows through "list-stale".
 import type { Bridge } from "../bridge";
-import { type ApiError, errorMessage, isCancelled, type RequestChannel } from "../request-channel";
+import { errorMessage, isCancelled } from "../request-channel";
+import type { Service } from "../service";
 import type { Toolkit } from "../toolkit";
-import { type ChannelRecord, favoriteIds } from "./channel-record";
+import type { ChannelRecord } from "./channel-record";
 import type { ViewerEvents } from "./viewer-events";
 import type { ViewerSessionState as SessionState } from "./viewer-state";
 
@@ -14,7 +15,7 @@ export interface ViewerActionsContext {
   state: SessionState;
   bridge: Bridge;
   toolkit: Toolkit;
-  api: RequestChannel["api"];
+  service: Service<"favorites.save">;
   t(spanish: string): string;
   safety(): void;
   events: ViewerEvents;
@@ -42,10 +43,8 @@ export function createViewerActions(context: ViewerActionsContext): ViewerAction
     state.favoriteVersion += 1;
     redrawRows();
     try {
-      const answer = await context.api("POST", "/viewer/favorites", { id, favorite: save });
+      const ids = await context.service.call("favorites.save", { body: { id, favorite: save } });
       if (epoch !== state.epoch) return;
-      const ids = favoriteIds(answer);
-      if (!ids) throw { message: t("No se pudo confirmar el cambio en tus favoritos.") } satisfies ApiError;
       state.favorites = ids;
       toolkit.showNotice(
         save ? t("Canal guardado en favoritos.") : t("Canal eliminado de favoritos."),

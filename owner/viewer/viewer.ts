@@ -5,6 +5,7 @@ import type { Dialogs } from "../dialogs";
 import { type FocusMark, markFocus } from "../focus";
 import type { LanguageServices } from "../language";
 import type { RequestChannel } from "../request-channel";
+import type { ServiceMaker } from "../service";
 import type { Toolkit } from "../toolkit";
 import { createChannelJump } from "./channel-jump";
 import { createChannelList } from "./channel-list";
@@ -15,6 +16,7 @@ import { createGuideSelection } from "./guide-selection";
 import { createGuideView } from "./guide-view";
 import { createOwnerHold, type SwitchableChannel } from "./owner-hold";
 import { createViewerActions } from "./viewer-actions";
+import { VIEWER_READERS } from "./viewer-answers";
 import { createViewerCatalogue } from "./viewer-catalogue";
 import { createViewerEvents } from "./viewer-events";
 import type { ViewerSessionState as SessionState } from "./viewer-state";
@@ -30,6 +32,8 @@ export interface ViewerContext {
   /** Gives focus back to the control that opened the player, or its redrawn twin (focus.ts). */
   giveBack(mark: FocusMark | null): void;
   api: RequestChannel["api"];
+  /** Typed service calls, read by live TV's readers (viewer-answers.ts). */
+  service: ServiceMaker;
   text(value: unknown): string;
   safety(): void;
   /** Redraws the whole workspace. */
@@ -70,6 +74,7 @@ export interface Viewer {
 export function createViewer(context: ViewerContext): Viewer {
   const { state, toolkit, dialogs } = context;
   const { t } = context.language;
+  const service = context.service(VIEWER_READERS);
 
   // Created in dependency order: each module gets only what the ones before it offer, and announces
   // through `events` what a later one draws.
@@ -127,7 +132,7 @@ export function createViewer(context: ViewerContext): Viewer {
     state,
     bridge: context.bridge,
     toolkit,
-    api: context.api,
+    service,
     t,
     safety: context.safety,
     events,
