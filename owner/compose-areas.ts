@@ -153,7 +153,7 @@ export function createAreas(shell: ShellCore): Shell {
     language,
     toolkit,
     dialogs,
-    api: channel.api,
+    service: channel.service,
     bridge: shell.bridge,
     text,
     renderManagedList: shell.lists.renderManagedList,

@@ -12,6 +12,14 @@
 // `ServiceContract` gives, per name, the body the page sends and the answer record its reader makes
 // of the service's object (the fields the screens rely on). A reader is the only code that reads an
 // answer's fields: it applies the acceptance rules and fails the request when they do not hold.
+import type {
+  AccountActionBody,
+  AccountChangeBody,
+  AccountList,
+  ChannelDirectory,
+  NewAccountBody,
+  SavedAccount,
+} from "./management/management-record";
 import type { Method } from "./wire";
 
 export type Access = "public" | "session" | "viewer" | "owner";
@@ -129,13 +137,17 @@ interface ViewerContract {
 }
 
 interface ManagementContract {
-  accounts: { answer: ServiceObject };
-  "account.create": { body: Record<string, unknown>; answer: ServiceObject };
-  "account.update": { body: Record<string, unknown>; answer: ServiceObject };
-  "account.delete": { answer: ServiceObject };
-  "account.favorites": { answer: ServiceObject };
-  "account.favorites.save": { body: { id: string; favorite: boolean }; answer: ServiceObject };
-  channels: { answer: ServiceObject };
+  accounts: { answer: AccountList };
+  /** The stored account, with the password the service made for it. */
+  "account.create": { body: NewAccountBody; answer: SavedAccount };
+  /** A save of the account's access, or one action alone (a new password comes back once). */
+  "account.update": { body: AccountChangeBody | AccountActionBody; answer: SavedAccount };
+  "account.delete": { answer: Record<string, never> };
+  /** The account's favourites. */
+  "account.favorites": { answer: Set<string> };
+  /** The account's favourites after the change. */
+  "account.favorites.save": { body: { id: string; favorite: boolean }; answer: Set<string> };
+  channels: { answer: ChannelDirectory };
 }
 
 interface OwnAccountContract {

@@ -4,7 +4,7 @@ import { byId } from "../toolkit";
 import { type AccountDraft, exclusionLook } from "./account-model";
 import { exclusionRows } from "./channel-lists-model";
 import type { ManagementCore } from "./management-context";
-import type { ManagedChannel } from "./management-state";
+import type { ManagedChannel } from "./management-record";
 
 export interface AccountAccessPanels {
   countriesPanel(draft: AccountDraft): HTMLElement;

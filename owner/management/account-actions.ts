@@ -1,10 +1,12 @@
 // The account actions that travel alone (renewal, a new password, the role, the reset permission) and
 // deletion, with the credentials dialog that shows a new password once.
 import { type ApiError, errorMessage, isCancelled } from "../request-channel";
+import type { Service } from "../service";
 import { canManageAccount, canResetAccountPasswords, isManager, isOwner } from "../session-types";
 import { type AccountDraft, isMonthCount, type RenewMode } from "./account-model";
 import { createFieldErrors } from "./field-errors";
 import type { ManagementCore } from "./management-context";
+import type { AccountActionBody } from "./management-record";
 
 export interface AccountActions {
   actionsPanel(draft: AccountDraft): HTMLElement;
@@ -14,10 +16,13 @@ export interface AccountActions {
   deleteAccount(username: string): Promise<void>;
   changeAccountRole(draft: AccountDraft): Promise<void>;
   setResetPermission(draft: AccountDraft, allowed: boolean): Promise<void>;
-  accountAction(username: string, body: Record<string, unknown>, success: string): Promise<void>;
+  accountAction(username: string, body: AccountActionBody, success: string): Promise<void>;
 }
 
-export function createAccountActions(core: ManagementCore): AccountActions {
+export function createAccountActions(
+  core: ManagementCore,
+  service: Service<"account.update" | "account.delete">,
+): AccountActions {
   const { state, toolkit, t } = core;
   const { h, button } = toolkit;
   const fields = createFieldErrors(h);
@@ -90,11 +95,7 @@ export function createAccountActions(core: ManagementCore): AccountActions {
     });
   }
 
-  async function accountAction(
-    username: string,
-    body: Record<string, unknown>,
-    success: string,
-  ): Promise<void> {
+  async function accountAction(username: string, body: AccountActionBody, success: string): Promise<void> {
     const draft = openFor(username);
     if (
       !state.loggedIn ||
@@ -104,17 +105,17 @@ export function createAccountActions(core: ManagementCore): AccountActions {
       !canManageAccount(state, draft.account)
     )
       return;
-    if ((Object.hasOwn(body, "role") || Object.hasOwn(body, "canResetPasswords")) && !isOwner(state)) return;
-    if (Object.hasOwn(body, "resetPassword") && !canResetAccountPasswords(state)) return;
+    if (("role" in body || "canResetPasswords" in body) && !isOwner(state)) return;
+    const reset = "resetPassword" in body;
+    if (reset && !canResetAccountPasswords(state)) return;
     const epoch = state.epoch;
     state.busy = true;
     toolkit.showNotice("");
     core.render();
     try {
-      const answer = await core.api("PATCH", `/accounts/${encodeURIComponent(username)}`, body);
+      const saved = await service.call("account.update", { username, body });
       if (epoch !== state.epoch) return;
-      if (body.resetPassword === true && typeof answer.password === "string")
-        showCredentials(username, answer.password);
+      if (reset && saved.password !== null) showCredentials(username, saved.password);
       if (!(await core.reloadAccounts())) return;
       state.busy = false;
       const fresh = state.accounts.find((account) => account.username === username);
@@ -128,7 +129,7 @@ export function createAccountActions(core: ManagementCore): AccountActions {
       toolkit.showNotice(success, "success");
     } catch (error) {
       if (isCancelled(error) || epoch !== state.epoch) return;
-      if (body.resetPassword === true && !isOwner(state) && (error as ApiError).status === 403)
+      if (reset && !isOwner(state) && (error as ApiError).status === 403)
         state.managerPermissions = { canResetPasswords: false };
       state.busy = false;
       core.render();
@@ -208,7 +209,7 @@ export function createAccountActions(core: ManagementCore): AccountActions {
     state.busy = true;
     core.render();
     try {
-      await core.api("DELETE", `/accounts/${encodeURIComponent(username)}`, {});
+      await service.call("account.delete", { username });
       if (epoch !== state.epoch) return;
       state.accounts = state.accounts.filter((account) => account.username !== username);
       core.closeDraft();

@@ -3,6 +3,7 @@
 // fresh account list.
 
 import { errorMessage, isCancelled } from "../request-channel";
+import type { Service } from "../service";
 import { canManageAccount, isManager } from "../session-types";
 import { byId } from "../toolkit";
 import { createAccountAccessPanels } from "./account-access";
@@ -34,7 +35,10 @@ const PAYLOAD_FIELDS: Readonly<Record<string, string>> = {
   "La fecha no es válida.": "expiry-date",
 };
 
-export function createAccountEditor(core: ManagementCore): AccountEditor {
+export function createAccountEditor(
+  core: ManagementCore,
+  service: Service<"account.create" | "account.update">,
+): AccountEditor {
   const { state, toolkit, t } = core;
   const { h, button } = toolkit;
   const fields = createFieldErrors(h);
@@ -175,19 +179,21 @@ export function createAccountEditor(core: ManagementCore): AccountEditor {
     toolkit.showNotice("");
     core.render();
     try {
-      const path = draft.creating ? "/accounts" : `/accounts/${encodeURIComponent(draft.username)}`;
-      const answer = await core.api(draft.creating ? "POST" : "PATCH", path, payload.body);
+      const { body } = payload;
+      // A new account's body is the one that names its user.
+      const saved =
+        "username" in body
+          ? await service.call("account.create", { body })
+          : await service.call("account.update", { username: draft.username, body });
       if (epoch !== state.epoch) return;
-      mergeAccount(state.accounts, answer.account ?? answer, draft.account);
+      mergeAccount(state.accounts, saved.account, draft.account);
       core.closeDraft();
       state.tab = "accounts";
       core.render();
       toolkit.showNotice(draft.creating ? t("Cuenta creada.") : t("Cambios guardados."), "success");
       window.scrollTo(0, 0);
-      if (draft.creating && typeof answer.password === "string") {
-        const shown = typeof answer.username === "string" ? answer.username : String(payload.body.username);
-        core.showCredentials(shown, answer.password);
-      }
+      if ("username" in body && saved.password !== null)
+        core.showCredentials(saved.username ?? body.username, saved.password);
       await core.reloadAccounts();
     } catch (error) {
       if (isCancelled(error) || epoch !== state.epoch) return;

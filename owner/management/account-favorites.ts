@@ -1,11 +1,12 @@
 // The edited account's favourites: loaded with every opening of the editor, one star per request, the
 // stars locked while the draft has unsaved access changes (the offer follows the saved record).
 import { errorMessage, isCancelled } from "../request-channel";
+import type { Service } from "../service";
 import { canManageAccount, isManager } from "../session-types";
-import { type AccountDraft, acceptAccountFavorites, accountFavoriteChannels } from "./account-model";
+import { type AccountDraft, accountFavoriteChannels, takeAccountFavorites } from "./account-model";
 import { exclusionRows } from "./channel-lists-model";
 import type { ManagementCore } from "./management-context";
-import type { ManagedChannel } from "./management-state";
+import type { ManagedChannel } from "./management-record";
 
 export interface AccountFavoritesScreen {
   favoritesPanel(draft: AccountDraft): HTMLElement;
@@ -16,10 +17,12 @@ export interface AccountFavoritesScreen {
 
 const LOAD_ERROR = "No se pudieron cargar los favoritos de esta cuenta.";
 
-export function createAccountFavorites(core: ManagementCore): AccountFavoritesScreen {
+export function createAccountFavorites(
+  core: ManagementCore,
+  service: Service<"account.favorites" | "account.favorites.save">,
+): AccountFavoritesScreen {
   const { state, toolkit, language, t } = core;
   const { h, button } = toolkit;
-  const path = (draft: AccountDraft) => `/accounts/${encodeURIComponent(draft.username)}/favorites`;
   /** The draft is still the open one, in the same session. */
   const stillOpen = (draft: AccountDraft, epoch: number) => epoch === state.epoch && core.draft() === draft;
   const usable = (draft: AccountDraft) =>
@@ -37,10 +40,10 @@ export function createAccountFavorites(core: ManagementCore): AccountFavoritesSc
     favorites.error = "";
     renderAccountFavoriteList();
     try {
-      const answer = await core.api("GET", path(draft));
+      // A list for another account is refused, and counts as a failed load.
+      const ids = await service.call("account.favorites", { username: draft.username });
       if (!stillOpen(draft, epoch)) return;
-      // A list for another account counts as a failed load.
-      if (!acceptAccountFavorites(draft, answer)) favorites.error = t(LOAD_ERROR);
+      takeAccountFavorites(draft, ids);
     } catch (error) {
       if (!isCancelled(error) && stillOpen(draft, epoch)) favorites.error = t(LOAD_ERROR);
     } finally {
@@ -63,10 +66,12 @@ export function createAccountFavorites(core: ManagementCore): AccountFavoritesSc
     toolkit.showNotice("");
     core.render();
     try {
-      const answer = await core.api("POST", path(draft), { id: channel.id, favorite });
+      const ids = await service.call("account.favorites.save", {
+        username: draft.username,
+        body: { id: channel.id, favorite },
+      });
       if (!stillOpen(draft, epoch)) return;
-      if (!acceptAccountFavorites(draft, answer))
-        throw { message: t("La respuesta de favoritos no corresponde a esta cuenta.") };
+      takeAccountFavorites(draft, ids);
       toolkit.showNotice(
         favorite ? t("Favorito guardado para esta cuenta.") : t("Favorito eliminado de esta cuenta."),
         "success",

@@ -10,7 +10,7 @@ import {
   trimUsername,
 } from "../session-types";
 import { isSwitchedOn } from "./channel-lists-model";
-import type { ManagedChannel } from "./management-state";
+import type { AccessFields, AccountChangeBody, ManagedChannel, NewAccountBody } from "./management-record";
 
 export const MIN_PASSWORD_LENGTH = 6;
 export const MAX_MONTHS = 120;
@@ -165,16 +165,11 @@ export function accountFavoriteChannels(
   );
 }
 
-/** Takes a favourites answer for the draft's account; false when it is not one. */
-export function acceptAccountFavorites(draft: AccountDraft, response: unknown): boolean {
-  if (response === null || typeof response !== "object") return false;
-  const { username, ids } = response as Record<string, unknown>;
-  if (username !== draft.username || !Array.isArray(ids) || !ids.every((id) => typeof id === "string"))
-    return false;
-  draft.favorites.ids = new Set(ids as string[]);
+/** Takes the account's favourites as received: the list is loaded and its error cleared. */
+export function takeAccountFavorites(draft: AccountDraft, ids: Set<string>): void {
+  draft.favorites.ids = ids;
   draft.favorites.loaded = true;
   draft.favorites.error = "";
-  return true;
 }
 
 export const USERNAME_ERROR =
@@ -212,52 +207,56 @@ export function endOfDay(day: string): string | null {
   return moment.toISOString();
 }
 
-export type PayloadResult = { body: Record<string, unknown> } | { error: string };
+export type PayloadResult = { body: NewAccountBody | AccountChangeBody } | { error: string };
 
-/** The body of one create or update request, fields in their order, each only under its condition. */
-export function accountPayload(draft: AccountDraft, owner: boolean): PayloadResult {
-  const body: Record<string, unknown> = {};
-  if (owner || draft.creating || draft.countriesEdited)
-    body.allowedCountries = draft.all ? ["*"] : sortedCodes(draft.countries);
-  if (owner || draft.creating || draft.blockedEdited) body.blockedChannelIds = sortedCodes(draft.blocked);
-  if (draft.creating) {
-    body.username = canonicalUsername(draft.username);
-    if (draft.password !== "") body.password = draft.password;
-    if (owner) {
-      body.role = draft.role === "admin" ? "admin" : "viewer";
-      if (draft.role === "admin") body.canResetPasswords = draft.canResetPasswords;
-    }
-  } else {
-    body.enabled = draft.enabled;
-  }
+/** The expiry fields of the body, each only under its condition, or the check that failed. */
+function expiryFields(
+  draft: AccountDraft,
+): Pick<NewAccountBody, "durationMonths" | "expiresAt"> | { error: string } {
   const mode = draft.expiryMode;
   if (draft.creating && mode !== "date" && mode !== "none") {
     const months = mode === "custom" ? draft.durationMonths : Number(mode);
     if (!isMonthCount(months)) return { error: "Elige entre 1 y 120 meses." };
-    body.durationMonths = months;
+    return { durationMonths: months };
   }
-  if (mode === "none") body.expiresAt = null;
-  if (mode === "date") {
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(draft.expiryDate)) return { error: "Elige una fecha de vencimiento." };
-    const moment = endOfDay(draft.expiryDate);
-    if (moment === null) return { error: "La fecha no es válida." };
-    body.expiresAt = moment;
-  }
-  return { body };
+  if (mode === "none") return { expiresAt: null };
+  if (mode !== "date") return {};
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(draft.expiryDate)) return { error: "Elige una fecha de vencimiento." };
+  const moment = endOfDay(draft.expiryDate);
+  if (moment === null) return { error: "La fecha no es válida." };
+  return { expiresAt: moment };
 }
 
-/** Merges one returned record into the list: its known fields over the old entry, or appended. */
+/**
+ * The body of one create or update request, fields in their order, each only under its condition: a
+ * new account's body is the one that names a user.
+ */
+export function accountPayload(draft: AccountDraft, owner: boolean): PayloadResult {
+  const expiry = expiryFields(draft);
+  if ("error" in expiry) return expiry;
+  const access: AccessFields = {};
+  if (owner || draft.creating || draft.countriesEdited)
+    access.allowedCountries = draft.all ? ["*"] : sortedCodes(draft.countries);
+  if (owner || draft.creating || draft.blockedEdited) access.blockedChannelIds = sortedCodes(draft.blocked);
+  if (!draft.creating) return { body: { ...access, enabled: draft.enabled, ...expiry } };
+  const body: NewAccountBody = { ...access, username: canonicalUsername(draft.username) };
+  if (draft.password !== "") body.password = draft.password;
+  if (owner) {
+    body.role = draft.role === "admin" ? "admin" : "viewer";
+    if (draft.role === "admin") body.canResetPasswords = draft.canResetPasswords;
+  }
+  return { body: { ...body, ...expiry } };
+}
+
+/** Merges the saved record (else the fallback) into the list: its fields over the old entry, or appended. */
 export function mergeAccount(
   accounts: AccountRecord[],
-  record: unknown,
+  record: AccountRecord | null,
   fallback: AccountRecord | null,
 ): void {
-  const usable = (value: unknown): value is AccountRecord =>
-    value !== null && typeof value === "object" && typeof (value as AccountRecord).username === "string";
-  const chosen = usable(record) ? record : usable(fallback) ? fallback : null;
+  const chosen = record ?? (typeof fallback?.username === "string" ? publicAccount(fallback) : null);
   if (!chosen) return;
-  const copy = publicAccount(chosen);
-  const index = accounts.findIndex((account) => account.username === copy.username);
-  if (index === -1) accounts.push(copy);
-  else accounts[index] = { ...accounts[index], ...copy };
+  const index = accounts.findIndex((account) => account.username === chosen.username);
+  if (index === -1) accounts.push(chosen);
+  else accounts[index] = { ...accounts[index], ...chosen };
 }

@@ -1,10 +1,11 @@
 // The owner's channel switches: every channel of the management load, filtered, in a windowed list;
 // a switch changes the one record in place and sends the live TV catalogue to load again.
 import { errorMessage, isCancelled } from "../request-channel";
+import type { Service } from "../service";
 import { isOwner } from "../session-types";
 import { globalChannelRows, isSwitchedOn } from "./channel-lists-model";
 import type { ManagementCore } from "./management-context";
-import type { ManagedChannel } from "./management-state";
+import type { ManagedChannel } from "./management-record";
 
 export interface ChannelAvailability {
   renderChannels(): void;
@@ -12,7 +13,10 @@ export interface ChannelAvailability {
   toggleGlobal(channel: ManagedChannel): Promise<void>;
 }
 
-export function createChannelAvailability(core: ManagementCore): ChannelAvailability {
+export function createChannelAvailability(
+  core: ManagementCore,
+  service: Service<"channel.switch">,
+): ChannelAvailability {
   const { state, toolkit, language, t } = core;
   const { h, button } = toolkit;
 
@@ -39,7 +43,7 @@ export function createChannelAvailability(core: ManagementCore): ChannelAvailabi
     state.busy = true;
     core.render();
     try {
-      await core.api("PATCH", `/channels/${encodeURIComponent(channel.id)}`, { enabled: enable });
+      await service.call("channel.switch", { id: channel.id, body: { enabled: enable } });
       if (epoch !== state.epoch) return;
       core.invalidateCatalog();
       channel.enabled = enable;

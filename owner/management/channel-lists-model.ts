@@ -1,11 +1,19 @@
-// The management screens' channel lists, pure: the usable records of a load, the countries sorted by
-// name, and the matching of the availability screen and of the editor's exclusions. No page, no bridge.
-import type { ManagedChannel } from "./management-state";
+// The management screens' channel lists, pure: the usable records of a load, its country codes and
+// their order by name, and the matching of the availability screen and of the editor's exclusions. No
+// page, no bridge.
+import type { ManagedChannel } from "./management-record";
 
 export function usableChannels(list: readonly unknown[]): ManagedChannel[] {
   return list.filter(
     (entry): entry is ManagedChannel =>
       entry !== null && typeof entry === "object" && typeof (entry as ManagedChannel).id === "string",
+  );
+}
+
+/** The distinct text entries of a country list other than "*", in the list's order. */
+export function countryCodes(codes: readonly unknown[]): string[] {
+  return [...new Set(codes.filter((code): code is string => typeof code === "string"))].filter(
+    (code) => code !== "*",
   );
 }
 
@@ -15,10 +23,7 @@ export function sortCountries(
   name: (code: string) => string,
   compare: (a: string, b: string) => number,
 ): string[] {
-  const distinct = [...new Set(codes.filter((code): code is string => typeof code === "string"))].filter(
-    (code) => code !== "*",
-  );
-  return distinct
+  return countryCodes(codes)
     .map((code) => ({ code, label: name(code) }))
     .sort((a, b) => compare(a.label, b.label))
     .map(({ code }) => code);

@@ -1,17 +1,22 @@
-// The account directory's pure logic: which accounts a load keeps for the viewer, the creator filter's
-// names, the rows that match the filters, and the tiles' counts. No page, no bridge.
+// The account directory's pure logic: the accounts of a list answer and which of them a load keeps for
+// the viewer, the creator filter's names, the rows that match the filters, and the tiles' counts. No page,
+// no bridge.
 import { type AccountRecord, accountState, canManageAccount, publicAccount } from "../session-types";
 import type { Viewer } from "./account-model";
 
-/** The accounts a management load keeps: objects with a text user name that the viewer may see. */
-export function visibleAccounts(list: readonly unknown[], viewer: Viewer): AccountRecord[] {
+/** The entries of a list answer that are accounts (objects with a text user name), as the page keeps them. */
+export function accountRecords(list: readonly unknown[]): AccountRecord[] {
   return list
     .filter(
       (entry) =>
         entry !== null && typeof entry === "object" && typeof (entry as AccountRecord).username === "string",
     )
-    .map(publicAccount)
-    .filter((account) => viewer.role === "owner" || canManageAccount(viewer, account));
+    .map(publicAccount);
+}
+
+/** The accounts a management load keeps: those the viewer may see (an owner sees them all). */
+export function visibleAccounts(accounts: readonly AccountRecord[], viewer: Viewer): AccountRecord[] {
+  return accounts.filter((account) => viewer.role === "owner" || canManageAccount(viewer, account));
 }
 
 const isOwnerAccount = (account: AccountRecord) => account.role === "owner";

@@ -5,7 +5,7 @@ import type { Bridge } from "../bridge";
 import type { Dialogs } from "../dialogs";
 import type { LanguageServices } from "../language";
 import type { ManagedLists } from "../managed-list";
-import type { RequestChannel } from "../request-channel";
+import type { ServiceMaker } from "../service";
 import type { ShellState } from "../session-state";
 import type { AccountRecord } from "../session-types";
 import type { Toolkit } from "../toolkit";
@@ -20,7 +20,8 @@ export interface ManagementContext {
   language: LanguageServices;
   toolkit: Toolkit;
   dialogs: Dialogs;
-  api: RequestChannel["api"];
+  /** Typed service calls, read by management's readers (management-answers.ts). */
+  service: ServiceMaker;
   bridge: Bridge;
   text(value: unknown): string;
   renderManagedList: ManagedLists["renderManagedList"];
@@ -31,8 +32,8 @@ export interface ManagementContext {
   invalidateCatalog(): void;
 }
 
-/** What the management screens share. */
-export interface ManagementCore extends ManagementContext {
+/** What the management screens share; each screen is handed the service of the requests it makes. */
+export interface ManagementCore extends Omit<ManagementContext, "service"> {
   t(spanish: string): string;
   draft(): AccountDraft | null;
   /** The draft is open and differs from what it was opened with. */

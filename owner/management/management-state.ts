@@ -2,18 +2,7 @@
 // and the filters of the account directory, the channel switches and the account editor.
 import type { StateSlice } from "../session-state";
 import type { AccountRecord } from "../session-types";
-
-/** A channel of the management view: the service's object, kept whole. */
-export interface ManagedChannel {
-  id: string;
-  title?: unknown;
-  genre?: unknown;
-  country?: unknown;
-  /** `false` means switched off for every account. */
-  enabled?: unknown;
-  kind?: unknown;
-  [field: string]: unknown;
-}
+import type { ManagedChannel } from "./management-record";
 
 export interface ManagementState {
   /** The management data have been loaded once. */

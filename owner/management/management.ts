@@ -17,8 +17,9 @@ import { createAccountEditor } from "./account-editor";
 import { createAccountFavorites } from "./account-favorites";
 import { type AccountDraft, buildDraft, clipToScope, draftIsDirty } from "./account-model";
 import { createChannelAvailability } from "./channel-availability";
-import { forgetSearchTexts, sortCountries, usableChannels } from "./channel-lists-model";
+import { forgetSearchTexts, sortCountries } from "./channel-lists-model";
 import { visibleAccounts } from "./directory-model";
+import { MANAGEMENT_READERS, REFRESH_READERS } from "./management-answers";
 import type { ManagementContext, ManagementCore } from "./management-context";
 import { createManagementFrame } from "./management-frame";
 
@@ -30,8 +31,11 @@ export interface Management {
 }
 
 export function createManagement(context: ManagementContext): Management {
-  const { state, language, toolkit } = context;
+  const { service: makeService, ...shared } = context;
+  const { state, language, toolkit } = shared;
   const { t } = language;
+  const service = makeService(MANAGEMENT_READERS);
+  const refresh = makeService(REFRESH_READERS);
   // One collator per language, not one per comparison: a sort compares many times.
   let collation: { language: string; collator: Intl.Collator } | null = null;
   const collator = () => {
@@ -42,7 +46,7 @@ export function createManagement(context: ManagementContext): Management {
   };
 
   const core = {
-    ...context,
+    ...shared,
     t,
     draft: () => state.detail as AccountDraft | null,
     isDirty: () => draftIsDirty(state.detail as AccountDraft | null, isOwner(state)),
@@ -58,11 +62,11 @@ export function createManagement(context: ManagementContext): Management {
     reloadAccounts,
   } as ManagementCore;
 
-  const favorites = createAccountFavorites(core);
-  const actions = createAccountActions(core);
-  const editor = createAccountEditor(core);
+  const favorites = createAccountFavorites(core, service);
+  const actions = createAccountActions(core, service);
+  const editor = createAccountEditor(core, service);
   const directory = createAccountDirectory(core);
-  const channels = createChannelAvailability(core);
+  const channels = createChannelAvailability(core, service);
   const frame = createManagementFrame(core, {
     renderDetail: editor.renderDetail,
     renderAccounts: directory.renderAccounts,
@@ -110,25 +114,12 @@ export function createManagement(context: ManagementContext): Management {
     context.render();
     const current = () => epoch === state.epoch && state.loggedIn;
     try {
-      const [accountAnswer, channelAnswer] = await Promise.all([
-        context.api("GET", "/accounts"),
-        context.api("GET", "/channels"),
-      ]);
+      const [accounts, directory] = await Promise.all([service.call("accounts"), service.call("channels")]);
       if (!current()) return;
-      const { accounts } = accountAnswer;
-      const { channels, countries, permissions } = channelAnswer;
-      if (!Array.isArray(accounts) || !Array.isArray(channels) || !Array.isArray(countries))
-        throw { message: t("Los datos recibidos están incompletos.") };
       state.accounts = visibleAccounts(accounts, state);
-      state.channels = usableChannels(channels);
-      state.countries = sortCountries(countries, language.countryName, core.compare);
-      state.managerPermissions = {
-        canResetPasswords:
-          isOwner(state) ||
-          (permissions !== null &&
-            typeof permissions === "object" &&
-            (permissions as Record<string, unknown>).canResetPasswords === true),
-      };
+      state.channels = directory.channels;
+      state.countries = sortCountries(directory.countries, language.countryName, core.compare);
+      state.managerPermissions = { canResetPasswords: isOwner(state) || directory.canResetPasswords };
       // An unchanged open draft is opened again on the fresh record; a changed one is left alone.
       if (openDraft !== null && state.detail === openDraft && !core.isDirty()) {
         const fresh = openDraft.creating
@@ -158,13 +149,9 @@ export function createManagement(context: ManagementContext): Management {
 
   async function reloadAccounts(): Promise<boolean> {
     const epoch = state.epoch;
-    const answer = await context.api("GET", "/accounts");
+    const accounts = await refresh.call("accounts");
     if (epoch !== state.epoch) return false;
-    if (!Array.isArray(answer.accounts))
-      throw {
-        message: t("No se pudo actualizar la lista de cuentas. Actualízala antes de hacer otro cambio."),
-      };
-    state.accounts = visibleAccounts(answer.accounts, state);
+    state.accounts = visibleAccounts(accounts, state);
     return true;
   }
 

@@ -13,7 +13,7 @@ describe("the request line of a call", () => {
     ["a plain request", requestLine("catalog"), "GET", "/viewer/catalog"],
     [
       "a path segment is one URI component",
-      requestLine("account.update", { username: "a/b ?c", body: {} }),
+      requestLine("account.update", { username: "a/b ?c", body: { enabled: true } }),
       "PATCH",
       "/accounts/a%2Fb%20%3Fc",
     ],
