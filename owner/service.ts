@@ -22,6 +22,13 @@ type Api = (method: Method, path: string, body?: Record<string, unknown>) => Pro
 /** A failed call, as the request channel fails one: a message in the person's language. */
 interface Failure {
   message: string;
+  /** Only a reader's refusal: the answer came but did not hold what the page relies on. */
+  refused?: true;
+}
+
+/** True for a reader's refusal, for a caller whose message for a refused answer is its own. */
+export function isRefused(error: unknown): boolean {
+  return typeof error === "object" && error !== null && (error as Failure).refused === true;
 }
 
 export interface Service<N extends RequestName> {
@@ -50,7 +57,7 @@ export function createServiceMaker(
     t: language.t,
     text: language.text,
     fail(spanish: string): never {
-      throw { [REFUSED]: true, error: { message: language.t(spanish) } } satisfies Refusal;
+      throw { [REFUSED]: true, error: { message: language.t(spanish), refused: true } } satisfies Refusal;
     },
   };
   return <N extends RequestName>(readers: Readers<N>): Service<N> => ({

@@ -64,11 +64,3 @@ export const MANAGEMENT_READERS: Readers<ManagementRequest> = {
   },
   "channel.switch": () => ({}),
 };
-
-/**
- * The account list asked for again after a change, which has been made: without a list, the person is
- * asked to refresh it before the next change.
- */
-export const REFRESH_READERS: Readers<"accounts"> = {
-  accounts: accountList("No se pudo actualizar la lista de cuentas. Actualízala antes de hacer otro cambio."),
-};

@@ -3,6 +3,7 @@
 // screens share this core record, which holds the open draft and the load.
 import type { AreaRecord } from "../area";
 import { errorMessage, isCancelled } from "../request-channel";
+import { isRefused } from "../service";
 import {
   type AccountRecord,
   badgeLook,
@@ -19,7 +20,7 @@ import { type AccountDraft, buildDraft, clipToScope, draftIsDirty } from "./acco
 import { createChannelAvailability } from "./channel-availability";
 import { forgetSearchTexts, sortCountries } from "./channel-lists-model";
 import { visibleAccounts } from "./directory-model";
-import { MANAGEMENT_READERS, REFRESH_READERS } from "./management-answers";
+import { MANAGEMENT_READERS } from "./management-answers";
 import type { ManagementContext, ManagementCore } from "./management-context";
 import { createManagementFrame } from "./management-frame";
 
@@ -35,7 +36,6 @@ export function createManagement(context: ManagementContext): Management {
   const { state, language, toolkit } = shared;
   const { t } = language;
   const service = makeService(MANAGEMENT_READERS);
-  const refresh = makeService(REFRESH_READERS);
   // One collator per language, not one per comparison: a sort compares many times.
   let collation: { language: string; collator: Intl.Collator } | null = null;
   const collator = () => {
@@ -147,9 +147,17 @@ export function createManagement(context: ManagementContext): Management {
     }
   }
 
+  /**
+   * The account list asked for again after a change, which has been made: without a list, the person is
+   * asked to refresh it before the next change.
+   */
   async function reloadAccounts(): Promise<boolean> {
     const epoch = state.epoch;
-    const accounts = await refresh.call("accounts");
+    const accounts = await service.call("accounts").catch((error: unknown) => {
+      throw isRefused(error)
+        ? { message: t("No se pudo actualizar la lista de cuentas. Actualízala antes de hacer otro cambio.") }
+        : error;
+    });
     if (epoch !== state.epoch) return false;
     state.accounts = visibleAccounts(accounts, state);
     return true;

@@ -93,7 +93,7 @@ describe("typed calls", () => {
     )({
       favorites: (_answer, _input, kit) => kit.fail("No se pudo leer."),
     });
-    await expect(service.call("favorites")).rejects.toEqual({ message: "[No se pudo leer.]" });
+    await expect(service.call("favorites")).rejects.toEqual({ message: "[No se pudo leer.]", refused: true });
   });
 
   it("passes the request's failure on untouched, without reading", async () => {

@@ -28,6 +28,23 @@ test.describe("account actions", () => {
     await expect(page.locator("#renew-months")).toHaveValue("12");
   });
 
+  test("a change made but a list that cannot be read after it asks to refresh before the next change", async ({
+    host,
+    page,
+  }) => {
+    await serve(host);
+    await host.route("GET", "/accounts/beto/favorites", 200, { username: "beto", ids: [] });
+    await enter(host, page, OWNER);
+    await openEditor(page, "beto");
+    await host.route("PATCH", "/accounts/beto", 200, {});
+    await host.route("GET", "/accounts", 200, { accounts: "not a list" });
+    await page.getByRole("button", { name: "Renovar acceso" }).click();
+    await page.getByRole("button", { name: "Renovar", exact: true }).click();
+    await expect(page.locator("#notice")).toHaveText(
+      "No se pudo actualizar la lista de cuentas. Actualízala antes de hacer otro cambio.",
+    );
+  });
+
   test("every action is locked while the draft is dirty", async ({ host, page }) => {
     await serve(host);
     await host.route("GET", "/accounts/otro/favorites", 200, { username: "otro", ids: [] });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MANAGEMENT_READERS, REFRESH_READERS } from "../../../../owner/management/management-answers";
+import { MANAGEMENT_READERS } from "../../../../owner/management/management-answers";
 import type { ReadKit, ServiceObject } from "../../../../owner/service-wire";
 
 /** A refusal, as the kit throws it here: the message the person would see. */
@@ -29,10 +29,7 @@ const INCOMPLETE = { refused: "Los datos recibidos están incompletos." };
 const NOT_THIS_ACCOUNT = { refused: "La respuesta de favoritos no corresponde a esta cuenta." };
 
 describe("the account list", () => {
-  const refresh = {
-    refused: "No se pudo actualizar la lista de cuentas. Actualízala antes de hacer otro cambio.",
-  };
-  it.each<[string, ServiceObject, unknown, unknown]>([
+  it.each<[string, ServiceObject, unknown]>([
     [
       "keeps the entries with a text user name, with the account fields only",
       {
@@ -50,16 +47,13 @@ describe("the account list", () => {
         { username: "ana", role: "viewer", allowedCountries: ["DO"] },
         { username: "", expiresAt: null },
       ],
-      "the same",
     ],
-    ["an empty list is a list", { accounts: [] }, [], "the same"],
-    ["no list: the load's and the refresh's messages", {}, INCOMPLETE, refresh],
-    ["a text is no list", { accounts: "nope" }, INCOMPLETE, refresh],
-    ["an object is no list", { accounts: { 0: { username: "ana" } } }, INCOMPLETE, refresh],
-  ])("%s", (_case, answer, loaded, refreshed) => {
+    ["an empty list is a list", { accounts: [] }, []],
+    ["no list", {}, INCOMPLETE],
+    ["a text is no list", { accounts: "nope" }, INCOMPLETE],
+    ["an object is no list", { accounts: { 0: { username: "ana" } } }, INCOMPLETE],
+  ])("%s", (_case, answer, loaded) => {
     expect(outcome(() => MANAGEMENT_READERS.accounts(answer, undefined, kit))).toEqual(loaded);
-    const again = outcome(() => REFRESH_READERS.accounts(answer, undefined, kit));
-    expect(again).toEqual(refreshed === "the same" ? loaded : refreshed);
   });
 });
 
