@@ -12,6 +12,7 @@
 // `ServiceContract` gives, per name, the body the page sends and the answer record its reader makes
 // of the service's object (the fields the screens rely on). A reader is the only code that reads an
 // answer's fields: it applies the acceptance rules and fails the request when they do not hold.
+import type { IdentityRecord } from "./session-types";
 import type { Method } from "./wire";
 
 export type Access = "public" | "session" | "viewer" | "owner";
@@ -114,8 +115,10 @@ export type RequestName = keyof typeof SERVICE_REQUESTS;
 // `query`: the query values of the input (absent ones are left out of the path).
 
 interface SessionContract {
-  login: { body: { username: string; password: string }; answer: ServiceObject };
-  logout: { answer: ServiceObject };
+  /** Who signed in; a name the answer leaves out is the one typed. */
+  login: { body: { username: string; password: string }; answer: IdentityRecord };
+  /** Nothing of the answer is used. */
+  logout: { answer: Record<string, never> };
 }
 
 interface ViewerContract {
