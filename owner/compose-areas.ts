@@ -24,6 +24,7 @@ import { createUpdateStatus, type UpdateStatus } from "./updates/update-status";
 import { createAppsLauncher } from "./viewer/apps-launcher";
 import { createPublicRating } from "./viewer/public-rating";
 import { createViewer, type Viewer } from "./viewer/viewer";
+import { VIEWER_READERS } from "./viewer/viewer-answers";
 import { appsArea, ratingArea, viewerArea } from "./viewer/viewer-areas";
 
 /** The shell's parts that start-up wires together. */
@@ -56,14 +57,15 @@ export type ShellCore = Omit<Shell, "updates" | "liveTv" | "recovery">;
 /** Live TV: the guide tabs, the apps and the public rating. */
 function createLiveTv(shell: ShellCore) {
   const { state, bridge, language, toolkit, dialogs, channel, session, modules, safety } = shell;
+  // One service for the area's requests, the guide's and the sign-in screen's rating alike.
+  const service = channel.service(VIEWER_READERS);
   const liveTv = createViewer({
     state,
     bridge,
     language,
     toolkit,
     dialogs,
-    api: channel.api,
-    service: channel.service,
+    service,
     text,
     safety,
     render: () => session.render(),
@@ -84,7 +86,7 @@ function createLiveTv(shell: ShellCore) {
     resumePreview: liveTv.resumePreview,
     safety,
   });
-  const rating = createPublicRating({ state, language, toolkit, api: channel.api, text });
+  const rating = createPublicRating({ state, language, toolkit, service, text });
   return { liveTv, apps, rating };
 }
 

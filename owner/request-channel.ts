@@ -3,7 +3,7 @@
 // session never reaches a newer one.
 import type { Bridge } from "./bridge";
 import { createServiceMaker, type ServiceMaker } from "./service";
-import type { ServiceObject } from "./service-wire";
+import { requestLine, type ServiceObject } from "./service-wire";
 import { canResetAccountPasswords } from "./session-types";
 import type { Method, Role } from "./wire";
 
@@ -232,7 +232,10 @@ export function createRequestChannel(context: RequestChannelContext): RequestCha
         ? fallbackFor(403, entry)
         : t("Tu cuenta no tiene acceso a este contenido. Consulta al propietario."),
     );
-    api("POST", "/logout").catch(() => {});
+    // Sent on the channel itself (the typed service is built on it), by the list's line; nothing of the
+    // answer matters, a failure neither.
+    const logout = requestLine("logout");
+    api(logout.method, logout.path).catch(() => {});
   }
 
   function cancelAll(): void {

@@ -20,6 +20,9 @@ import type {
   NewAccountBody,
   SavedAccount,
 } from "./management/management-record";
+import type { AccountRecord, IdentityRecord } from "./session-types";
+import type { ChannelRecord } from "./viewer/channel-record";
+import type { RatingPage } from "./viewer/public-rating-record";
 import type { Method } from "./wire";
 
 export type Access = "public" | "session" | "viewer" | "owner";
@@ -122,18 +125,31 @@ export type RequestName = keyof typeof SERVICE_REQUESTS;
 // `query`: the query values of the input (absent ones are left out of the path).
 
 interface SessionContract {
-  login: { body: { username: string; password: string }; answer: ServiceObject };
-  logout: { answer: ServiceObject };
+  /** Who signed in; a name the answer leaves out is the one typed. */
+  login: { body: { username: string; password: string }; answer: IdentityRecord };
+  /** Nothing of the answer is used. */
+  logout: { answer: Record<string, never> };
+}
+
+/** A programme of the guide answer: a title, and a span in milliseconds whose end is after its start. */
+interface GuideProgramme {
+  title: string;
+  start: number;
+  end: number;
 }
 
 interface ViewerContract {
-  catalog: { answer: ServiceObject };
-  favorites: { answer: ServiceObject };
+  /** The listed channels in the answer's order, and the account's access when the answer carries it. */
+  catalog: { answer: { channels: ChannelRecord[]; access: AccountRecord | null } };
+  /** The account's favourites. */
+  favorites: { answer: Set<string> };
   /** The account's favourites after the change. */
   "favorites.save": { body: { id: string; favorite: boolean }; answer: Set<string> };
-  guide: { query: { ids: readonly string[] }; answer: ServiceObject };
-  "ratings.summary": { query: { limit?: number; cursor?: string }; answer: ServiceObject };
-  "channel.switch": { body: { enabled: boolean }; answer: ServiceObject };
+  /** The programmes of the channels asked for that the answer lists: sorted, none ended on arrival. */
+  guide: { query: { ids: readonly string[] }; answer: Map<string, GuideProgramme[]> };
+  "ratings.summary": { query: { limit?: number; cursor?: string }; answer: RatingPage };
+  /** Nothing of the answer is used (the management area sends the same request). */
+  "channel.switch": { body: { enabled: boolean }; answer: Record<string, never> };
 }
 
 interface ManagementContract {

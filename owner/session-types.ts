@@ -1,4 +1,5 @@
 // Roles, tabs and the account record, with the predicates every Part asks of them.
+import { isRecord } from "./records";
 import type { AccountRecord, Role } from "./wire";
 
 export type { AccountRecord, Role };
@@ -113,4 +114,29 @@ export function trimUsername(value: string): string {
 
 export function canonicalUsername(value: string): string {
   return trimUsername(value).replace(/ +/g, " ").toLowerCase();
+}
+
+/**
+ * What a sign-in answer and the host's ready handshake tell of the person: the name, the role, the
+ * account, and the saved-account profile (the record's `savedAccount`, else the whole record, as the
+ * host and the service send it), which the saved-accounts module reads.
+ */
+export interface IdentityRecord {
+  /** Empty when the record has no text name. */
+  username: string;
+  /** A role of another word, or none, counts as a viewer. */
+  role: Role;
+  access: AccountRecord;
+  profile: unknown;
+}
+
+export function identityRecord(identity: unknown): IdentityRecord {
+  const record = isRecord(identity) ? identity : {};
+  const { username, role, access } = record;
+  return {
+    username: typeof username === "string" ? username : "",
+    role: isRole(role) ? role : "viewer",
+    access: isRecord(access) ? publicAccount(access) : {},
+    profile: record.savedAccount ?? record,
+  };
 }

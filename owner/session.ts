@@ -10,9 +10,10 @@ import type { AccountsModule } from "./module-contracts";
 import { isRecord } from "./records";
 import { type ApiError, errorMessage, isCancelled, type RequestChannel } from "./request-channel";
 import type { SecretFields } from "./secret-fields";
+import { SESSION_READERS } from "./session-answers";
 import { createNavigation, type Navigation } from "./session-navigation";
 import type { ShellState } from "./session-state";
-import { isRole, publicAccount, trimUsername } from "./session-types";
+import { type IdentityRecord, identityRecord, trimUsername } from "./session-types";
 import { byId, type Toolkit } from "./toolkit";
 
 export interface SessionContext {
@@ -42,7 +43,7 @@ export interface Session extends Navigation {
   screenStandIn(): HTMLElement | null;
   showLogin(message: string): void;
   resetSession(message?: string): void;
-  setIdentity(identity: unknown): void;
+  setIdentity(identity: IdentityRecord): void;
   onSignIn(event: Event): void;
   onSignOut(): Promise<void>;
   onReady(signedIn: unknown, identity: unknown): void;
@@ -57,6 +58,7 @@ export interface Session extends Navigation {
 export function createSession(context: SessionContext): Session {
   const { state, areas, language, toolkit, dialogs, secrets, channel } = context;
   const { t } = language;
+  const service = channel.service(SESSION_READERS);
   const navigation = createNavigation({
     state,
     areas,
@@ -165,14 +167,12 @@ export function createSession(context: SessionContext): Session {
     start?.scrollIntoView({ block: "nearest" });
   }
 
-  function setIdentity(identity: unknown): void {
-    const record = isRecord(identity) ? identity : {};
-    state.username = typeof record.username === "string" ? record.username : "";
-    state.role = isRole(record.role) ? record.role : "viewer";
+  function setIdentity(identity: IdentityRecord): void {
+    state.username = identity.username;
+    state.role = identity.role;
     state.recoveryPromptChecking = false;
-    state.access = isRecord(record.access) ? publicAccount(record.access) : {};
-    const profile = record.savedAccount ?? record;
-    tellAreas(areas, "identity", profile);
+    state.access = identity.access;
+    tellAreas(areas, "identity", identity.profile);
   }
 
   /**
@@ -212,12 +212,11 @@ export function createSession(context: SessionContext): Session {
     // The button is disabled while the request runs; a refusal gives the focus back to it.
     const submitter = document.activeElement;
     showLogin("");
-    channel
-      .api("POST", "/login", { username, password })
-      .then((answer) => {
+    service
+      .call("login", { body: { username, password } })
+      .then((identity) => {
         if (epoch !== state.epoch) return;
-        setIdentity(answer);
-        if (!state.username) state.username = username;
+        setIdentity(identity);
         if (passwordInput) passwordInput.value = "";
         const form = byId("login-form");
         if (form) secrets.hideSecretFields(form, false);
@@ -253,7 +252,7 @@ export function createSession(context: SessionContext): Session {
     render();
     const epoch = state.epoch;
     try {
-      await channel.api("POST", "/logout");
+      await service.call("logout");
       if (epoch === state.epoch) resetSession();
     } catch (error) {
       if (!isCancelled(error) && epoch === state.epoch) {
@@ -270,7 +269,7 @@ export function createSession(context: SessionContext): Session {
       state.ready = true;
       show("boot-status", false);
       if (signedIn === true) {
-        setIdentity(identity);
+        setIdentity(identityRecord(identity));
         enterSignedIn(false);
       } else {
         // A signed-out answer may still carry the device's last appearance.
@@ -324,7 +323,7 @@ export function createSession(context: SessionContext): Session {
 
   function enterSavedAccount(profile: unknown): void {
     resetSession();
-    setIdentity(profile);
+    setIdentity(identityRecord(profile));
     enterSignedIn();
   }
 

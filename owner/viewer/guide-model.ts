@@ -100,11 +100,6 @@ export function timelineCells(
   return cells;
 }
 
-/** The request path: the ids joined with "," and encoded as one query value (commas travel as %2C). */
-export function guidePath(ids: readonly string[]): string {
-  return `/viewer/guide?ids=${encodeURIComponent(ids.join(","))}`;
-}
-
 /** The ids to fetch: not pending, and not cached or cached longer ago than the freshness; at most 100. */
 export function idsToFetch(
   ids: readonly string[],

@@ -2,7 +2,8 @@
 // near the visible part, fetching guide data in batches, the clock tick and the window moves. The
 // timelines drawn on the page are this module's own: the rows record theirs here and nothing else
 // writes to them.
-import { isCancelled, type RequestChannel } from "../request-channel";
+import { isCancelled } from "../request-channel";
+import type { Service } from "../service";
 import { isViewerTab } from "../session-types";
 import { byId, type Toolkit } from "../toolkit";
 import type { ChannelRecord } from "./channel-record";
@@ -10,11 +11,9 @@ import type { GuideKeys } from "./guide-keys";
 import {
   GUIDE_ROW_HEIGHT,
   GUIDE_SLOT,
-  guidePath,
   idsToFetch,
   nearView,
   type Programme,
-  parseGuideAnswer,
   roughFirstRow,
   shiftedWindow,
   slotStart,
@@ -34,9 +33,8 @@ const NEARBY_LIMIT = 100;
 
 export interface GuideViewContext {
   state: SessionState;
-  api: RequestChannel["api"];
+  service: Service<"guide">;
   toolkit: Toolkit;
-  text(value: unknown): string;
   t(spanish: string): string;
   language(): string;
   preview: GuidePreview;
@@ -261,11 +259,9 @@ export function createGuideView(context: GuideViewContext): GuideView {
     for (const id of ids) state.guidePending.add(id);
     let cancelled = false;
     try {
-      const answer = await context.api("GET", guidePath(ids));
+      const found = await context.service.call("guide", { ids });
       if (epoch !== state.epoch) return;
       const now = Date.now();
-      const found = parseGuideAnswer(answer, new Set(ids), context.text, now);
-      if (!found) throw { message: t("Programación no disponible.") };
       // A channel missing from the answer counts as having no guide for the next five minutes.
       for (const id of ids) state.guide.set(id, { programmes: [], fetchedAt: now });
       for (const [id, programmes] of found) state.guide.set(id, { programmes, fetchedAt: now });

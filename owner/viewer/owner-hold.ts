@@ -2,7 +2,8 @@
 // asks whether to switch the channel off for every account, and then does. The press must not disturb
 // ordinary use of the guide: any movement, scroll, key, release or focus elsewhere abandons it, and the
 // click that ends a press is swallowed so that it neither selects nor previews the row underneath.
-import { errorMessage, isCancelled, type RequestChannel } from "../request-channel";
+import { errorMessage, isCancelled } from "../request-channel";
+import type { Service } from "../service";
 import { isOwner, isViewerTab } from "../session-types";
 import type { Toolkit } from "../toolkit";
 import type { ChannelRecord } from "./channel-record";
@@ -26,7 +27,7 @@ export interface SwitchableChannel {
 export interface OwnerHoldContext {
   state: SessionState;
   toolkit: Pick<Toolkit, "showNotice">;
-  api: RequestChannel["api"];
+  service: Service<"channel.switch">;
   t(spanish: string): string;
   text(value: unknown): string;
   safety(): void;
@@ -195,7 +196,7 @@ export function createOwnerHold(context: OwnerHoldContext): OwnerHold {
     state.busy = true;
     context.safety();
     try {
-      await context.api("PATCH", `/channels/${encodeURIComponent(channel.id)}`, { enabled: false });
+      await context.service.call("channel.switch", { id: channel.id, body: { enabled: false } });
       if (epoch !== state.epoch) return;
       takeOut(channel.id);
       // The rows' redraw puts focus back on the same kind of control (button, star, programme) of the

@@ -66,12 +66,6 @@ export function ratingPageFrom(response: unknown): RatingPage | null {
   };
 }
 
-export const FIRST_RATING_PAGE = "/ratings-summary";
-
-export function nextRatingPagePath(cursor: string): string {
-  return `${FIRST_RATING_PAGE}?limit=${REVIEWS_PER_PAGE}&cursor=${encodeURIComponent(cursor)}`;
-}
-
 /** Five stars, the first `filled` of them full; `filled` is clamped to 0–5. */
 export function starLine(filled: number): string {
   const full = Math.min(5, Math.max(0, Math.round(filled)));

@@ -2,14 +2,14 @@
 // comments, fetched page by page while nobody is signed in. Its texts are chosen by the language
 // directly, not through the translation table.
 import type { LanguageServices } from "../language";
-import { type ApiError, isCancelled, type RequestChannel } from "../request-channel";
+import { type ApiError, isCancelled } from "../request-channel";
+import type { Service } from "../service";
 import type { Toolkit } from "../toolkit";
 import {
-  FIRST_RATING_PAGE,
-  nextRatingPagePath,
   RATING_RECHECK,
+  type RatingPage,
   type RatingReview,
-  ratingPageFrom,
+  REVIEWS_PER_PAGE,
   ratingSummary,
   starLine,
 } from "./public-rating-record";
@@ -19,7 +19,7 @@ export interface PublicRatingContext {
   state: SessionState;
   language: LanguageServices;
   toolkit: Toolkit;
-  api: RequestChannel["api"];
+  service: Service<"ratings.summary">;
   text(value: unknown): string;
   now?: () => number;
 }
@@ -175,19 +175,18 @@ export function createPublicRating(context: PublicRatingContext): PublicRating {
     earlier: RatingReview[],
     cursor: string | null,
   ): Promise<void> {
-    let answer: unknown;
+    let page: RatingPage | null = null;
     let failure: unknown = null;
     try {
-      answer = await context.api(
-        "GET",
-        more && cursor !== null ? nextRatingPagePath(cursor) : FIRST_RATING_PAGE,
+      page = await context.service.call(
+        "ratings.summary",
+        more && cursor !== null ? { limit: REVIEWS_PER_PAGE, cursor } : {},
       );
     } catch (error) {
       failure = error;
     }
     // A newer fetch or a session reset took over: this outcome belongs to nobody.
     if (revision !== publicRatingRevision) return;
-    const page = failure === null ? ratingPageFrom(answer) : null;
     let restart = false;
     if (page) {
       publicRating = {

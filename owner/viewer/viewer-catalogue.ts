@@ -2,11 +2,13 @@
 // order, the folded search texts, the id index) and answering which channels match the tab and filters.
 // It draws nothing itself; it asks the session to redraw.
 import type { LanguageServices } from "../language";
-import { type ApiError, errorMessage, isCancelled, type RequestChannel } from "../request-channel";
-import { isViewerTab, publicAccount } from "../session-types";
+import { type ApiError, errorMessage, isCancelled } from "../request-channel";
+import type { Service } from "../service";
+import type { RequestAnswer } from "../service-wire";
+import { isViewerTab } from "../session-types";
 import { type CatalogueIntake, placesById, takeCatalogueIn } from "./catalogue-intake";
 import { createCatalogueOrder } from "./channel-order";
-import { type ChannelRecord, channelRecords, favoriteIds, searchText } from "./channel-record";
+import { type ChannelRecord, searchText } from "./channel-record";
 import {
   type CatalogueFacts,
   createChannelSearch,
@@ -21,8 +23,7 @@ import type { ViewerSessionState as SessionState } from "./viewer-state";
 export interface ViewerCatalogueContext {
   state: SessionState;
   language: LanguageServices;
-  api: RequestChannel["api"];
-  text(value: unknown): string;
+  service: Service<"catalog" | "favorites">;
   /** Redraws the whole workspace (the session's `render`). */
   render(): void;
 }
@@ -305,8 +306,8 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
     // A toggle under way is the authority on favourites: do not ask for them meanwhile.
     const askFavorites = !state.favoriteBusy;
     const requests = [
-      context.api("GET", "/viewer/catalog"),
-      askFavorites ? context.api("GET", "/viewer/favorites") : Promise.resolve(null),
+      context.service.call("catalog"),
+      askFavorites ? context.service.call("favorites") : Promise.resolve(null),
     ] as const;
     // While the host fetches: the first collator of a page loads the platform's collation data, and
     // the folding table is made.
@@ -316,19 +317,16 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
     // The epoch guards against a session that ended; the revision against a channel switched on or off
     // since the catalogue was asked for (the answer may still list it).
     if (epoch === state.epoch && revision === viewerCatalogRevision && state.loggedIn) {
-      let failure: unknown = null;
-      if (catalog.status === "rejected") failure = catalog.reason;
-      else if (!Array.isArray(catalog.value.items))
-        failure = { message: t("No se pudo leer tu lista de canales.") } satisfies ApiError;
-      if (failure === null && catalog.status === "fulfilled") {
+      if (catalog.status === "fulfilled") {
         takeCatalogue(catalog.value);
         // The favourite version guards against a toggle that started while this load ran.
         if (askFavorites && version === state.favoriteVersion && !state.favoriteBusy) {
-          const ids = favorites.status === "fulfilled" ? favoriteIds(favorites.value) : null;
+          const ids = favorites.status === "fulfilled" ? favorites.value : null;
           state.favorites = ids ?? new Set();
           state.favoritesLoaded = ids !== null;
         }
-      } else if (!isCancelled(failure)) {
+      } else if (!isCancelled(catalog.reason)) {
+        const failure: unknown = catalog.reason;
         state.viewerItems = [];
         state.viewerLoaded = false;
         state.viewerError =
@@ -344,8 +342,8 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
     redrawIf(isViewerTab(state) || state.tab === "info");
   }
 
-  function takeCatalogue(answer: Record<string, unknown>): void {
-    const records = channelRecords(answer.items as unknown[], context.text, t("Canal"));
+  function takeCatalogue(read: RequestAnswer<"catalog">): void {
+    const records = read.channels;
     const taken = takeCatalogueIn(records, order);
     const { items } = taken;
     state.viewerItems = items;
@@ -357,10 +355,7 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
     setTimeout(() => {
       if (intake === taken) foldIntake();
     }, 0);
-    const access = answer.access;
-    if (typeof access === "object" && access !== null && !Array.isArray(access)) {
-      state.access = publicAccount(access);
-    }
+    if (read.access !== null) state.access = read.access;
     if (state.viewerCountry !== "" && !items.some((item) => item.country === state.viewerCountry)) {
       state.viewerCountry = "";
     }

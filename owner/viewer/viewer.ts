@@ -4,8 +4,7 @@ import type { Bridge } from "../bridge";
 import type { Dialogs } from "../dialogs";
 import { type FocusMark, markFocus } from "../focus";
 import type { LanguageServices } from "../language";
-import type { RequestChannel } from "../request-channel";
-import type { ServiceMaker } from "../service";
+import type { Service } from "../service";
 import type { Toolkit } from "../toolkit";
 import { createChannelJump } from "./channel-jump";
 import { createChannelList } from "./channel-list";
@@ -16,7 +15,7 @@ import { createGuideSelection } from "./guide-selection";
 import { createGuideView } from "./guide-view";
 import { createOwnerHold, type SwitchableChannel } from "./owner-hold";
 import { createViewerActions } from "./viewer-actions";
-import { VIEWER_READERS } from "./viewer-answers";
+import type { ViewerRequest } from "./viewer-answers";
 import { createViewerCatalogue } from "./viewer-catalogue";
 import { createViewerEvents } from "./viewer-events";
 import type { ViewerSessionState as SessionState } from "./viewer-state";
@@ -31,9 +30,8 @@ export interface ViewerContext {
   dialogs: Dialogs;
   /** Gives focus back to the control that opened the player, or its redrawn twin (focus.ts). */
   giveBack(mark: FocusMark | null): void;
-  api: RequestChannel["api"];
   /** Typed service calls, read by live TV's readers (viewer-answers.ts). */
-  service: ServiceMaker;
+  service: Service<ViewerRequest>;
   text(value: unknown): string;
   safety(): void;
   /** Redraws the whole workspace. */
@@ -74,7 +72,7 @@ export interface Viewer {
 export function createViewer(context: ViewerContext): Viewer {
   const { state, toolkit, dialogs } = context;
   const { t } = context.language;
-  const service = context.service(VIEWER_READERS);
+  const { service } = context;
 
   // Created in dependency order: each module gets only what the ones before it offer, and announces
   // through `events` what a later one draws.
@@ -84,7 +82,7 @@ export function createViewer(context: ViewerContext): Viewer {
   const hold = createOwnerHold({
     state,
     toolkit,
-    api: context.api,
+    service,
     t,
     text: context.text,
     safety: context.safety,
@@ -110,8 +108,7 @@ export function createViewer(context: ViewerContext): Viewer {
   const catalogue = createViewerCatalogue({
     state,
     language: context.language,
-    api: context.api,
-    text: context.text,
+    service,
     render: () => context.render(),
   });
   const preview = createGuidePreview({
@@ -158,9 +155,8 @@ export function createViewer(context: ViewerContext): Viewer {
   events.on("preview-changed", selection.renderSelectedGuide);
   const guide = createGuideView({
     state,
-    api: context.api,
+    service,
     toolkit,
-    text: context.text,
     t,
     language,
     preview,

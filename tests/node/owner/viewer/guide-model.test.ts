@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { text } from "../../../../owner/display-text";
+import { requestLine } from "../../../../owner/service-wire";
 import {
   elapsedPart,
   followingProgramme,
   GUIDE_AHEAD,
   type GuideEntry,
-  guidePath,
   idsToFetch,
   nearView,
   nowPosition,
@@ -164,7 +164,9 @@ describe("the guide answer", () => {
 
 describe("fetching and nearby rows", () => {
   it("encodes the ids as one value, commas as %2C", () => {
-    expect(guidePath(["a", "b c", "d,e"])).toBe("/viewer/guide?ids=a%2Cb%20c%2Cd%2Ce");
+    expect(requestLine("guide", { ids: ["a", "b c", "d,e"] }).path).toBe(
+      "/viewer/guide?ids=a%2Cb%20c%2Cd%2Ce",
+    );
   });
 
   it("asks for ids not pending and not fresh, at most 100", () => {

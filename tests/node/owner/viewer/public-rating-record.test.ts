@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { requestLine } from "../../../../owner/service-wire";
 import {
   isRatingCursor,
-  nextRatingPagePath,
+  REVIEWS_PER_PAGE,
   ratingPageFrom,
   ratingSummary,
   starLine,
@@ -116,8 +117,9 @@ describe("the cursor to the next page", () => {
   });
 
   it("travels percent-encoded after the page size", () => {
-    expect(nextRatingPagePath(`r1.${TAG}.20`)).toBe(`/ratings-summary?limit=20&cursor=r1.${TAG}.20`);
-    expect(nextRatingPagePath("a&b=c")).toBe("/ratings-summary?limit=20&cursor=a%26b%3Dc");
+    const next = (cursor: string) => requestLine("ratings.summary", { limit: REVIEWS_PER_PAGE, cursor }).path;
+    expect(next(`r1.${TAG}.20`)).toBe(`/ratings-summary?limit=20&cursor=r1.${TAG}.20`);
+    expect(next("a&b=c")).toBe("/ratings-summary?limit=20&cursor=a%26b%3Dc");
   });
 });
 
