@@ -23,6 +23,7 @@ describe("the catalogue's reader", () => {
   ])("refuses an answer with %s", async (_case, answer) => {
     await expect(answering(answer).call("catalog")).rejects.toEqual({
       message: "[No se pudo leer tu lista de canales.]",
+      refused: true,
     });
   });
 
@@ -60,7 +61,7 @@ describe("the favourites' readers", () => {
         name === "favorites"
           ? answering(answer).call(name)
           : answering(answer).call(name, { body: { id: "a", favorite: true } });
-      await expect(call, JSON.stringify(answer)).rejects.toEqual({ message });
+      await expect(call, JSON.stringify(answer)).rejects.toEqual({ message, refused: true });
     }
   });
 
@@ -78,6 +79,7 @@ describe("the guide's reader", () => {
     for (const answer of [{}, { channels: { a: [] } }]) {
       await expect(answering(answer).call("guide", { ids: ["a"] })).rejects.toEqual({
         message: "[Programación no disponible.]",
+        refused: true,
       });
     }
   });
@@ -113,6 +115,7 @@ describe("the public rating's reader", () => {
   ])("refuses a page with %s as unreadable", async (_case, answer) => {
     await expect(answering(answer).call("ratings.summary", {})).rejects.toEqual({
       message: "[La respuesta no se pudo leer. Vuelve a intentarlo.]",
+      refused: true,
     });
   });
 });
