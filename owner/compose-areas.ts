@@ -95,6 +95,7 @@ function createOwnAccount(shell: ShellCore, liveTv: Viewer) {
   const screen = { state, language, toolkit, dialogs, api: channel.api, text, safety };
   const releases = createReleasePanel({
     ...screen,
+    service: channel.service,
     requestUpdateStatus: () => updates.requestUpdateStatus(),
   });
   const updates = createUpdateStatus({

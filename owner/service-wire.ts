@@ -12,6 +12,7 @@
 // `ServiceContract` gives, per name, the body the page sends and the answer record its reader makes
 // of the service's object (the fields the screens rely on). A reader is the only code that reads an
 // answer's fields: it applies the acceptance rules and fails the request when they do not hold.
+import type { ReleaseAnswer } from "./updates/release-record";
 import type { Method } from "./wire";
 
 export type Access = "public" | "session" | "viewer" | "owner";
@@ -148,9 +149,10 @@ interface OwnAccountContract {
 }
 
 interface UpdateContract {
-  releases: { answer: ServiceObject };
-  "release.publish": { body: { notes?: string }; answer: ServiceObject };
-  "release.withdraw": { answer: ServiceObject };
+  releases: { answer: ReleaseAnswer };
+  /** `notes` only when the owner wrote some. */
+  "release.publish": { body: { notes?: string }; answer: ReleaseAnswer };
+  "release.withdraw": { answer: ReleaseAnswer };
 }
 
 interface SupportContract {
