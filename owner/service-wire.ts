@@ -12,6 +12,7 @@
 // `ServiceContract` gives, per name, the body the page sends and the answer record its reader makes
 // of the service's object (the fields the screens rely on). A reader is the only code that reads an
 // answer's fields: it applies the acceptance rules and fails the request when they do not hold.
+import type { RecoveryQuestion, RecoveryStatus } from "./own-account/recovery-record";
 import type { ReleaseAnswer } from "./updates/release-record";
 import type { Method } from "./wire";
 
@@ -140,12 +141,23 @@ interface ManagementContract {
 }
 
 interface OwnAccountContract {
-  "recovery.status": { answer: ServiceObject };
-  "recovery.questions": { answer: ServiceObject };
-  "recovery.setup": { body: Record<string, unknown>; answer: ServiceObject };
-  "recovery.challenge": { body: { username: string }; answer: ServiceObject };
-  "recovery.reset": { body: Record<string, unknown>; answer: ServiceObject };
-  "password.change": { body: { currentPassword: string; newPassword: string }; answer: ServiceObject };
+  "recovery.status": { answer: RecoveryStatus };
+  /** The usable entries of the question catalogue, at least three. */
+  "recovery.questions": { answer: RecoveryQuestion[] };
+  /** The answers in the order of the ids; the service answers only whether it saved them. */
+  "recovery.setup": {
+    body: { currentPassword: string; questionIds: string[]; answers: string[] };
+    answer: undefined;
+  };
+  /** The three questions saved for the account. */
+  "recovery.challenge": { body: { username: string }; answer: RecoveryQuestion[] };
+  /** The challenge's ids in its order, the answers in that order; success only. */
+  "recovery.reset": {
+    body: { username: string; questionIds: string[]; answers: string[]; newPassword: string };
+    answer: undefined;
+  };
+  /** Success only: the service has then ended every session of the account. */
+  "password.change": { body: { currentPassword: string; newPassword: string }; answer: undefined };
 }
 
 interface UpdateContract {
