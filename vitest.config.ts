@@ -8,5 +8,6 @@ export default defineConfig({
     // Some suites hash passwords or run the compiler over the repository: on a busy machine a test may
     // take longer than the default five seconds without anything being wrong.
     testTimeout: 20_000,
+    hookTimeout: 20_000,
   },
 });

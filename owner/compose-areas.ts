@@ -10,6 +10,7 @@ import type { ManagedLists } from "./managed-list";
 import { createManagement } from "./management/management";
 import { type ModuleHandles, moduleAreas } from "./modules";
 import { createAccountTab } from "./own-account/account-tab";
+import { OWN_ACCOUNT_READERS } from "./own-account/own-account-answers";
 import { createPasswordChange } from "./own-account/password-change";
 import { createRecovery, type Recovery } from "./own-account/recovery";
 import type { PageLanguage } from "./page-language";
@@ -94,9 +95,10 @@ function createLiveTv(shell: ShellCore) {
 function createOwnAccount(shell: ShellCore, liveTv: Viewer) {
   const { state, bridge, language, toolkit, dialogs, channel, session, safety } = shell;
   // What each of these screens is built on.
-  const screen = { state, language, toolkit, dialogs, api: channel.api, text, safety };
+  const screen = { state, language, toolkit, dialogs, text, safety };
   const releases = createReleasePanel({
     ...screen,
+    service: channel.service,
     requestUpdateStatus: () => updates.requestUpdateStatus(),
   });
   const updates = createUpdateStatus({
@@ -107,13 +109,17 @@ function createOwnAccount(shell: ShellCore, liveTv: Viewer) {
     text,
     releaseDisclosure: releases.releaseDisclosure,
   });
+  // The recovery questions and the password change share the own account's requests and readers.
+  const ownAccount = channel.service(OWN_ACCOUNT_READERS);
   const recovery = createRecovery({
     ...screen,
+    service: ownAccount,
     resumePreview: () => liveTv.resumePreview(),
     resetSession: (message) => session.resetSession(message),
   });
   const password = createPasswordChange({
     ...screen,
+    service: ownAccount,
     render: () => session.render(),
     resetSession: (message) => session.resetSession(message),
   });

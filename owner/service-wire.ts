@@ -20,7 +20,9 @@ import type {
   NewAccountBody,
   SavedAccount,
 } from "./management/management-record";
+import type { RecoveryQuestion, RecoveryStatus } from "./own-account/recovery-record";
 import type { AccountRecord, IdentityRecord } from "./session-types";
+import type { ReleaseAnswer } from "./updates/release-record";
 import type { ChannelRecord } from "./viewer/channel-record";
 import type { RatingPage } from "./viewer/public-rating-record";
 import type { Method } from "./wire";
@@ -167,18 +169,30 @@ interface ManagementContract {
 }
 
 interface OwnAccountContract {
-  "recovery.status": { answer: ServiceObject };
-  "recovery.questions": { answer: ServiceObject };
-  "recovery.setup": { body: Record<string, unknown>; answer: ServiceObject };
-  "recovery.challenge": { body: { username: string }; answer: ServiceObject };
-  "recovery.reset": { body: Record<string, unknown>; answer: ServiceObject };
-  "password.change": { body: { currentPassword: string; newPassword: string }; answer: ServiceObject };
+  "recovery.status": { answer: RecoveryStatus };
+  /** The usable entries of the question catalogue, at least three. */
+  "recovery.questions": { answer: RecoveryQuestion[] };
+  /** The answers in the order of the ids; the service answers only whether it saved them. */
+  "recovery.setup": {
+    body: { currentPassword: string; questionIds: string[]; answers: string[] };
+    answer: undefined;
+  };
+  /** The three questions saved for the account. */
+  "recovery.challenge": { body: { username: string }; answer: RecoveryQuestion[] };
+  /** The challenge's ids in its order, the answers in that order; success only. */
+  "recovery.reset": {
+    body: { username: string; questionIds: string[]; answers: string[]; newPassword: string };
+    answer: undefined;
+  };
+  /** Success only: the service has then ended every session of the account. */
+  "password.change": { body: { currentPassword: string; newPassword: string }; answer: undefined };
 }
 
 interface UpdateContract {
-  releases: { answer: ServiceObject };
-  "release.publish": { body: { notes?: string }; answer: ServiceObject };
-  "release.withdraw": { answer: ServiceObject };
+  releases: { answer: ReleaseAnswer };
+  /** `notes` only when the owner wrote some. */
+  "release.publish": { body: { notes?: string }; answer: ReleaseAnswer };
+  "release.withdraw": { answer: ReleaseAnswer };
 }
 
 interface SupportContract {

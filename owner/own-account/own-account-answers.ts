@@ -1,6 +1,7 @@
 // The readers of the own-account area's service answers: each turns the service's object into the record the screens
 // use, or refuses it with the message the screen shows.
-import type { Readers, ServiceObject } from "../service-wire";
+import type { Readers, ReadKit } from "../service-wire";
+import { type Outcome, parseCatalog, parseRecoveryQuestions } from "./recovery-model";
 
 export type OwnAccountRequest =
   | "recovery.status"
@@ -10,13 +11,21 @@ export type OwnAccountRequest =
   | "recovery.reset"
   | "password.change";
 
-const asIs = (answer: ServiceObject) => answer;
+/** What a parsing rule found, or the request's failure with the rule's message. */
+const taken = <T>(outcome: Outcome<T>, kit: ReadKit): T =>
+  outcome.ok ? outcome.value : kit.fail(outcome.problem);
+
+/** A request that answers only whether it succeeded: nothing of its object is read. */
+const done = () => undefined;
 
 export const OWN_ACCOUNT_READERS: Readers<OwnAccountRequest> = {
-  "recovery.status": asIs,
-  "recovery.questions": asIs,
-  "recovery.setup": asIs,
-  "recovery.challenge": asIs,
-  "recovery.reset": asIs,
-  "password.change": asIs,
+  "recovery.status": (answer, _input, kit) => ({
+    questions: taken(parseRecoveryQuestions(answer), kit),
+    configured: answer.configured === true,
+  }),
+  "recovery.questions": (answer, _input, kit) => taken(parseCatalog(answer), kit),
+  "recovery.setup": done,
+  "recovery.challenge": (answer, _input, kit) => taken(parseRecoveryQuestions(answer), kit),
+  "recovery.reset": done,
+  "password.change": done,
 };

@@ -4,7 +4,8 @@
 // sign-out button are disabled.
 import type { Dialogs } from "../dialogs";
 import type { LanguageServices } from "../language";
-import { errorMessage, isCancelled, type RequestChannel } from "../request-channel";
+import { errorMessage, isCancelled } from "../request-channel";
+import type { Service } from "../service";
 import type { ShellState } from "../session-state";
 import { byId, type Toolkit } from "../toolkit";
 import { MIN_PASSWORD_LENGTH, newPasswordProblem } from "./recovery-model";
@@ -14,7 +15,7 @@ export interface PasswordChangeContext {
   language: LanguageServices;
   toolkit: Toolkit;
   dialogs: Dialogs;
-  api: RequestChannel["api"];
+  service: Service<"password.change">;
   text(value: unknown): string;
   safety(): void;
   /** Redraws the workspace: the tabs and the sign-out button follow `busy`. */
@@ -124,7 +125,7 @@ export function createPasswordChange(context: PasswordChangeContext): PasswordCh
       // The workspace behind the dialog: tabs and sign-out disabled; the signal is re-evaluated.
       context.render();
       try {
-        await context.api("POST", "/viewer/account/password", { currentPassword, newPassword });
+        await context.service.call("password.change", { body: { currentPassword, newPassword } });
         if (stillHere()) {
           const message = t("Contraseña cambiada. Inicia sesión con tu nueva contraseña.");
           context.resetSession(message);

@@ -1,27 +1,21 @@
 // The way into a recovery form: the setup reads the saved questions and the catalogue first, the reset
 // of a forgotten password asks for the username and then for that account's questions. Each step is a
 // dialog that follows the one before it.
-import { type ApiError, errorMessage, isCancelled } from "../request-channel";
+import { errorMessage, isCancelled } from "../request-channel";
 import { trimUsername } from "../session-types";
 import { byId } from "../toolkit";
 import { createRecoveryForm, type RecoveryContext, USERNAME_MAX } from "./recovery-form";
-import { type Outcome, parseCatalog, parseRecoveryQuestions, setupQuestions } from "./recovery-model";
-import type { RecoveryQuestion } from "./recovery-state";
+import { setupQuestions } from "./recovery-model";
+import type { RecoveryQuestion, RecoveryStatus } from "./recovery-record";
 
 export interface RecoveryFlowHooks {
-  /** Takes an answer of the status request into the session record. */
-  takeStatus(questions: RecoveryQuestion[], response: Record<string, unknown>): void;
+  /** Takes the status the service told into the session record. */
+  takeStatus(status: RecoveryStatus): void;
   renderRecoveryStatus(): void;
 }
 
 export interface RecoveryFlow {
   openRecovery(setup: boolean, username?: string): void;
-}
-
-/** A failure of the page's own reading of an answer, shaped as the request channel's failures. */
-export function unreadable<T>(outcome: Outcome<T>, t: (spanish: string) => string): T {
-  if (outcome.ok) return outcome.value;
-  throw { message: t(outcome.problem) } satisfies ApiError;
 }
 
 export function createRecoveryFlow(context: RecoveryContext, hooks: RecoveryFlowHooks): RecoveryFlow {
@@ -77,25 +71,22 @@ export function createRecoveryFlow(context: RecoveryContext, hooks: RecoveryFlow
   /** The questions the form shows: the setup's saved ones among the catalogue, or the account's own. */
   async function loadQuestions(
     setup: boolean,
-    username: string | undefined,
+    username: string,
     current: () => boolean,
   ): Promise<RecoveryQuestion[] | null> {
     if (!setup) {
-      const challenge = await context.api("POST", "/recovery/challenge", { username });
-      if (!current()) return null;
-      return unreadable(parseRecoveryQuestions(challenge), t);
+      const challenged = await context.service.call("recovery.challenge", { body: { username } });
+      return current() ? challenged : null;
     }
-    const [status, catalogue] = await Promise.all([
-      context.api("GET", "/viewer/recovery/status"),
-      context.api("GET", "/recovery/questions"),
+    const [status, catalog] = await Promise.all([
+      context.service.call("recovery.status"),
+      context.service.call("recovery.questions"),
     ]);
     if (!current()) return null;
-    const saved = unreadable(parseRecoveryQuestions(status), t);
-    const catalog = unreadable(parseCatalog(catalogue), t);
     state.recoveryCatalog = catalog;
-    hooks.takeStatus(saved, status);
+    hooks.takeStatus(status);
     hooks.renderRecoveryStatus();
-    return setupQuestions(saved, catalog);
+    return setupQuestions(status.questions, catalog);
   }
 
   /**
@@ -122,12 +113,14 @@ export function createRecoveryFlow(context: RecoveryContext, hooks: RecoveryFlow
     });
     // A later session or a closed dialog: the answer has nowhere to go.
     const current = () => epoch === state.epoch && !abandoned;
+    // The reset flow's username was checked above; the setup flow's is the signed-in one.
+    const who = username ?? state.username;
 
     void (async () => {
       try {
-        const questions = await loadQuestions(setup, username, current);
+        const questions = await loadQuestions(setup, who, current);
         if (questions === null) return;
-        showRecoveryForm(setup, questions, username ?? state.username);
+        showRecoveryForm(setup, questions, who);
       } catch (failure) {
         if (isCancelled(failure) || !current()) return;
         const retry = button(t("Reintentar"), () => openFlow(setup, username), "primary");

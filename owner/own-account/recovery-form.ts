@@ -3,9 +3,11 @@
 // are the person's secrets: they live only in their fields and in the one request that sends them.
 import type { Dialogs } from "../dialogs";
 import type { LanguageServices } from "../language";
-import { type ApiError, errorMessage, isCancelled, type RequestChannel } from "../request-channel";
+import { type ApiError, errorMessage, isCancelled } from "../request-channel";
+import type { Service } from "../service";
 import type { ShellState } from "../session-state";
 import { byId, type Toolkit } from "../toolkit";
+import type { OwnAccountRequest } from "./own-account-answers";
 import { showSignInSuccess } from "./password-change";
 import {
   ANSWER_MAX,
@@ -15,7 +17,8 @@ import {
   questionWording,
   validateAnswers,
 } from "./recovery-model";
-import type { RecoveryQuestion, RecoveryState } from "./recovery-state";
+import type { RecoveryQuestion } from "./recovery-record";
+import type { RecoveryState } from "./recovery-state";
 
 export const USERNAME_MAX = 100;
 
@@ -24,7 +27,8 @@ export interface RecoveryContext {
   language: LanguageServices;
   toolkit: Toolkit;
   dialogs: Dialogs;
-  api: RequestChannel["api"];
+  /** The recovery's requests, read by the own-account readers. */
+  service: Service<Exclude<OwnAccountRequest, "password.change">>;
   text(value: unknown): string;
   safety(): void;
   /** Lets the guide preview start if nothing else holds it back. */
@@ -48,7 +52,11 @@ interface RecoveryFields {
   questionIds(): string[];
   /** The first check of the other fields that fails, after the answers' own checks, or null. */
   refusal(): string | null;
-  body(ids: string[], values: string[]): Record<string, unknown>;
+  /**
+   * Sends the form's request with these ids and answers. The body exists only for the call: the page
+   * keeps no copy of the answers or the passwords it sent.
+   */
+  send(ids: string[], values: string[]): Promise<void>;
 }
 
 /** One shown form: what its submission needs to know of it. */
@@ -143,7 +151,10 @@ export function createRecoveryForm(context: RecoveryContext, renderRecoveryStatu
       answers,
       questionIds: () => selectors.map((selector) => selector.value),
       refusal: () => (currentPassword.value ? null : t("Introduce tu contraseña actual.")),
-      body: (ids, values) => ({ currentPassword: currentPassword.value, questionIds: ids, answers: values }),
+      send: (ids, values) =>
+        context.service.call("recovery.setup", {
+          body: { currentPassword: currentPassword.value, questionIds: ids, answers: values },
+        }),
     };
   }
 
@@ -199,12 +210,10 @@ export function createRecoveryForm(context: RecoveryContext, renderRecoveryStatu
         if (fresh === "mismatch") return t("Las contraseñas no coinciden.");
         return null;
       },
-      body: (ids, values) => ({
-        username,
-        questionIds: ids,
-        answers: values,
-        newPassword: newPassword.value,
-      }),
+      send: (ids, values) =>
+        context.service.call("recovery.reset", {
+          body: { username, questionIds: ids, answers: values, newPassword: newPassword.value },
+        }),
     };
   }
 
@@ -269,9 +278,8 @@ export function createRecoveryForm(context: RecoveryContext, renderRecoveryStatu
     if (refused) return showError(form, refused);
 
     holdForm(form);
-    let sent: Record<string, unknown> | null = fields.body(ids, values);
     try {
-      await context.api("POST", setup ? "/viewer/recovery/setup" : "/recovery/reset", sent);
+      await fields.send(ids, values);
       if (epoch !== state.epoch) return;
       if (setup) takeSavedAnswers(form, ids);
       else {
@@ -289,7 +297,6 @@ export function createRecoveryForm(context: RecoveryContext, renderRecoveryStatu
       );
     } finally {
       // The page keeps no copy of the answers or the passwords it sent.
-      sent = null;
       values = [];
       if (epoch === state.epoch) releaseForm(form);
     }

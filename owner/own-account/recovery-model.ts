@@ -3,7 +3,7 @@
 // Spanish texts the screens show (through `t`).
 import { text } from "../display-text";
 import { isRecord } from "../records";
-import type { RecoveryQuestion } from "./recovery-state";
+import type { RecoveryQuestion } from "./recovery-record";
 
 export const ANSWER_MIN = 3;
 export const ANSWER_MAX = 128;

@@ -2,16 +2,7 @@
 // the shell's, since the sign-in screen and the guide preview wait on them; the recovery area sets and
 // clears them.
 import type { StateSlice } from "../session-state";
-
-/** A recovery question as the page keeps it: Spanish wording, English wording (may be empty). */
-export interface RecoveryQuestion {
-  /** Empty when the service gave none. */
-  id: string;
-  /** Cleaned; never empty. */
-  text: string;
-  /** Cleaned; may be empty, and the Spanish wording serves then. */
-  textEn: string;
-}
+import type { RecoveryQuestion } from "./recovery-record";
 
 export interface RecoveryState {
   /** The status was loaded since sign-in. */

@@ -5,10 +5,9 @@ import type { AreaRecord } from "../area";
 import { errorMessage, isCancelled } from "../request-channel";
 import { isOwner } from "../session-types";
 import { byId } from "../toolkit";
-import { createRecoveryFlow, unreadable } from "./recovery-flow";
+import { createRecoveryFlow } from "./recovery-flow";
 import type { RecoveryContext } from "./recovery-form";
-import { parseRecoveryQuestions } from "./recovery-model";
-import type { RecoveryQuestion } from "./recovery-state";
+import type { RecoveryStatus } from "./recovery-record";
 
 export interface Recovery {
   loadRecoveryStatus(): Promise<void>;
@@ -25,10 +24,10 @@ export function createRecovery(context: RecoveryContext): Recovery {
   let statusLoad: Promise<void> | null = null;
   const { openRecovery } = createRecoveryFlow(context, { takeStatus, renderRecoveryStatus });
 
-  function takeStatus(questions: RecoveryQuestion[], response: Record<string, unknown>): void {
-    state.recoveryQuestions = questions;
-    state.recoveryQuestionIds = questions.map((question) => question.id);
-    state.recoveryConfigured = response.configured === true;
+  function takeStatus(status: RecoveryStatus): void {
+    state.recoveryQuestions = status.questions;
+    state.recoveryQuestionIds = status.questions.map((question) => question.id);
+    state.recoveryConfigured = status.configured;
     state.recoveryLoaded = true;
   }
 
@@ -42,9 +41,9 @@ export function createRecovery(context: RecoveryContext): Recovery {
     renderRecoveryStatus();
     const load: Promise<void> = (async () => {
       try {
-        const response = await context.api("GET", "/viewer/recovery/status");
+        const status = await context.service.call("recovery.status");
         if (epoch !== state.epoch) return;
-        takeStatus(unreadable(parseRecoveryQuestions(response), t), response);
+        takeStatus(status);
       } catch (failure) {
         if (!isCancelled(failure) && epoch === state.epoch)
           state.recoveryError = errorMessage(failure, t("No se pudo consultar la recuperación."));

@@ -1,7 +1,7 @@
 // The release line's rules, without the page: the service's `release` value as the page keeps it, and
 // the label that names it.
 import { text } from "../display-text";
-import type { ReleaseRecord } from "./release-state";
+import type { ReleaseRecord } from "./release-record";
 
 export const RELEASE_NOTES_MAX = 1000;
 export const RELEASE_UNREADABLE = "No se pudo leer la publicación móvil.";
@@ -34,7 +34,7 @@ export function releaseLabelParts(
 }
 
 /** What a publication sends: the trimmed notes when there are any. */
-export function publishBody(notes: string): Record<string, string> {
+export function publishBody(notes: string): { notes?: string } {
   const trimmed = notes.trim();
   return trimmed === "" ? {} : { notes: trimmed };
 }

@@ -4,25 +4,23 @@
 import type { AreaRecord } from "../area";
 import type { Dialogs } from "../dialogs";
 import type { LanguageServices } from "../language";
-import { errorMessage, isCancelled, type RequestChannel, type ServiceObject } from "../request-channel";
+import { type ApiError, errorMessage, isCancelled } from "../request-channel";
+import type { ServiceMaker } from "../service";
 import type { ShellState } from "../session-state";
 import { isOwner } from "../session-types";
 import { byId, type Toolkit } from "../toolkit";
-import {
-  publishBody,
-  RELEASE_NOTES_MAX,
-  RELEASE_UNREADABLE,
-  releaseLabelParts,
-  releaseMetadata,
-} from "./release-model";
-import type { ReleaseRecord, ReleaseState } from "./release-state";
+import { publishBody, RELEASE_NOTES_MAX, RELEASE_UNREADABLE, releaseLabelParts } from "./release-model";
+import type { ReleaseAnswer, ReleaseRecord } from "./release-record";
+import type { ReleaseState } from "./release-state";
+import { UPDATE_READERS } from "./update-answers";
 
 export interface ReleasePanelContext {
   state: ShellState & ReleaseState;
   language: LanguageServices;
   toolkit: Toolkit;
   dialogs: Dialogs;
-  api: RequestChannel["api"];
+  /** Typed service calls, read by the updates area's readers (update-answers.ts). */
+  service: ServiceMaker;
   text(value: unknown): string;
   safety(): void;
   /** Asks the host for a fresh update report (the phone's own update state may have changed). */
@@ -45,6 +43,7 @@ export function createReleasePanel(context: ReleasePanelContext): ReleasePanel {
   const { state, toolkit, dialogs, language } = context;
   const { t } = language;
   const { h, button } = toolkit;
+  const service = context.service(UPDATE_READERS);
 
   const signedInOwner = () => state.loggedIn && isOwner(state);
   const busy = () => state.releaseLoading || state.releaseBusy;
@@ -54,12 +53,10 @@ export function createReleasePanel(context: ReleasePanelContext): ReleasePanel {
     return "fixed" in parts ? t(parts.fixed) : t(parts.prefix) + parts.version;
   }
 
-  /** The `release` member of an answer as a record, or a failure with `missing` as its message. */
-  function releaseOf(response: ServiceObject, missing: string): ReleaseRecord | null {
-    if (!Object.hasOwn(response, "release")) throw { message: t(missing) };
-    const release = releaseMetadata(response.release);
-    if (release === undefined) throw { message: t(RELEASE_UNREADABLE) };
-    return release;
+  /** The publication an answer told of; an answer that told nothing fails with `untold` as its message. */
+  function toldRelease(answer: ReleaseAnswer, untold: string): ReleaseRecord | null {
+    if (!answer.told) throw { message: t(untold) } satisfies ApiError;
+    return answer.release;
   }
 
   async function loadRelease(): Promise<void> {
@@ -69,9 +66,9 @@ export function createReleasePanel(context: ReleasePanelContext): ReleasePanel {
     state.releaseError = "";
     renderReleasePanel();
     try {
-      const response = await context.api("GET", "/releases");
+      const answer = await service.call("releases");
       if (epoch !== state.epoch) return;
-      state.release = releaseOf(response, RELEASE_UNREADABLE);
+      state.release = toldRelease(answer, RELEASE_UNREADABLE);
       state.releaseLoaded = true;
     } catch (failure) {
       if (!isCancelled(failure) && epoch === state.epoch)
@@ -229,13 +226,14 @@ export function createReleasePanel(context: ReleasePanelContext): ReleasePanel {
     state.releaseError = "";
     renderReleasePanel();
     try {
-      const sent = withdraw
-        ? await context.api("DELETE", "/releases", {})
-        : await context.api("POST", "/releases", publishBody(notes));
+      const changed = withdraw
+        ? await service.call("release.withdraw")
+        : await service.call("release.publish", { body: publishBody(notes) });
       if (epoch !== state.epoch) return;
-      const answer = Object.hasOwn(sent, "release") ? sent : await context.api("GET", "/releases");
+      // An answer that does not tell what is published now is confirmed by reading the release again.
+      const answer = changed.told ? changed : await service.call("releases");
       if (epoch !== state.epoch) return;
-      state.release = releaseOf(answer, "Actualiza la publicación para confirmar el resultado.");
+      state.release = toldRelease(answer, "Actualiza la publicación para confirmar el resultado.");
       state.releaseLoaded = true;
       if (!withdraw) state.releaseNotes = "";
       toolkit.showNotice(

@@ -1,12 +1,6 @@
 // The release line's slice of the session record: the published phone build and the owner's draft.
 import type { StateSlice } from "../session-state";
-
-export interface ReleaseRecord {
-  versionName: string;
-  versionCode: number | null;
-  publishedAt: string;
-  notes: string;
-}
+import type { ReleaseRecord } from "./release-record";
 
 export interface ReleaseState {
   releaseLoaded: boolean;
