@@ -4,7 +4,6 @@
 import type { Dialogs } from "./dialogs";
 import type { FocusMark } from "./focus";
 import type { ManagedLists } from "./managed-list";
-import type { RequestChannel } from "./request-channel";
 import type { ServiceMaker } from "./service";
 import type { TabKey } from "./session-types";
 import type { NoticeKind, Toolkit } from "./toolkit";
@@ -68,7 +67,6 @@ export interface PhotoModule {
 
 export interface SupportContext extends ModuleContextBase {
   heading: Toolkit["heading"];
-  api: RequestChannel["api"];
   /** Typed service calls, each answer read by the module's own readers. */
   service: ServiceMaker;
   navigate(tab: TabKey): Promise<void>;

@@ -242,7 +242,6 @@ export interface ModuleShell {
   text(value: unknown): string;
   language(): Language;
   safety(): void;
-  api: RequestChannel["api"];
   service: RequestChannel["service"];
   managedList: ManagedLists["renderManagedList"];
   navigate(tab: TabKey): Promise<void>;
@@ -280,7 +279,6 @@ export function startModules(modules: ModuleHandles, shell: ModuleShell): void {
   modules.support = createSupport({
     ...base,
     heading: toolkit.heading,
-    api: shell.api,
     service: shell.service,
     navigate: shell.navigate,
     managedList: shell.managedList,

@@ -259,7 +259,6 @@ function installModules(shell: Shell): void {
     text,
     language: () => shell.language.language(),
     safety: shell.safety,
-    api: channel.api,
     service: channel.service,
     managedList: shell.lists.renderManagedList,
     navigate: session.navigate,

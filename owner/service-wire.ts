@@ -12,6 +12,8 @@
 // `ServiceContract` gives, per name, the body the page sends and the answer record its reader makes
 // of the service's object (the fields the screens rely on). A reader is the only code that reads an
 // answer's fields: it applies the acceptance rules and fails the request when they do not hold.
+
+import type * as Support from "../support/support-record";
 import type {
   AccountActionBody,
   AccountChangeBody,
@@ -196,22 +198,27 @@ interface UpdateContract {
 }
 
 interface SupportContract {
-  "support.notifications": { answer: ServiceObject };
-  "support.notifications.clear": { body: Record<string, unknown>; answer: ServiceObject };
-  "support.tickets": { answer: ServiceObject };
-  "support.ticket.create": { body: Record<string, unknown>; answer: ServiceObject };
-  "support.ticket": { answer: ServiceObject };
-  "support.ticket.reply": { body: Record<string, unknown>; answer: ServiceObject };
-  "support.ticket.status": { body: { status: "open" | "closed" }; answer: ServiceObject };
-  "support.ticket.read": { body: Record<string, unknown>; answer: ServiceObject };
-  "support.ticket.delete": { body: Record<string, unknown>; answer: ServiceObject };
-  "support.contacts": { answer: ServiceObject };
-  "support.rating": { answer: ServiceObject };
-  "support.rating.save": { body: Record<string, unknown>; answer: ServiceObject };
-  "support.ratings": { answer: ServiceObject };
-  "support.signals": { query: { limit: number; cursor?: string }; answer: ServiceObject };
-  "support.discovery": { answer: ServiceObject };
-  "support.discovery.switch": { body: { enabled: boolean }; answer: ServiceObject };
+  "support.notifications": { answer: Support.NotificationState };
+  /** The revision the notifications were cleared at. */
+  "support.notifications.clear": { body: { revision: string }; answer: Support.NotificationState };
+  "support.tickets": { answer: Support.TicketSummary[] };
+  "support.ticket.create": {
+    body: { recipient: string; subject: string; message: string; requestId: string };
+    answer: Support.Conversation | null;
+  };
+  "support.ticket": { answer: Support.Conversation | null };
+  "support.ticket.reply": { body: { text: string; requestId: string }; answer: Support.Conversation | null };
+  "support.ticket.status": { body: { status: "open" | "closed" }; answer: Support.Conversation | null };
+  "support.ticket.read": { body: { throughSequence: number }; answer: { readSequence: number } };
+  /** The notification state once the report is gone. */
+  "support.ticket.delete": { body: { lastSequence: number }; answer: Support.NotificationState };
+  "support.contacts": { answer: Support.Contact[] };
+  "support.rating": { answer: Support.OwnRating | null };
+  "support.rating.save": { body: { stars: number; comment: string }; answer: Support.OwnRating | null };
+  "support.ratings": { answer: Support.RatingsSummary };
+  "support.signals": { query: { limit: number; cursor?: string }; answer: Support.SignalPage };
+  "support.discovery": { answer: Support.Discovery };
+  "support.discovery.switch": { body: { enabled: boolean }; answer: Support.Discovery };
 }
 
 export interface ServiceContract

@@ -1,26 +1,28 @@
 // The owner's deletion of the stream-health bot's reports: offered for a report of at most 200 messages,
 // confirmed first, sent with the report's last sequence so that a report that grew meanwhile is refused.
 import type { SupportCore } from "./support-core";
-import { type Fields, isDeletableReport, isRecord, isRevision, isWhole, unreadOf } from "./support-model";
+import { isDeletableReport } from "./support-model";
 import { openTicketOf } from "./support-reading";
+import type { TicketDetail } from "./support-record";
 
 export interface BotReports {
-  isDeletable(ticket: Fields): boolean;
+  isDeletable(ticket: TicketDetail): boolean;
   deleteTicket(): Promise<void>;
 }
 
 /** What the deletion reloads afterwards: the inbox, or the report that changed. */
 export interface ReportReloads {
   loadInbox(quiet: boolean): Promise<void>;
-  openTicket(id: unknown): Promise<void>;
+  openTicket(id: string): Promise<void>;
 }
 
-type Report = Fields & { id: string };
+/** A deletable report: its last sequence is known. */
+type Report = TicketDetail & { lastSequence: number };
 
 export function createBotReports(core: SupportCore, reloads: ReportReloads): BotReports {
   const { context, state, t } = core;
 
-  const isDeletable = (ticket: Fields) =>
+  const isDeletable = (ticket: TicketDetail): ticket is Report =>
     isDeletableReport({
       role: context.session().role,
       id: ticket.id,
@@ -28,7 +30,7 @@ export function createBotReports(core: SupportCore, reloads: ReportReloads): Bot
       system: ticket.system,
       ownerOnly: ticket.ownerOnly,
       lastSequence: ticket.lastSequence,
-      deleted: typeof ticket.id === "string" && state.deletedTickets.has(ticket.id),
+      deleted: state.deletedTickets.has(ticket.id),
     });
 
   /** Asks first; the report to delete when the person confirmed and it is still the one on screen. */
@@ -36,7 +38,7 @@ export function createBotReports(core: SupportCore, reloads: ReportReloads): Bot
     const ticket = openTicketOf(core);
     if (state.busy || state.loading || state.confirmingClear || state.confirmingDelete) return null;
     if (state.reply !== "" || !ticket || !isDeletable(ticket)) return null;
-    const target = { ...ticket } as Report;
+    const target = { ...ticket };
     const generation = state.generation;
     state.confirmingDelete = true;
     context.safety();
@@ -69,22 +71,14 @@ export function createBotReports(core: SupportCore, reloads: ReportReloads): Bot
     core.draw();
     context.safety();
     try {
-      const answer = await core.request("DELETE", `tickets/${target.id}`, {
-        lastSequence: target.lastSequence,
+      const notifications = await core.service.call("support.ticket.delete", {
+        id: target.id,
+        body: { lastSequence: target.lastSequence },
       });
       if (!core.current(generation)) return;
-      const notifications = answer.notifications;
-      if (
-        answer.ok !== true ||
-        answer.deletedId !== target.id ||
-        !isRecord(notifications) ||
-        !isWhole(notifications.unreadCount) ||
-        !isRevision(notifications.revision)
-      )
-        throw { message: t("Actualiza la bandeja para confirmar si el informe se eliminó.") };
       core.forgetTicket(target.id);
       state.revision = notifications.revision;
-      state.unread = unreadOf(notifications.unreadCount);
+      state.unread = notifications.unread;
       core.badge();
       context.notice(t("Informe del bot eliminado."), "success");
     } catch (error) {

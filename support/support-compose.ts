@@ -1,7 +1,6 @@
 // Writing a new message: the recipient among the reachable contacts, the subject and the message; a
 // successful send opens the new conversation.
 import { guardedField, type SupportCore } from "./support-core";
-import { isRecord } from "./support-model";
 import { emptyDraft } from "./support-state";
 import type { Writes } from "./support-writes";
 
@@ -41,8 +40,9 @@ export function createCompose(core: SupportCore, writes: Writes): (root: HTMLEle
       core.draw();
       return;
     }
-    void writes.mutate("tickets", { recipient: draft.recipient, subject, message }, (answer) => {
-      state.thread = isRecord(answer.ticket) ? answer : null;
+    const body = { recipient: draft.recipient, subject, message };
+    void writes.mutate("support.ticket.create", { body }, (conversation) => {
+      state.thread = conversation;
       state.draft = emptyDraft();
       core.show("thread");
     });

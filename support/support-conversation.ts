@@ -4,12 +4,13 @@
 // reply is over it goes to the message field, ready for the next one.
 import type { BotReports } from "./support-bot-reports";
 import { failureOf, type SupportCore } from "./support-core";
-import { type Fields, isRecord, recordOf, TICKET_ID } from "./support-model";
+import { TICKET_ID } from "./support-model";
 import { openTicketOf } from "./support-reading";
+import type { SupportPerson, Conversation as Thread, TicketDetail } from "./support-record";
 import type { Writes } from "./support-writes";
 
 export interface Conversation {
-  openTicket(id: unknown): Promise<void>;
+  openTicket(id: string): Promise<void>;
   showRefreshHint(): void;
   renderThread(root: HTMLElement): void;
 }
@@ -30,8 +31,8 @@ export function createConversation(core: SupportCore, parts: ConversationParts):
   /** The poll saw a change while this conversation was open. */
   let refreshHint = false;
 
-  async function openTicket(id: unknown): Promise<void> {
-    if (state.busy || typeof id !== "string" || !TICKET_ID.test(id) || state.deletedTickets.has(id)) return;
+  async function openTicket(id: string): Promise<void> {
+    if (state.busy || !TICKET_ID.test(id) || state.deletedTickets.has(id)) return;
     if (!(await core.discardAllowed())) return;
     state.threadRequest += 1;
     const token = state.threadRequest;
@@ -45,8 +46,8 @@ export function createConversation(core: SupportCore, parts: ConversationParts):
     core.draw();
     const fresh = () => core.current(generation) && state.threadRequest === token && state.view === "thread";
     try {
-      const answer = await core.request("GET", `tickets/${id}`);
-      if (fresh()) state.thread = isRecord(answer.ticket) ? answer : null;
+      const conversation = await core.service.call("support.ticket", { id });
+      if (fresh()) state.thread = conversation;
     } catch (error) {
       const failure = failureOf(error);
       if (fresh() && !failure.cancelled) state.error = failure.message;
@@ -59,8 +60,7 @@ export function createConversation(core: SupportCore, parts: ConversationParts):
     }
   }
 
-  function participant(value: unknown): HTMLElement {
-    const who = recordOf(value);
+  function participant(who: SupportPerson): HTMLElement {
     return h(
       "li",
       { class: "support-participant" },
@@ -70,8 +70,8 @@ export function createConversation(core: SupportCore, parts: ConversationParts):
   }
 
   /** The subject, the participants, the state and the owner's or the participants' buttons. */
-  function summaryPanel(ticket: Fields): HTMLElement {
-    const id = String(ticket.id);
+  function summaryPanel(ticket: TicketDetail): HTMLElement {
+    const { id } = ticket;
     const closed = ticket.status === "closed";
     const typing = state.reply !== "";
     const panel = h(
@@ -86,12 +86,13 @@ export function createConversation(core: SupportCore, parts: ConversationParts):
       ),
       h("p", { class: "small" }, closed ? t("Conversación cerrada") : t("Conversación abierta")),
     );
-    if (ticket.canChangeStatus === true) {
+    if (ticket.canChangeStatus) {
+      const body = { status: closed ? ("open" as const) : ("closed" as const) };
       const change = button(
         closed ? t("Reabrir") : t("Cerrar conversación"),
         () =>
-          void writes.mutate(`tickets/${id}/status`, { status: closed ? "open" : "closed" }, (answer) => {
-            if (isRecord(answer.ticket)) state.thread = answer;
+          void writes.mutate("support.ticket.status", { id, body }, (conversation) => {
+            if (conversation) state.thread = conversation;
           }),
         "quiet",
         state.busy || typing,
@@ -113,18 +114,17 @@ export function createConversation(core: SupportCore, parts: ConversationParts):
   }
 
   function messageList(): HTMLElement {
-    const messages = Array.isArray(state.thread?.messages) ? (state.thread.messages as unknown[]) : [];
+    const messages = state.thread?.messages ?? [];
     return h(
       "ol",
       { id: "support-messages", class: "support-messages", "aria-label": t("Conversación") },
-      messages.map((message) => {
-        const entry = recordOf(message);
-        const author = recordOf(entry.author);
+      messages.map((entry) => {
+        const { author } = entry;
         return h(
           "li",
           {
-            class: entry.mine === true ? "support-message mine" : "support-message",
-            "data-sequence": String(entry.sequence ?? ""),
+            class: entry.mine ? "support-message mine" : "support-message",
+            "data-sequence": String(entry.sequence),
           },
           h(
             "div",
@@ -143,8 +143,8 @@ export function createConversation(core: SupportCore, parts: ConversationParts):
   }
 
   /** The reply form, or why there is none. */
-  function replyTail(root: HTMLElement, ticket: Fields): HTMLElement {
-    if (ticket.canReply !== true)
+  function replyTail(root: HTMLElement, ticket: TicketDetail): HTMLElement {
+    if (!ticket.canReply)
       return h(
         "p",
         { class: "small muted" },
@@ -152,7 +152,7 @@ export function createConversation(core: SupportCore, parts: ConversationParts):
           ? t("Reabre la conversación para responder.")
           : t("Esta conversación alcanzó su límite. Abre un mensaje nuevo para continuar."),
       );
-    const form = replyForm(root, String(ticket.id));
+    const form = replyForm(root, ticket.id);
     const submit = h(
       "button",
       { type: "submit", class: "button primary", disabled: state.busy, "data-keep": "support-reply" },
@@ -183,11 +183,11 @@ export function createConversation(core: SupportCore, parts: ConversationParts):
       event.preventDefault();
       const text = state.reply.trim();
       if (text === "") return;
-      const sent = (answer: Fields) => {
-        if (isRecord(answer.ticket)) state.thread = answer;
+      const sent = (conversation: Thread | null) => {
+        if (conversation) state.thread = conversation;
         state.reply = "";
       };
-      void writes.mutate(`tickets/${id}/messages`, { text }, sent, REPLY_FIELD);
+      void writes.mutate("support.ticket.reply", { id, body: { text } }, sent, REPLY_FIELD);
     });
     return form;
   }
@@ -205,8 +205,12 @@ export function createConversation(core: SupportCore, parts: ConversationParts):
       ]);
       return;
     }
-    const id = String(ticket.id);
-    const hint = button(t("Actualizar conversación"), () => void openTicket(id), "quiet compact", state.busy);
+    const hint = button(
+      t("Actualizar conversación"),
+      () => void openTicket(ticket.id),
+      "quiet compact",
+      state.busy,
+    );
     hint.id = "support-refresh-hint";
     hint.hidden = !refreshHint;
     const tail = replyTail(root, ticket);

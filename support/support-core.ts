@@ -2,11 +2,11 @@
 // tests, the texts in the person's language and the small builders every screen uses. The frame
 // (support.ts) fills in the operations that belong to other screens once they exist.
 import type { SupportContext } from "../owner/module-contracts";
-import type { Fields } from "./support-model";
+import type { Service } from "../owner/service";
+import type { InputArgs, RequestAnswer } from "../owner/service-wire";
+import type { SupportRequest } from "./support-answers";
 import type { SupportState, SupportView } from "./support-state";
 import { SUPPORT_TEXTS } from "./support-texts";
-
-export const ROUTE_PREFIX = "/viewer/support/";
 
 export interface SupportCore {
   context: SupportContext;
@@ -21,8 +21,8 @@ export interface SupportCore {
   /** Whether the heading's Refresh waits: a write, a load, unsent text or a signal reading under way. */
   refreshBlocked(): boolean;
   blocked(): boolean;
-  /** A service request under the support prefix. */
-  request(method: "GET" | "POST" | "DELETE", route: string, body?: Fields): Promise<Fields>;
+  /** The module's service requests, each answer read by its reader (support-answers.ts). */
+  service: Service<SupportRequest>;
   roleLabel(role: unknown): string;
   dateLabel(value: unknown): string;
   errorLine(): HTMLElement | null;
@@ -70,6 +70,35 @@ export function failureOf(error: unknown): Failure {
     };
   }
   return { message: "" };
+}
+
+/**
+ * The module's calls of `service`: none is sent once `live` says the session is ending (it fails as
+ * cancelled, silently), and a failure's message is put in the person's language by the module's own
+ * table, where a reader's refusal finds its text (the request channel's messages come translated).
+ */
+export function moduleService(
+  service: Service<SupportRequest>,
+  live: () => boolean,
+  t: (spanish: string) => string,
+): Service<SupportRequest> {
+  return {
+    async call<K extends SupportRequest>(name: K, ...input: InputArgs<K>): Promise<RequestAnswer<K>> {
+      if (!live()) throw { message: "", cancelled: true } satisfies Failure;
+      try {
+        return await service.call(name, ...input);
+      } catch (error) {
+        throw inLanguage(error, t);
+      }
+    },
+  };
+}
+
+function inLanguage(error: unknown, t: (spanish: string) => string): unknown {
+  if (typeof error !== "object" || error === null) return error;
+  const { message } = error as Partial<Failure>;
+  if (typeof message !== "string" || t(message) === message) return error;
+  return { ...error, message: t(message) };
 }
 
 /** A labelled field whose control makes the module blocked while it holds the focus. */

@@ -3,7 +3,6 @@
 // disabled while it saves; the page's focus model keeps the focus waiting on its named panel and gives
 // it back once the switch is usable again.
 import { failureOf, type SupportCore } from "./support-core";
-import { discoveryOf } from "./support-model";
 import type { SignalReads, SignalReadsScreen } from "./support-signal-reads";
 
 export function createDiscoverySwitch(
@@ -28,10 +27,8 @@ export function createDiscoverySwitch(
     context.safety();
     const fresh = () => core.current(generation) && state.discoveryRequest === token && visible();
     try {
-      const answer = await core.request("POST", "channel-discovery", { enabled: wanted });
+      const read = await core.service.call("support.discovery.switch", { body: { enabled: wanted } });
       if (!fresh()) return;
-      const read = discoveryOf(answer);
-      if (!read || read.enabled !== wanted) throw { message: "" };
       state.discovery = read;
       context.notice(
         wanted ? t("Búsqueda automática reanudada.") : t("Búsqueda automática pausada."),

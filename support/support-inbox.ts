@@ -1,7 +1,7 @@
 // The inbox: its load (the notification snapshot read before the list), its actions and the list of
 // tickets, one button per ticket, keyed by the ticket so that a redraw keeps the focus on it.
 import { failureOf, type SupportCore } from "./support-core";
-import { contactsOf, type Fields, isRecord, recordOf } from "./support-model";
+import type { TicketSummary } from "./support-record";
 
 export interface Inbox {
   loadInbox(quiet: boolean): Promise<void>;
@@ -12,7 +12,7 @@ export interface Inbox {
 export interface InboxActions {
   clearNotifications(): Promise<void>;
   notifyMe(): void;
-  openTicket(id: unknown): Promise<void>;
+  openTicket(id: string): Promise<void>;
 }
 
 export function createInbox(core: SupportCore, actions: InboxActions): Inbox {
@@ -34,22 +34,16 @@ export function createInbox(core: SupportCore, actions: InboxActions): Inbox {
     const fresh = () => core.current(generation) && state.inboxRequest === token;
     try {
       // The snapshot comes first: whatever arrives later is newer than what clearing may mark read.
-      const snapshot = await core.request("GET", "notifications");
+      const snapshot = await core.service.call("support.notifications");
       if (!fresh()) return;
-      const [listed, reachable] = await Promise.all([
-        core.request("GET", "tickets"),
-        core.request("GET", "contacts"),
+      const [listed, contacts] = await Promise.all([
+        core.service.call("support.tickets"),
+        core.service.call("support.contacts"),
       ]);
       if (!fresh()) return;
-      if (!Array.isArray(listed.tickets) || !Array.isArray(reachable.contacts))
-        throw { message: t("No se pudo leer el soporte. Vuelve a intentarlo.") };
-      state.tickets = listed.tickets.filter(
-        (ticket): ticket is Fields =>
-          isRecord(ticket) && !(typeof ticket.id === "string" && state.deletedTickets.has(ticket.id)),
-      );
-      state.contacts = contactsOf(reachable.contacts);
-      if (state.notificationEpoch === epoch)
-        state.clearSnapshot = typeof snapshot.revision === "string" ? snapshot.revision : "";
+      state.tickets = listed.filter((ticket) => !state.deletedTickets.has(ticket.id));
+      state.contacts = contacts;
+      if (state.notificationEpoch === epoch) state.clearSnapshot = snapshot.revision;
     } catch (error) {
       const failure = failureOf(error);
       if (!fresh() || failure.cancelled) return;
@@ -128,10 +122,9 @@ export function createInbox(core: SupportCore, actions: InboxActions): Inbox {
     ]);
   }
 
-  function ticketButton(ticket: Fields): HTMLElement {
-    const creator = recordOf(ticket.createdBy);
-    const recipient = recordOf(ticket.recipient);
-    const unread = typeof ticket.unreadCount === "number" && ticket.unreadCount !== 0;
+  function ticketButton(ticket: TicketSummary): HTMLElement {
+    const { createdBy: creator, recipient } = ticket;
+    const unread = ticket.unreadCount !== 0;
     const open = button(
       [
         h(
@@ -162,8 +155,8 @@ export function createInbox(core: SupportCore, actions: InboxActions): Inbox {
       "support-ticket",
       state.busy,
     );
-    open.dataset.keep = `ticket:${String(ticket.id)}`;
-    open.dataset.ticket = String(ticket.id);
+    open.dataset.keep = `ticket:${ticket.id}`;
+    open.dataset.ticket = ticket.id;
     return h("li", null, open);
   }
 

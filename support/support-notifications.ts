@@ -1,7 +1,7 @@
 // The unread count of the signed-in person: the tab badge, the poll that refreshes it, and clearing the
 // notifications against the snapshot read before the inbox list on screen.
 import type { SupportCore } from "./support-core";
-import { badgeText, isRevision, unreadOf } from "./support-model";
+import { badgeText, isRevision } from "./support-model";
 
 export interface Notifications {
   badge(): void;
@@ -42,11 +42,10 @@ export function createNotifications(core: SupportCore, tickets: NotificationTick
     const epoch = state.notificationEpoch;
     state.polling = true;
     try {
-      const answer = await core.request("GET", "notifications");
+      const { unread, revision } = await core.service.call("support.notifications");
       // A clear, a deletion or a reset since the poll began already set the notification state.
       if (!core.current(generation) || state.notificationEpoch !== epoch) return;
-      state.unread = unreadOf(answer.unreadCount);
-      const revision = typeof answer.revision === "string" ? answer.revision : "";
+      state.unread = unread;
       // The first answer after a reset only records the revision.
       const changed = state.revision !== "" && state.revision !== revision;
       state.revision = revision;
@@ -95,13 +94,13 @@ export function createNotifications(core: SupportCore, tickets: NotificationTick
     core.draw();
     context.safety();
     try {
-      const answer = await core.request("POST", "notifications/clear", { revision: snapshot });
+      const cleared = await core.service.call("support.notifications.clear", {
+        body: { revision: snapshot },
+      });
       if (!core.current(generation)) return;
-      if (answer.unreadCount !== 0 || !isRevision(answer.revision))
-        throw { message: t("Actualiza la bandeja para confirmar el resultado.") };
       state.notificationEpoch += 1;
-      state.revision = answer.revision;
-      state.clearSnapshot = answer.revision;
+      state.revision = cleared.revision;
+      state.clearSnapshot = cleared.revision;
       state.unread = 0;
       for (const ticket of state.tickets) ticket.unreadCount = 0;
       badge();

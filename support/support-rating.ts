@@ -1,8 +1,8 @@
 // App ratings: the person's own rating (the published view and the form) and the owner's summary of all
 // ratings. Posting goes through the shared write path of the tickets.
 import { failureOf, type SupportCore } from "./support-core";
-import { averageText, entryStars, type Fields, isRecord, isWhole } from "./support-model";
-import { type OwnRating, restoreRating } from "./support-state";
+import { averageText } from "./support-model";
+import { restoreRating } from "./support-state";
 import type { Writes } from "./support-writes";
 
 export interface RatingScreens {
@@ -10,16 +10,6 @@ export interface RatingScreens {
   openRatings(): Promise<void>;
   renderRating(root: HTMLElement): void;
   renderRatings(root: HTMLElement): void;
-}
-
-function ownRatingOf(value: unknown): OwnRating | null {
-  if (!isRecord(value)) return null;
-  const stars = isWhole(value.stars, 1, 5) ? value.stars : 0;
-  return {
-    stars,
-    comment: typeof value.comment === "string" ? value.comment : "",
-    updatedAt: value.updatedAt,
-  };
 }
 
 export function createRatingScreens(core: SupportCore, writes: Writes): RatingScreens {
@@ -35,15 +25,22 @@ export function createRatingScreens(core: SupportCore, writes: Writes): RatingSc
       ),
     );
 
-  /** Opens a rating view and reads what it shows; `take` keeps an answer of the same session. */
-  async function openView(view: "rating" | "ratings", take: (answer: Fields) => void): Promise<void> {
+  /**
+   * Opens a rating view and reads what it shows with `read`; `take` keeps an answer of the same
+   * session.
+   */
+  async function openView<T>(
+    view: "rating" | "ratings",
+    read: () => Promise<T>,
+    take: (answer: T) => void,
+  ): Promise<void> {
     const generation = state.generation;
     core.show(view);
     state.loading = true;
     state.error = "";
     core.draw();
     try {
-      const answer = await core.request("GET", view);
+      const answer = await read();
       if (core.current(generation)) take(answer);
     } catch (error) {
       const failure = failureOf(error);
@@ -56,18 +53,26 @@ export function createRatingScreens(core: SupportCore, writes: Writes): RatingSc
 
   async function openRating(): Promise<void> {
     if (state.busy) return;
-    await openView("rating", (answer) => {
-      state.rating = ownRatingOf(answer.rating);
-      restoreRating(state, state.rating === null);
-    });
+    await openView(
+      "rating",
+      () => core.service.call("support.rating"),
+      (rating) => {
+        state.rating = rating;
+        restoreRating(state, state.rating === null);
+      },
+    );
   }
 
   async function openRatings(): Promise<void> {
     if (state.busy || context.session().role !== "owner") return;
     state.ratings = null;
-    await openView("ratings", (answer) => {
-      if (context.session().role === "owner") state.ratings = answer;
-    });
+    await openView(
+      "ratings",
+      () => core.service.call("support.ratings"),
+      (summary) => {
+        if (context.session().role === "owner") state.ratings = summary;
+      },
+    );
   }
 
   function post(): void {
@@ -76,8 +81,9 @@ export function createRatingScreens(core: SupportCore, writes: Writes): RatingSc
       core.draw();
       return;
     }
-    void writes.mutate("rating", { stars: state.stars, comment: state.comment.trim() }, (answer) => {
-      state.rating = ownRatingOf(answer.rating);
+    const body = { stars: state.stars, comment: state.comment.trim() };
+    void writes.mutate("support.rating.save", { body }, (rating) => {
+      state.rating = rating;
       restoreRating(state, false);
       context.notice(t("Gracias. Tu valoración se publicó."), "success");
     });
@@ -218,25 +224,22 @@ export function createRatingScreens(core: SupportCore, writes: Writes): RatingSc
     if (state.loading)
       parts.push(h("p", { class: "status-block", role: "status" }, t("Cargando valoraciones…")));
     if (summary) {
-      const histogram = isRecord(summary.histogram) ? summary.histogram : {};
-      const count = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
+      const { histogram } = summary;
       parts.push(
         h(
           "section",
           { class: "panel support-summary" },
           h("h2", null, `${averageText(summary.average)} / 5`),
-          h("p", null, `${t("Valoraciones: ")}${count(summary.count)}`),
+          h("p", null, `${t("Valoraciones: ")}${summary.count}`),
           h(
             "ul",
             { class: "support-histogram" },
-            [5, 4, 3, 2, 1].map((n) => h("li", null, `${n} ★: ${count(histogram[String(n)])}`)),
+            ([5, 4, 3, 2, 1] as const).map((n) => h("li", null, `${n} ★: ${histogram[n]}`)),
           ),
         ),
       );
-      const entries = Array.isArray(summary.ratings) ? summary.ratings : [];
-      for (const value of entries) {
-        const entry = isRecord(value) ? value : {};
-        const stars = entryStars(entry.stars);
+      for (const entry of summary.entries) {
+        const { stars } = entry;
         parts.push(
           h(
             "article",

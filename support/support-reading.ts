@@ -1,12 +1,12 @@
 // Read acknowledgements: the open conversation is marked read through the last message the person has
 // seen, one request at a time.
 import type { SupportCore } from "./support-core";
-import { type Fields, isRecord, isWhole, seenThrough } from "./support-model";
+import { seenThrough } from "./support-model";
+import type { TicketDetail } from "./support-record";
 
 /** The ticket of the conversation on screen, if any. */
-export function openTicketOf(core: SupportCore): Fields | null {
-  const { thread } = core.state;
-  return thread && isRecord(thread.ticket) ? thread.ticket : null;
+export function openTicketOf(core: SupportCore): TicketDetail | null {
+  return core.state.thread?.ticket ?? null;
 }
 
 export function createReading(core: SupportCore): () => Promise<void> {
@@ -14,16 +14,7 @@ export function createReading(core: SupportCore): () => Promise<void> {
 
   return async function acknowledge(): Promise<void> {
     const ticket = openTicketOf(core);
-    const messages = state.thread?.messages;
-    if (
-      !core.active() ||
-      !core.live() ||
-      document.hidden ||
-      state.view !== "thread" ||
-      !ticket ||
-      !Array.isArray(messages)
-    )
-      return;
+    if (!core.active() || !core.live() || document.hidden || state.view !== "thread" || !ticket) return;
     const list = document.getElementById("support-messages");
     if (!list || state.readBusy) return;
     const boxes = [...list.querySelectorAll<HTMLElement>("[data-sequence]")].map((element) => {
@@ -31,17 +22,17 @@ export function createReading(core: SupportCore): () => Promise<void> {
       return { sequence: Number(element.dataset.sequence), top: box.top, bottom: box.bottom };
     });
     const highest = seenThrough(boxes, window.innerHeight);
-    const read = isWhole(ticket.readSequence) ? ticket.readSequence : 0;
-    if (highest === 0 || highest <= read) return;
+    if (highest === 0 || highest <= ticket.readSequence) return;
     const generation = state.generation;
     state.readBusy = true;
     try {
-      const answer = await core.request("POST", `tickets/${String(ticket.id)}/read`, {
-        throughSequence: highest,
+      const { readSequence } = await core.service.call("support.ticket.read", {
+        id: ticket.id,
+        body: { throughSequence: highest },
       });
       if (!core.current(generation)) return;
       const still = openTicketOf(core);
-      if (still && still.id === ticket.id) still.readSequence = answer.readSequence;
+      if (still && still.id === ticket.id) still.readSequence = readSequence;
       void core.poll();
     } catch {
       // The next scroll or open tries again.

@@ -2,18 +2,10 @@
 // pages followed by their cursors, with the discovery record read alongside; a new read 15 s after each
 // load while the screen is in view.
 import { failureOf, type SupportCore } from "./support-core";
-import {
-  cursorFollows,
-  discoveryOf,
-  MAX_PAGES,
-  mergeRows,
-  type SignalPage,
-  type SignalRow,
-  signalPage,
-} from "./support-model";
+import { MAX_PAGE_ROWS, MAX_PAGES, mergeRows, type SignalPage, type SignalRow } from "./support-model";
+import type { Discovery } from "./support-record";
 
 const REFRESH_DELAY = 15_000;
-const FIRST_PAGE = "stream-health?limit=2000";
 
 export interface SignalReads {
   openSignals(): Promise<void>;
@@ -103,8 +95,8 @@ export function createSignalReads(core: SupportCore, screen: SignalReadsScreen):
         (error: unknown) => ({ ok: false as const, error }),
       );
     const [first, discovery] = await Promise.all([
-      settle(core.request("GET", FIRST_PAGE)),
-      settle(core.request("GET", "channel-discovery")),
+      settle(core.service.call("support.signals", { limit: MAX_PAGE_ROWS })),
+      settle(core.service.call("support.discovery")),
     ]);
     if (!fresh()) return;
     // A switch that started since this load began owns the discovery state.
@@ -135,42 +127,45 @@ export function createSignalReads(core: SupportCore, screen: SignalReadsScreen):
   }
 
   /** The discovery record read with the stream status, or the failure that came instead. */
-  function takeDiscovery(answer: unknown, error: unknown): void {
-    const read = answer === null ? null : discoveryOf(answer);
+  function takeDiscovery(read: Discovery | null, error: unknown): void {
     if (read) {
       state.discovery = read;
       state.discoveryError = "";
       return;
     }
-    if (error !== null && failureOf(error).cancelled) return;
+    const failure = failureOf(error);
+    if (failure.cancelled) return;
     state.discoveryError = t(
       "No se pudo actualizar la búsqueda automática. Actualiza esta pantalla para volver a consultar.",
     );
-    const status = error === null ? undefined : failureOf(error).status;
-    if (status === 401 || status === 403) state.discovery = null;
+    if (failure.status === 401 || failure.status === 403) state.discovery = null;
   }
 
-  /** Follows the cursors from the first page; any malformed page, row or cursor fails the whole load. */
-  async function readPages(firstAnswer: unknown, fresh: () => boolean) {
+  /**
+   * Follows the cursors from the first page (each page's reader has checked it, its rows and its
+   * cursor); too many pages or channels fail the whole load.
+   */
+  async function readPages(head: SignalPage, fresh: () => boolean) {
     const malformed = { message: "" };
     const merged = new Map<string, SignalRow>();
-    let page: SignalPage | null = signalPage(firstAnswer, context.text);
-    const head = page;
-    let previous = "";
+    let page = head;
     for (let count = 1; ; count += 1) {
-      if (!page || !mergeRows(merged, page.rows)) throw malformed;
+      if (!mergeRows(merged, page.rows)) throw malformed;
       if (page.nextCursor === null) break;
-      if (count >= MAX_PAGES || !cursorFollows(page.nextCursor, previous, page.rows.length)) throw malformed;
-      previous = page.nextCursor;
-      const answer = await core.request("GET", `${FIRST_PAGE}&cursor=${encodeURIComponent(previous)}`);
+      if (count >= MAX_PAGES) throw malformed;
+      const cursor = page.nextCursor;
+      try {
+        page = await core.service.call("support.signals", { limit: MAX_PAGE_ROWS, cursor });
+      } catch (error) {
+        throw fresh() ? error : STALE;
+      }
       if (!fresh()) throw STALE;
-      page = signalPage(answer, context.text);
     }
     return {
       rows: [...merged.values()],
-      running: head!.running,
-      progress: head!.progress,
-      lastChecked: head!.lastChecked,
+      running: head.running,
+      progress: head.progress,
+      lastChecked: head.lastChecked,
     };
   }
 

@@ -1,7 +1,8 @@
 // The support module's own record: one per page, in memory only. `reset` puts every field back to these
 // values except `pendingOpen` and the counters, which only ever rise so that answers of an older
 // generation, notification state or load are recognised and dropped.
-import type { Contact, Discovery, Fields, SignalFilter, SignalReading, SignalSwitch } from "./support-model";
+import type { Discovery, SignalFilter, SignalReading, SignalSwitch } from "./support-model";
+import type { Contact, Conversation, OwnRating, RatingsSummary, TicketSummary } from "./support-record";
 
 export type SupportView = "inbox" | "compose" | "thread" | "rating" | "ratings" | "signals";
 
@@ -16,11 +17,9 @@ export interface Attempt {
   key: string;
 }
 
-export interface OwnRating {
-  stars: number;
-  comment: string;
-  updatedAt: unknown;
-}
+/** The keys of `attempts`: the new ticket's write, and the reply's of each ticket. */
+export const NEW_TICKET_ATTEMPT = "ticket";
+export const replyAttempt = (id: string): string => `reply:${id}`;
 
 export interface SupportState {
   /** Raised only by `reset`: every operation compares it after each answer. */
@@ -44,20 +43,20 @@ export interface SupportState {
   readBusy: boolean;
   readTimer: ReturnType<typeof setTimeout> | null;
   error: string;
-  tickets: Fields[];
+  tickets: TicketSummary[];
   contacts: Contact[];
-  /** The open conversation record, or null. */
-  thread: Fields | null;
+  /** The open conversation, or null. */
+  thread: Conversation | null;
   draft: Draft;
   reply: string;
-  /** Route → the key of its write that has not yet succeeded. */
+  /** A new ticket's or a reply's write that has not yet succeeded → its request key. */
   attempts: Map<string, Attempt>;
   rating: OwnRating | null;
   stars: number;
   comment: string;
   ratingDirty: boolean;
   ratingEditing: boolean;
-  ratings: Fields | null;
+  ratings: RatingsSummary | null;
   signals: SignalReading | null;
   signalError: string;
   signalLoading: boolean;

@@ -11,7 +11,7 @@ import { createWrites, type Writes } from "./support-writes";
 
 export interface TicketScreens extends Writes {
   loadInbox(quiet: boolean): Promise<void>;
-  openTicket(id: unknown): Promise<void>;
+  openTicket(id: string): Promise<void>;
   acknowledge(): Promise<void>;
   showRefreshHint(): void;
   renderInbox(root: HTMLElement): void;

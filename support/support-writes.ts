@@ -1,16 +1,33 @@
 // The write path every support form shares (a new message, a reply, a status change, the own rating),
 // with the request key that makes a retried send safe, and the form fields whose unsent text locks the
 // controls that would lose it.
+import type { InputArgs, RequestAnswer, RequestBody, RequestInput } from "../owner/service-wire";
 import { guardedField, type SupportCore } from "./support-core";
-import { type Fields, requestKey } from "./support-model";
+import { requestKey } from "./support-model";
+import { NEW_TICKET_ATTEMPT, replyAttempt } from "./support-state";
+
+/** The writes of the support forms; a new ticket and a reply carry a request key. */
+type KeyedWrite = "support.ticket.create" | "support.ticket.reply";
+export type Write = KeyedWrite | "support.ticket.status" | "support.rating.save";
+
+/** What a write is given: its request's input, the body without the key that the write adds. */
+export type WriteInput<K extends Write> = K extends KeyedWrite
+  ? Omit<RequestInput<K>, "body"> & { body: Omit<RequestBody<K>, "requestId"> }
+  : RequestInput<K>;
 
 export interface Writes {
   /**
-   * Posts `body` to `route`, holding the module busy; `done` takes a successful answer before the view is
-   * drawn again. `focusAfter` names the field that takes the focus once the write is over (the message
-   * field of a reply, ready for the next one), when focus waited while the form was busy.
+   * Sends the write `name` with `input`, holding the module busy; `done` takes a successful answer
+   * before the view is drawn again. `focusAfter` names the field that takes the focus once the write is
+   * over (the message field of a reply, ready for the next one), when focus waited while the form was
+   * busy.
    */
-  mutate(route: string, body: Fields, done: (answer: Fields) => void, focusAfter?: string): Promise<void>;
+  mutate<K extends Write>(
+    name: K,
+    input: WriteInput<K>,
+    done: (answer: RequestAnswer<K>) => void,
+    focusAfter?: string,
+  ): Promise<void>;
   input(
     label: string,
     value: string,
@@ -28,10 +45,10 @@ export function createWrites(core: SupportCore, acknowledge: () => Promise<void>
   const { context, state } = core;
   const { h } = context;
 
-  async function mutate(
-    route: string,
-    body: Fields,
-    done: (answer: Fields) => void,
+  async function mutate<K extends Write>(
+    name: K,
+    input: WriteInput<K>,
+    done: (answer: RequestAnswer<K>) => void,
     focusAfter?: string,
   ): Promise<void> {
     if (state.busy) return;
@@ -43,10 +60,12 @@ export function createWrites(core: SupportCore, acknowledge: () => Promise<void>
     // The form is disabled now and focus waits on its stand-in; it goes to the field once it is usable.
     const field = focusAfter ? document.getElementById(focusAfter) : null;
     if (field) context.focusWhenUsable(field);
+    const attempt = attemptOf(name, input);
     try {
-      const answer = await core.request("POST", route, keyed(route, body));
+      const sent = (attempt ? keyed(attempt, input) : input) as RequestInput<K>;
+      const answer = await core.service.call(name, ...([sent] as InputArgs<K>));
       if (!core.current(generation)) return;
-      state.attempts.delete(route);
+      if (attempt) state.attempts.delete(attempt);
       done(answer);
     } catch (error) {
       const failure = core.writeFailure(error, generation);
@@ -61,16 +80,22 @@ export function createWrites(core: SupportCore, acknowledge: () => Promise<void>
     }
   }
 
+  /** The attempt a new ticket or a reply is kept under until it succeeds; none for other writes. */
+  function attemptOf(name: Write, input: WriteInput<Write>): string | null {
+    if (name === "support.ticket.create") return NEW_TICKET_ATTEMPT;
+    if (name === "support.ticket.reply" && "id" in input) return replyAttempt(input.id);
+    return null;
+  }
+
   /** New tickets and replies carry a key that stays the same while the same text is retried. */
-  function keyed(route: string, body: Fields): Fields {
-    if (route !== "tickets" && !route.endsWith("/messages")) return body;
-    const signature = JSON.stringify(body);
-    let attempt = state.attempts.get(route);
+  function keyed<I extends { body: object }>(where: string, input: I): I {
+    const signature = JSON.stringify(input.body);
+    let attempt = state.attempts.get(where);
     if (!attempt || attempt.signature !== signature) {
       attempt = { signature, key: requestKey(randomBytes) };
-      state.attempts.set(route, attempt);
+      state.attempts.set(where, attempt);
     }
-    return { ...body, requestId: attempt.key };
+    return { ...input, body: { ...input.body, requestId: attempt.key } };
   }
 
   function input(

@@ -4,13 +4,15 @@
 // This file is the frame: the session's life (what ends with it), forgetting tickets, the dispatcher with
 // its heading actions, the moves between screens, the draft-discard guard and the page-wide listeners.
 import type { SupportContext, SupportModule } from "../owner/module-contracts";
-import { failureOf, ROUTE_PREFIX, type SupportCore, translator } from "./support-core";
+import { SUPPORT_READERS } from "./support-answers";
+import { failureOf, moduleService, type SupportCore, translator } from "./support-core";
 import { createNotifications } from "./support-notifications";
 import { createRatingScreens } from "./support-rating";
 import { createSignalScreen } from "./support-signals";
 import {
   createSupportState,
   emptyDraft,
+  replyAttempt,
   resetSupportState,
   restoreRating,
   type SupportView,
@@ -79,10 +81,7 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
       );
     },
     // Once the session is ending, a request would outlive it: it fails as cancelled, silently.
-    request: (method, route, body) =>
-      live()
-        ? context.api(method, `${ROUTE_PREFIX}${route}`, body)
-        : Promise.reject({ message: "", cancelled: true }),
+    service: moduleService(context.service(SUPPORT_READERS), live, t),
     roleLabel: (role) =>
       role === "owner" ? t("Propietario") : role === "admin" ? t("Administrador") : t("Espectador"),
     dateLabel(value) {
@@ -154,9 +153,8 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
     state.clearSnapshot = "";
     state.loading = false;
     state.tickets = state.tickets.filter((ticket) => ticket.id !== id);
-    state.attempts.delete(`tickets/${id}/messages`);
-    const open = state.thread?.ticket as Record<string, unknown> | undefined;
-    if (open?.id === id) {
+    state.attempts.delete(replyAttempt(id));
+    if (state.thread?.ticket.id === id) {
       state.thread = null;
       state.reply = "";
       show("inbox");
@@ -211,7 +209,7 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
 
   function refreshView(): void {
     const { view } = state;
-    const open = state.thread?.ticket as Record<string, unknown> | undefined;
+    const open = state.thread?.ticket;
     if (view === "signals") void signals.loadSignals();
     else if (view === "thread" && open) void tickets.openTicket(open.id);
     else if (view === "ratings") void rating.openRatings();

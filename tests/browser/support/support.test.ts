@@ -201,6 +201,27 @@ test.describe("clearing notifications", () => {
     await expect.poll(() => requestsOf(host, "GET", "/viewer/support/tickets")).toBe(2);
     await expect(page.locator("#support-clear-notifications")).toBeEnabled();
   });
+
+  test("a clear the service does not confirm asks, in the person's language, for a reload", async ({
+    host,
+    page,
+  }) => {
+    await host.returns("language", "en");
+    await openInbox(host, page, IDENTITIES.owner, { unread: 2, tickets: [summary(1, { unreadCount: 2 })] });
+    await page.locator("#support-clear-notifications").click();
+    await page.locator("#modal-layer").getByRole("button", { name: "Clear notifications" }).click();
+    // Something is still unread: the notifications were not cleared.
+    await host.respond("POST", "/viewer/support/notifications/clear", 200, {
+      unreadCount: 1,
+      revision: REVISION.b,
+    });
+    await answerChecks(host, 2, REVISION.a);
+    await expect(page.locator("#support-root [role='alert']")).toHaveText(
+      "Refresh the inbox to confirm the result.",
+    );
+    await expect(page.locator("#notice")).not.toContainText("Notifications cleared");
+    await expect(page.getByRole("button", { name: /Asunto 1/ })).toContainText("Unread: 2");
+  });
 });
 
 test.describe("the host's support callbacks", () => {

@@ -32,7 +32,7 @@ describe("the request line of a call", () => {
     ],
     [
       "a ticket's id in a deeper path",
-      requestLine("support.ticket.read", { id: "7", body: {} }),
+      requestLine("support.ticket.read", { id: "7", body: { throughSequence: 3 } }),
       "POST",
       "/viewer/support/tickets/7/read",
     ],

@@ -2,11 +2,31 @@
 // text would silently stay Spanish in English.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import ts from "typescript";
 import { describe, expect, it } from "vitest";
 import { SUPPORT_TEXTS } from "../../../support/support-texts";
 import { literalLookups } from "../literal-lookups";
 
 const folder = join(import.meta.dirname, "..", "..", "..", "support");
+
+/** The literal texts a source hands to a reader's `fail`: the module's calls translate them. */
+function refusals(file: string, source: string): string[] {
+  const tree = ts.createSourceFile(file, source, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS);
+  const found: string[] = [];
+  const visit = (node: ts.Node) => {
+    if (
+      ts.isCallExpression(node) &&
+      ts.isPropertyAccessExpression(node.expression) &&
+      node.expression.name.text === "fail" &&
+      node.arguments.length === 1 &&
+      ts.isStringLiteralLike(node.arguments[0]!)
+    )
+      found.push(node.arguments[0].text);
+    ts.forEachChild(node, visit);
+  };
+  visit(tree);
+  return found;
+}
 
 describe("the support module's texts", () => {
   const keys = SUPPORT_TEXTS.map(([spanish]) => spanish);
@@ -20,6 +40,17 @@ describe("the support module's texts", () => {
       .flatMap((name) => literalLookups(name, readFileSync(join(folder, name), "utf8")))
       .map((lookup) => lookup.text);
     expect(used.length).toBeGreaterThan(100);
+    expect(used.filter((text) => !keys.includes(text))).toEqual([]);
+  });
+
+  it("hold every text a reader refuses an answer with", () => {
+    expect(refusals("x.ts", 'kit.fail("Uno");\nfail("Dos");\nkit.fail(message);\nkit.t("Tres");')).toEqual([
+      "Uno",
+    ]);
+    const used = readdirSync(folder)
+      .filter((name) => name.endsWith(".ts"))
+      .flatMap((name) => refusals(name, readFileSync(join(folder, name), "utf8")));
+    expect(used.length).toBeGreaterThan(4);
     expect(used.filter((text) => !keys.includes(text))).toEqual([]);
   });
 });
