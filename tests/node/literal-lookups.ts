@@ -8,7 +8,8 @@ export interface Lookup {
 }
 
 /**
- * The literal texts handed to `t` (also `context.t`, `language.t`) in a TypeScript text: string
+ * The literal texts handed to `t` (also `context.t`, `language.t`, and a reader's `kit.fail`, whose text is
+ * shown translated) in a TypeScript text: string
  * literals, template literals without substitutions, and both branches of a choice between literals.
  * Anything else (service messages, cleaned outside text, table entries) is looked up on purpose and
  * left alone.
@@ -30,7 +31,7 @@ export function literalLookups(file: string, source: string): Lookup[] {
       const callee = node.expression;
       const named =
         (ts.isIdentifier(callee) && callee.text === "t") ||
-        (ts.isPropertyAccessExpression(callee) && callee.name.text === "t");
+        (ts.isPropertyAccessExpression(callee) && (callee.name.text === "t" || callee.name.text === "fail"));
       const texts = named ? literals(node.arguments[0]!) : null;
       for (const literal of texts ?? []) {
         const { line } = tree.getLineAndCharacterOfPosition(literal.getStart());

@@ -33,6 +33,7 @@ describe("the page's literal t(…) texts", () => {
       'const f = t(owner ? "Cuenta" : other);',
       'const g = format("No es t", t);',
       '// t("En un comentario")',
+      'kit.fail("Rechazada");',
     ].join("\n");
     expect(literalLookups("x.ts", source)).toEqual([
       { where: "x.ts:1", text: "Entrar" },
@@ -40,6 +41,7 @@ describe("the page's literal t(…) texts", () => {
       { where: "x.ts:3", text: "Idioma" },
       { where: "x.ts:4", text: "Cuenta" },
       { where: "x.ts:4", text: "Soporte" },
+      { where: "x.ts:10", text: "Rechazada" },
     ]);
     expect(missing(literalLookups("x.ts", 't("Entrar");\nt("Entrra");'))).toEqual([
       { where: "x.ts:2", text: "Entrra" },
