@@ -1,15 +1,18 @@
 // What every route table of the demo service shares: the record of a route, the context a route runs
 // with, and the answers it gives. The tables import this file and nothing of each other; routes.ts
-// only puts them together. Each route names who may call it:
+// only puts them together. A table answers the page's requests by name: its method, path and who may
+// call it come from the page's list (owner/service-wire.ts), so a table holds only what each one runs.
+// Who may call a route:
 //   public  — anyone, no session needed;
 //   session — a signed-in account (401 "Sign in required." otherwise);
 //   viewer  — a signed-in account whose access has not expired (403 with code ACCOUNT_EXPIRED otherwise);
 //   owner   — the signed-in owner (403 "Owner account required." otherwise).
+import type { Access, RequestName } from "../../owner/service-wire";
 import type { DemoAccount, DemoData } from "./data";
 import type { ServiceLimits } from "./limits";
 import type { HashGate } from "./passwords";
 
-export type Access = "public" | "session" | "viewer" | "owner";
+export type { Access };
 
 export interface Answer {
   status: number;
@@ -42,12 +45,19 @@ export interface RouteContext {
   changed(): void;
 }
 
+/** What a route does with a request that reached it (who may call it was checked before). */
+export type RouteRun = (context: RouteContext) => Answer | Promise<Answer>;
+
+/** A route as the service matches it: its method, the pattern of its path (query aside), its access. */
 export interface Route {
   method: "GET" | "POST" | "PATCH" | "DELETE";
   pattern: RegExp;
   access: Access;
-  run(context: RouteContext): Answer | Promise<Answer>;
+  run: RouteRun;
 }
+
+/** A table of the page's requests, by name; a name that is not in the page's list fails the type check. */
+export type NamedRoutes = { readonly [N in RequestName]?: RouteRun };
 
 /** What a route table drops of a deleted account (its tables live beside the demo data). */
 export type Forget = (data: DemoData, account: DemoAccount) => void;

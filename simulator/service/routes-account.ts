@@ -9,7 +9,7 @@ import { canonicalUsername, type DemoAccount, type DemoData, MAX_NAME } from "./
 import { MESSAGES } from "./messages";
 import { hashPassword, UNUSABLE_HASH, verifyPassword } from "./passwords";
 import { type CatalogueQuestion, normalizeAnswer, RECOVERY_CATALOGUE } from "./recovery-seed";
-import { type Answer, fail, ok, type Route, type RouteContext, signedIn } from "./route-kit";
+import { type Answer, fail, type NamedRoutes, ok, type RouteContext, signedIn } from "./route-kit";
 
 const TEXTS = {
   tooManyRecoveries: "Demasiados intentos de recuperación. Inténtalo más tarde.",
@@ -195,21 +195,11 @@ async function changePassword(context: RouteContext, account: DemoAccount): Prom
   return ok();
 }
 
-export const ACCOUNT_ROUTES: Route[] = [
-  { method: "GET", pattern: /^\/viewer\/recovery\/status$/, access: "session", run: signedIn(status) },
-  {
-    method: "GET",
-    pattern: /^\/recovery\/questions$/,
-    access: "public",
-    run: () => ok({ catalog: RECOVERY_CATALOGUE.map((question) => ({ ...question })) }),
-  },
-  { method: "POST", pattern: /^\/viewer\/recovery\/setup$/, access: "session", run: signedIn(setup) },
-  { method: "POST", pattern: /^\/recovery\/challenge$/, access: "public", run: challenge },
-  { method: "POST", pattern: /^\/recovery\/reset$/, access: "public", run: reset },
-  {
-    method: "POST",
-    pattern: /^\/viewer\/account\/password$/,
-    access: "session",
-    run: signedIn(changePassword),
-  },
-];
+export const ACCOUNT_ROUTES = {
+  "recovery.status": signedIn(status),
+  "recovery.questions": () => ok({ catalog: RECOVERY_CATALOGUE.map((question) => ({ ...question })) }),
+  "recovery.setup": signedIn(setup),
+  "recovery.challenge": challenge,
+  "recovery.reset": reset,
+  "password.change": signedIn(changePassword),
+} satisfies NamedRoutes;

@@ -9,7 +9,7 @@ import { accountRecord, canSee } from "./access";
 import { COUNTRIES, canonicalUsername, type DemoAccount, MAX_NAME, newAccountId } from "./data";
 import { MESSAGES } from "./messages";
 import { hashPassword } from "./passwords";
-import { type Answer, fail, ok, type Route, type RouteContext } from "./route-kit";
+import { type Answer, fail, type NamedRoutes, ok, type RouteContext } from "./route-kit";
 
 /** The service's own words for these requests, as the page knows them. */
 const TEXTS = {
@@ -283,17 +283,12 @@ const managers =
     return run(context, account);
   };
 
-export const MANAGEMENT_ROUTES: Route[] = [
-  { method: "GET", pattern: /^\/accounts$/, access: "session", run: managers(listAccounts) },
-  { method: "POST", pattern: /^\/accounts$/, access: "session", run: managers(createAccount) },
-  { method: "PATCH", pattern: /^\/accounts\/([^/]+)$/, access: "session", run: managers(changeAccount) },
-  { method: "DELETE", pattern: /^\/accounts\/([^/]+)$/, access: "session", run: managers(deleteAccount) },
-  { method: "GET", pattern: /^\/accounts\/([^/]+)\/favorites$/, access: "session", run: managers(favorites) },
-  {
-    method: "POST",
-    pattern: /^\/accounts\/([^/]+)\/favorites$/,
-    access: "session",
-    run: managers(favorites),
-  },
-  { method: "GET", pattern: /^\/channels$/, access: "session", run: managers(listChannels) },
-];
+export const MANAGEMENT_ROUTES = {
+  accounts: managers(listAccounts),
+  "account.create": managers(createAccount),
+  "account.update": managers(changeAccount),
+  "account.delete": managers(deleteAccount),
+  "account.favorites": managers(favorites),
+  "account.favorites.save": managers(favorites),
+  channels: managers(listChannels),
+} satisfies NamedRoutes;

@@ -3,7 +3,7 @@
 import type { DemoData } from "./data";
 import { MESSAGES } from "./messages";
 import { PREPARED_BUILD, phoneRelease } from "./release-seed";
-import { fail, ok, type Route, type RouteContext } from "./route-kit";
+import { fail, type NamedRoutes, ok, type Route, type RouteContext } from "./route-kit";
 
 const NOTES_MAX = 1000;
 
@@ -29,9 +29,13 @@ function withdraw(context: RouteContext) {
   return ok({ release: null });
 }
 
-export const RELEASE_ROUTES: Route[] = [
-  { method: "GET", pattern: /^\/releases$/, access: "owner", run: current },
-  { method: "POST", pattern: /^\/releases$/, access: "owner", run: publish },
-  { method: "DELETE", pattern: /^\/releases$/, access: "owner", run: withdraw },
+export const RELEASE_ROUTES = {
+  releases: current,
+  "release.publish": publish,
+  "release.withdraw": withdraw,
+} satisfies NamedRoutes;
+
+/** The phones' update check, which the host simulator sends and the page never does. */
+export const UPDATE_CHECK_ROUTES: Route[] = [
   { method: "GET", pattern: /^\/app-update$/, access: "public", run: current },
 ];

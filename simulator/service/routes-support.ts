@@ -6,7 +6,7 @@
 import { randomBytes } from "node:crypto";
 import type { DemoAccount } from "./data";
 import { MESSAGES } from "./messages";
-import { type Answer, fail, ok, type Route, type RouteContext } from "./route-kit";
+import { type Answer, fail, type NamedRoutes, ok, type RouteContext } from "./route-kit";
 import { BOT, type DemoTicket } from "./seed-support";
 import {
   conversation,
@@ -21,9 +21,6 @@ import {
   visibleTickets,
 } from "./support-store";
 
-const PREFIX = "^\\/viewer\\/support\\/";
-const at = (path: string) => new RegExp(`${PREFIX}${path}$`);
-const TICKET = "([0-9a-f]{32})";
 const PAGE_LIMIT = 2000;
 /** Open tickets one account may have opened at once. */
 const MAX_OPEN = 200;
@@ -256,61 +253,32 @@ function switchDiscovery(context: RouteContext): Answer {
   return ok(discovery(context));
 }
 
-export const SUPPORT_ROUTES: Route[] = [
-  {
-    method: "GET",
-    pattern: at("notifications"),
-    access: "viewer",
-    run: (context) => ok(notifications(context)),
+export const SUPPORT_ROUTES = {
+  "support.notifications": (context) => ok(notifications(context)),
+  "support.notifications.clear": clearNotifications,
+  "support.tickets": (context) =>
+    ok({ tickets: visibleTickets(context).map((ticket) => summary(context, ticket)) }),
+  "support.ticket.create": createTicket,
+  "support.ticket": (context) => {
+    const ticket = findTicket(context);
+    return ticket ? ok(conversation(context, ticket)) : fail(404, MESSAGES.notFound);
   },
-  { method: "POST", pattern: at("notifications\\/clear"), access: "viewer", run: clearNotifications },
-  {
-    method: "GET",
-    pattern: at("tickets"),
-    access: "viewer",
-    run: (context) => ok({ tickets: visibleTickets(context).map((ticket) => summary(context, ticket)) }),
-  },
-  { method: "POST", pattern: at("tickets"), access: "viewer", run: createTicket },
-  {
-    method: "GET",
-    pattern: at(`tickets\\/${TICKET}`),
-    access: "viewer",
-    run: (context) => {
-      const ticket = findTicket(context);
-      return ticket ? ok(conversation(context, ticket)) : fail(404, MESSAGES.notFound);
-    },
-  },
-  { method: "POST", pattern: at(`tickets\\/${TICKET}\\/messages`), access: "viewer", run: reply },
-  { method: "POST", pattern: at(`tickets\\/${TICKET}\\/status`), access: "viewer", run: changeStatus },
-  { method: "POST", pattern: at(`tickets\\/${TICKET}\\/read`), access: "viewer", run: markRead },
-  { method: "DELETE", pattern: at(`tickets\\/${TICKET}`), access: "owner", run: deleteReport },
-  {
-    method: "GET",
-    pattern: at("contacts"),
-    access: "viewer",
-    run: (context) =>
-      ok({
-        contacts: contacts(context).map(({ id, account }) => ({
-          id,
-          role: account.role,
-          username: account.username,
-        })),
-      }),
-  },
-  {
-    method: "GET",
-    pattern: at("rating"),
-    access: "viewer",
-    run: (context) => ok({ rating: ownRating(context) }),
-  },
-  { method: "POST", pattern: at("rating"), access: "viewer", run: postRating },
-  { method: "GET", pattern: at("ratings"), access: "owner", run: ratings },
-  { method: "GET", pattern: at("stream-health"), access: "owner", run: streamHealth },
-  {
-    method: "GET",
-    pattern: at("channel-discovery"),
-    access: "owner",
-    run: (context) => ok(discovery(context)),
-  },
-  { method: "POST", pattern: at("channel-discovery"), access: "owner", run: switchDiscovery },
-];
+  "support.ticket.reply": reply,
+  "support.ticket.status": changeStatus,
+  "support.ticket.read": markRead,
+  "support.ticket.delete": deleteReport,
+  "support.contacts": (context) =>
+    ok({
+      contacts: contacts(context).map(({ id, account }) => ({
+        id,
+        role: account.role,
+        username: account.username,
+      })),
+    }),
+  "support.rating": (context) => ok({ rating: ownRating(context) }),
+  "support.rating.save": postRating,
+  "support.ratings": ratings,
+  "support.signals": streamHealth,
+  "support.discovery": (context) => ok(discovery(context)),
+  "support.discovery.switch": switchDiscovery,
+} satisfies NamedRoutes;

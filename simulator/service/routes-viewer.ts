@@ -7,7 +7,7 @@ import { canonicalUsername, type DemoAccount, type DemoChannel, type DemoData, M
 import { programmesBetween } from "./guide";
 import { MESSAGES } from "./messages";
 import { UNUSABLE_HASH, verifyPassword } from "./passwords";
-import { type Answer, fail, ok, type Route, type RouteContext, signedIn } from "./route-kit";
+import { type Answer, fail, type NamedRoutes, ok, type RouteContext, signedIn } from "./route-kit";
 
 const GUIDE_IDS = 100;
 const GUIDE_BEFORE = 3_600_000;
@@ -133,45 +133,30 @@ function switchChannel(context: RouteContext): Answer {
   return ok({ id: channel.id, enabled: channel.enabled });
 }
 
-export const VIEWER_ROUTES: Route[] = [
-  { method: "POST", pattern: /^\/login$/, access: "public", run: login },
-  {
-    method: "POST",
-    pattern: /^\/logout$/,
-    access: "session",
-    run: (context) => {
-      context.closeSession();
-      return ok();
-    },
+export const VIEWER_ROUTES = {
+  login,
+  logout: (context) => {
+    context.closeSession();
+    return ok();
   },
-  { method: "GET", pattern: /^\/ratings-summary$/, access: "public", run: ratingsSummary },
-  {
-    method: "GET",
-    pattern: /^\/viewer\/catalog$/,
-    access: "viewer",
-    run: signedIn((context, account) =>
-      ok({
-        items: catalogue(context, account).map((channel) => ({
-          id: channel.id,
-          kind: "live",
-          title: channel.title,
-          country: channel.country,
-          genre: channel.genre,
-          channelNumber: channel.channelNumber,
-          numberType: channel.numberType,
-          enabled: channel.enabled,
-        })),
-        access: accountRecord(account, context.now),
-      }),
-    ),
-  },
-  {
-    method: "GET",
-    pattern: /^\/viewer\/favorites$/,
-    access: "viewer",
-    run: signedIn((_context, account) => ok({ ids: [...account.favorites] })),
-  },
-  { method: "POST", pattern: /^\/viewer\/favorites$/, access: "viewer", run: signedIn(postFavorite) },
-  { method: "GET", pattern: /^\/viewer\/guide$/, access: "viewer", run: signedIn(guide) },
-  { method: "PATCH", pattern: /^\/channels\/([^/]+)$/, access: "owner", run: switchChannel },
-];
+  "ratings.summary": ratingsSummary,
+  catalog: signedIn((context, account) =>
+    ok({
+      items: catalogue(context, account).map((channel) => ({
+        id: channel.id,
+        kind: "live",
+        title: channel.title,
+        country: channel.country,
+        genre: channel.genre,
+        channelNumber: channel.channelNumber,
+        numberType: channel.numberType,
+        enabled: channel.enabled,
+      })),
+      access: accountRecord(account, context.now),
+    }),
+  ),
+  favorites: signedIn((_context, account) => ok({ ids: [...account.favorites] })),
+  "favorites.save": signedIn(postFavorite),
+  guide: signedIn(guide),
+  "channel.switch": switchChannel,
+} satisfies NamedRoutes;

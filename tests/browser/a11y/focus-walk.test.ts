@@ -3,6 +3,7 @@
 // user-name field with the screen's message in view, and nothing focused hides under the sticky header.
 // After every step focus is on a visible, named control.
 import type { Page } from "@playwright/test";
+import type { RequestName } from "../../../owner/service-wire";
 import { expect, type FakeHost, IDENTITIES, test } from "../fixtures/host";
 import { frames, numbered } from "../owner/viewer/viewer-steps";
 import { withoutProfiles } from "../profiles/profiles-steps";
@@ -18,8 +19,8 @@ const CATALOG = [
 ];
 
 async function accountTab(host: FakeHost, page: Page): Promise<void> {
-  await host.route("GET", "/viewer/recovery/status", 200, { configured: false, questions: CATALOG });
-  await host.route("GET", "/recovery/questions", 200, { catalog: CATALOG });
+  await host.route("recovery.status", 200, { configured: false, questions: CATALOG });
+  await host.route("recovery.questions", 200, { catalog: CATALOG });
   await host.open();
   await host.ready(true, IDENTITIES.viewer);
   await page.locator("#tabs [data-tab='info']").focus();
@@ -41,7 +42,7 @@ interface RefusedForm {
   open(host: FakeHost, page: Page): Promise<void>;
   opener: string;
   fields: Record<string, string>;
-  request: [method: string, path: string];
+  request: RequestName;
   error: string;
 }
 
@@ -55,7 +56,7 @@ const refusedForms: RefusedForm[] = [
     },
     opener: "#password-change-button",
     fields: { currentPassword: "equivocada", newPassword: "nueva123", confirmPassword: "nueva123" },
-    request: ["POST", "/viewer/account/password"],
+    request: "password.change",
     error: WRONG_PASSWORD,
   },
   {
@@ -67,13 +68,13 @@ const refusedForms: RefusedForm[] = [
     },
     opener: "#recovery-setup-button",
     fields: { currentPassword: "equivocada", answer0: "Fido", answer1: "Duarte", answer2: "Ruiz" },
-    request: ["POST", "/viewer/recovery/setup"],
+    request: "recovery.setup",
     error: WRONG_PASSWORD,
   },
   {
     name: "a wrong answer in the password recovery",
     async open(host, page) {
-      await host.route("POST", "/recovery/challenge", 200, { questions: CATALOG });
+      await host.route("recovery.challenge", 200, { questions: CATALOG });
       await host.open();
       await host.ready(false);
       await page.locator("#login-name").focus();
@@ -94,7 +95,7 @@ const refusedForms: RefusedForm[] = [
       newPassword: "nueva-1",
       confirmPassword: "nueva-1",
     },
-    request: ["POST", "/recovery/reset"],
+    request: "recovery.reset",
     error: "No se pudo recuperar la cuenta. Revisa tus respuestas o pide ayuda al propietario.",
   },
 ];
@@ -107,7 +108,7 @@ test.describe("a refused form keeps focus in its dialog, and closing it goes bac
       expect((await focusedControl(page)).inDialog).toBe(true);
       await typeInto(page, form.fields);
       await page.keyboard.press("Enter");
-      const sent = await host.whenRequested(...form.request);
+      const sent = await host.whenRequested(form.request);
       // While it is sent, focus waits inside the dialog.
       await frames(page);
       expect((await focusedControl(page)).inDialog).toBe(true);
@@ -137,7 +138,7 @@ test.describe("a session that ends brings the user-name field into view with the
       "an expired account is refused",
       async (host, page) => {
         await page.locator("#tabs [data-tab='favorites']").click();
-        await host.respond("GET", "/viewer/favorites", 403, { code: "ACCOUNT_EXPIRED", error: "expired" });
+        await host.respond("favorites", 403, { code: "ACCOUNT_EXPIRED", error: "expired" });
       },
       "",
     ],
@@ -145,9 +146,9 @@ test.describe("a session that ends brings the user-name field into view with the
   for (const [name, end, message] of endings) {
     test(name, async ({ host, page }) => {
       await page.setViewportSize({ width: 360, height: 640 });
-      await host.route("GET", "/viewer/catalog", 200, { items: numbered(60) });
-      await host.route("GET", "/viewer/guide*", 200, { channels: [] });
-      await host.route("GET", "/ratings-summary*", 200, {
+      await host.route("catalog", 200, { items: numbered(60) });
+      await host.route("guide", 200, { channels: [] });
+      await host.route("ratings.summary", 200, {
         count: 0,
         average: 0,
         reviews: [],
@@ -155,7 +156,7 @@ test.describe("a session that ends brings the user-name field into view with the
       });
       await host.open();
       await host.ready(true, IDENTITIES.viewer);
-      await host.respond("GET", "/viewer/favorites", 200, { ids: [] });
+      await host.respond("favorites", 200, { ids: [] });
       await expect(page.locator("#viewer-list .guide-row").first()).toBeVisible();
       await page.mouse.wheel(0, 2000);
       await end(host, page);
@@ -180,7 +181,7 @@ test("after a password change the user-name field and its message are in view, c
   await page.keyboard.press("Enter");
   await typeInto(page, { currentPassword: "vieja-1", newPassword: "nueva123", confirmPassword: "nueva123" });
   await page.keyboard.press("Enter");
-  await host.respond("POST", "/viewer/account/password", 200, {});
+  await host.respond("password.change", 200, {});
   await expect(page.locator("#login-error")).toHaveText(
     "Contraseña cambiada. Inicia sesión con tu nueva contraseña.",
   );

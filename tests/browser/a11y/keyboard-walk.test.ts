@@ -11,10 +11,10 @@ import { focusedName, pressUntil } from "./focus-steps";
 test.beforeEach(withoutProfiles);
 
 test("the whole app by keyboard, with focus always on a visible, named control", async ({ host, page }) => {
-  await host.route("GET", "/viewer/catalog", 200, { items: numbered(30) });
-  await host.route("GET", "/viewer/favorites", 200, { ids: [] });
-  await host.route("GET", "/viewer/guide*", 200, { channels: [] });
-  await host.route("GET", "/ratings-summary*", 200, { count: 0, average: 0, reviews: [], nextCursor: null });
+  await host.route("catalog", 200, { items: numbered(30) });
+  await host.route("favorites", 200, { ids: [] });
+  await host.route("guide", 200, { channels: [] });
+  await host.route("ratings.summary", 200, { count: 0, average: 0, reviews: [], nextCursor: null });
   await host.open();
   await host.ready(false);
 
@@ -24,7 +24,7 @@ test("the whole app by keyboard, with focus always on a visible, named control",
   await pressUntil(page, "Tab", /^Contraseña/);
   await page.keyboard.type("secreto");
   await page.keyboard.press("Enter");
-  await host.respond("POST", "/login", 200, IDENTITIES.viewer);
+  await host.respond("login", 200, IDENTITIES.viewer);
   await expect(page.locator("#workspace")).toBeVisible();
   expect(await focusedName(page)).toBe("TV en vivo");
 
@@ -75,7 +75,7 @@ test("the whole app by keyboard, with focus always on a visible, named control",
   expect(await focusedName(page)).toBe("Sign out");
 
   // Sign out: the sign-in screen, with focus on the user name.
-  await host.route("POST", "/logout", 200, {});
+  await host.route("logout", 200, {});
   await page.keyboard.press("Enter");
   await pressUntil(page, "Tab", /^Sign out$/, 6);
   await page.keyboard.press("Enter");

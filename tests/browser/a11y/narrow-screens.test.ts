@@ -73,7 +73,7 @@ test.describe("the bottom tabs", () => {
     page,
   }) => {
     await page.setViewportSize({ width: 320, height: 740 });
-    await host.route("GET", "/viewer/recovery/status", 200, { configured: true, questions: [] });
+    await host.route("recovery.status", 200, { configured: true, questions: [] });
     await openGuide(host, page, { identity: IDENTITIES.viewer, guide: { channels: [] } });
     const edges = () =>
       page
@@ -221,7 +221,7 @@ const CASES: LongTextCase[] = [
       const thread = conversation(1, { subject: SUBJECT, createdBy: { username: NAME, role: "viewer" } });
       thread.messages[0]!.text = NOTES;
       thread.messages[0]!.author = { username: NAME, role: "viewer" };
-      await host.route("GET", `/viewer/support/tickets/${ticketId(1)}`, 200, thread);
+      await host.route("support.ticket", { id: ticketId(1) }, 200, thread);
       await page.locator("#support-root .button.support-ticket").click();
       await expect(page.locator("#support-messages")).toBeVisible();
     },
@@ -239,7 +239,7 @@ const CASES: LongTextCase[] = [
   {
     name: "the ratings with a 64-character name and a comment without spaces",
     async open(host, page) {
-      await host.route("GET", "/viewer/support/ratings", 200, {
+      await host.route("support.ratings", 200, {
         average: 4,
         count: 1,
         histogram: { "4": 1 },
@@ -274,8 +274,8 @@ const CASES: LongTextCase[] = [
   {
     name: "the release panel and the publish question with notes without spaces",
     async open(host, page) {
-      await host.route("GET", "/viewer/recovery/status", 200, { configured: true, questions: [] });
-      await host.route("GET", "/releases", 200, {
+      await host.route("recovery.status", 200, { configured: true, questions: [] });
+      await host.route("releases", 200, {
         release: { versionName: NAME, versionCode: 3, notes: NOTES },
       });
       await host.open();
@@ -291,9 +291,9 @@ const CASES: LongTextCase[] = [
   {
     name: "the account tab of an owner with a 64-character name",
     async open(host, page) {
-      await host.route("GET", "/viewer/catalog", 200, { items: [] });
-      await host.route("GET", "/viewer/favorites", 200, { ids: [] });
-      await host.route("GET", "/viewer/recovery/status", 200, { configured: true, questions: [] });
+      await host.route("catalog", 200, { items: [] });
+      await host.route("favorites", 200, { ids: [] });
+      await host.route("recovery.status", 200, { configured: true, questions: [] });
       await host.open({ time: NOW });
       await host.ready(true, LONG_OWNER);
       await page.click("#tabs [data-tab='info']");

@@ -28,7 +28,7 @@ const ITEMS = [
 ];
 
 async function signedIn(host: FakeHost, page: Page, identity: unknown = IDENTITIES.viewer): Promise<void> {
-  await host.route("GET", "/viewer/recovery/status", 200, { configured: true, questions: [] });
+  await host.route("recovery.status", 200, { configured: true, questions: [] });
   await openGuide(host, page, { items: ITEMS, favorites: ["a"], guide: GUIDE, time: NOW, identity });
   await frames(page);
 }
@@ -45,7 +45,7 @@ const SCREENS: [string, (host: FakeHost, page: Page) => Promise<void>][] = [
   [
     "the sign-in screen with an error, the update panel open and the public rating",
     async (host, page) => {
-      await host.route("GET", "/ratings-summary*", 200, {
+      await host.route("ratings.summary", 200, {
         count: 2,
         average: 4.5,
         reviews: [{ stars: 5, comment: "Muy buena", updatedAt: "2026-12-20T15:00:00Z" }],
@@ -97,13 +97,13 @@ const SCREENS: [string, (host: FakeHost, page: Page) => Promise<void>][] = [
   [
     "the owner's accounts",
     async (host, page) => {
-      await host.route("GET", "/accounts", 200, {
+      await host.route("accounts", 200, {
         accounts: [
           { username: "dueno", role: "owner" },
           { username: "ana", role: "viewer", createdBy: "dueno", allowedCountries: ["DO"], expired: true },
         ],
       });
-      await host.route("GET", "/channels", 200, { channels: [], countries: ["*", "DO"] });
+      await host.route("channels", 200, { channels: [], countries: ["*", "DO"] });
       await onTab("info", IDENTITIES.owner)(host, page);
       await page.click("#manage-accounts");
       await expect(page.locator("#account-list .account-row")).toHaveCount(2);
@@ -112,12 +112,12 @@ const SCREENS: [string, (host: FakeHost, page: Page) => Promise<void>][] = [
   [
     "the support inbox",
     async (host, page) => {
-      await host.route("GET", "/viewer/support/notifications", 200, {
+      await host.route("support.notifications", 200, {
         unreadCount: 0,
         revision: "a".repeat(64),
       });
-      await host.route("GET", "/viewer/support/contacts", 200, { contacts: [] });
-      await host.route("GET", "/viewer/support/tickets", 200, {
+      await host.route("support.contacts", 200, { contacts: [] });
+      await host.route("support.tickets", 200, {
         tickets: [
           {
             id: "1".padStart(32, "0"),

@@ -16,7 +16,7 @@ const MANY = Array.from({ length: 374 }, (_, index) => ({
 
 async function betoEditor(host: FakeHost, page: Page, language?: "en"): Promise<void> {
   await serve(host, { channels: MANY, countries: ["DO"] });
-  await host.route("GET", "/accounts/beto/favorites", 200, { username: "beto", ids: [] });
+  await host.route("account.favorites", { username: "beto" }, 200, { username: "beto", ids: [] });
   await enter(host, page, OWNER, "accounts", language ? { language } : {});
   await openEditor(page, "beto");
 }
@@ -76,7 +76,7 @@ const CASES: Case[] = [
       }));
       const reading = { channels, total: channels.length, running: false, nextCursor: null };
       await host.route("GET", first, 200, { ...reading, lastRun: { checkedAt: "2026-03-01T10:00:00Z" } });
-      await host.route("GET", "/viewer/support/channel-discovery", 200, { enabled: true, running: false });
+      await host.route("support.discovery", 200, { enabled: true, running: false });
       await openInbox(host, page, IDENTITIES.owner);
       await page.locator("#support-stream-status").click();
       await expect(page.locator("#signal-rows")).toHaveAttribute("data-managed-count", "374");

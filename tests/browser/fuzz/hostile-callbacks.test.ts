@@ -79,7 +79,7 @@ test("an answer whose id cannot be read is dropped, and the request it was meant
   await page.fill("#login-name", "ana");
   await page.fill("#login-password", "secreto");
   await page.click("#login-submit");
-  const request = await host.whenRequested("POST", "/login");
+  const request = await host.whenRequested("login");
   const thrown = await page.evaluate((id) => {
     const result = (window as unknown as { ownerNativeResult(...a: unknown[]): unknown }).ownerNativeResult;
     const odd = [{ toString: 1 }, Object.create(null), { toString: () => id }, [id]];

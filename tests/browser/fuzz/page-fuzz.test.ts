@@ -164,7 +164,7 @@ test("the page holds up under random host callbacks, service answers and taps", 
     await page.fill("#login-name", "dueno");
     await page.fill("#login-password", PASSWORD);
     await page.click("#login-submit");
-    await host.respond("POST", "/login", 200, IDENTITIES.owner);
+    await host.respond("login", 200, IDENTITIES.owner);
     await expect(page.locator("#tabs")).toBeVisible();
     for (const [index, current] of sequence.entries()) {
       const wasSignedIn = await page.locator("#tabs").isVisible();

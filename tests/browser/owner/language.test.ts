@@ -80,7 +80,7 @@ test("a change while signing in is refused and the picker shows the old language
   await page.fill("#login-name", "ana");
   await page.fill("#login-password", "secreto");
   await page.click("#login-submit");
-  await host.whenRequested("POST", "/login");
+  await host.whenRequested("login");
   await page.selectOption("#login-language", "en");
   await expect(page.locator("#login-language")).toHaveValue("es");
   await expect(page.locator("#login-submit")).toHaveText("Entrando…");
@@ -95,7 +95,7 @@ test("the host's language setter failing still switches the page", async ({ host
 });
 
 test("service messages show in the person's language", async ({ host, page }) => {
-  await host.route("POST", "/login", 401, { error: "Invalid username or password." });
+  await host.route("login", 401, { error: "Invalid username or password." });
   await host.open();
   await host.ready(false);
   await page.fill("#login-name", "ana");
@@ -109,7 +109,7 @@ test("service messages show in the person's language", async ({ host, page }) =>
 
 test("markup from the service and the host shows as plain text", async ({ host, page }) => {
   const markup = "<img src=x onerror=alert(1)>";
-  await host.route("POST", "/login", 200, { username: markup, role: "viewer", access: { username: markup } });
+  await host.route("login", 200, { username: markup, role: "viewer", access: { username: markup } });
   await host.open();
   await host.ready(false);
   await page.fill("#login-name", "ana");

@@ -15,7 +15,7 @@ test.describe("signing in", () => {
     await page.fill("#login-name", "  Ana María  ");
     await page.fill("#login-password", " clave con espacios ");
     await page.click("#login-submit");
-    const request = await host.whenRequested("POST", "/login");
+    const request = await host.whenRequested("login");
     expect(request.body).toEqual({ username: "Ana María", password: " clave con espacios " });
     await expect(page.locator("#login-submit")).toHaveText("Entrando…");
     await expect(page.locator("#login-submit")).toBeDisabled();
@@ -38,8 +38,8 @@ test.describe("signing in", () => {
     await page.fill("#login-name", "leo");
     await page.fill("#login-password", "clave");
     await page.click("#login-submit");
-    await host.respond("POST", "/login", 200, { username: "leo", role: "viewer", access: {} });
-    await host.respond("GET", "/viewer/catalog", 403, {
+    await host.respond("login", 200, { username: "leo", role: "viewer", access: {} });
+    await host.respond("catalog", 403, {
       code: "ACCOUNT_EXPIRED",
       error: "Your access has expired. Contact the owner to reactivate it.",
     });
@@ -48,7 +48,7 @@ test.describe("signing in", () => {
       "Tu cuenta no tiene acceso a este contenido. Consulta al propietario.",
     );
     // The host hears the sign-out, so the device does not keep the session the service refused.
-    await host.whenRequested("POST", "/logout");
+    await host.whenRequested("logout");
     await expect(page.locator("#login-name")).toBeFocused();
   });
 
@@ -68,7 +68,7 @@ test.describe("signing in", () => {
     await page.fill("#login-name", "ana");
     await page.fill("#login-password", "mala");
     await page.click("#login-submit");
-    await host.respond("POST", "/login", 429, { error: "Too many login attempts. Try again later." });
+    await host.respond("login", 429, { error: "Too many login attempts. Try again later." });
     await expect(page.locator("#login-error")).toHaveText(
       "Demasiados intentos de inicio de sesión. Inténtalo más tarde.",
     );
@@ -93,7 +93,7 @@ test.describe("signing in", () => {
     );
     await page.selectOption("#login-language", "en");
     await attempt();
-    await host.respond("POST", "/login", 0, {
+    await host.respond("login", 0, {
       error: "No se pudo completar la solicitud. Vuelve a intentarlo.",
     });
     await expect(page.locator("#login-error")).toHaveText("Could not complete the request. Try again.");
@@ -116,7 +116,7 @@ test.describe("signing out", () => {
       "Tendrás que iniciar sesión para volver a Quenora.",
     );
     await page.getByRole("button", { name: "Cerrar sesión" }).click();
-    const logout = await host.whenRequested("POST", "/logout");
+    const logout = await host.whenRequested("logout");
     // The live tab's catalogue and favourites went first, in the same epoch.
     expect(logout.id).toMatch(/^0-\d+$/);
     expect(logout.body).toEqual({});
@@ -128,7 +128,7 @@ test.describe("signing out", () => {
     await page.fill("#login-name", "ana");
     await page.fill("#login-password", "x");
     await page.click("#login-submit");
-    expect((await host.whenRequested("POST", "/login")).id).toMatch(/^1-\d+$/);
+    expect((await host.whenRequested("login")).id).toMatch(/^1-\d+$/);
   });
 
   test("declined, nothing is sent", async ({ host, page }) => {
@@ -150,7 +150,7 @@ test.describe("signing out", () => {
     await host.ready(true, IDENTITIES.viewer);
     await page.click("#logout");
     await page.getByRole("button", { name: "Cerrar sesión" }).click();
-    await host.respond("POST", "/logout", 500, {});
+    await host.respond("logout", 500, {});
     await expect(page.locator("#notice")).toHaveText("No se pudo completar la operación.");
     await expect(page.locator("#notice")).toHaveClass(/error/);
     await expect(page.locator("#workspace")).toBeVisible();
@@ -166,13 +166,13 @@ test.describe("the end of a session", () => {
     await host.open();
     await host.ready(false);
     await signInThroughForm(host, page, IDENTITIES.viewer);
-    await host.respond("GET", "/viewer/catalog", 401, { error: "Sign in required." });
+    await host.respond("catalog", 401, { error: "Sign in required." });
     await expect(page.locator("#login-view")).toBeVisible();
     await expect(page.locator("#login-error")).toHaveText("La sesión terminó. Entra de nuevo.");
     await expect(page.locator("#login-form")).toBeVisible();
     await expect(page.locator("#workspace")).toBeHidden();
     // The favourites request of the ended session was cancelled with it.
-    const favorites = await host.whenRequested("GET", "/viewer/favorites");
+    const favorites = await host.whenRequested("favorites");
     expect(await host.answer(favorites.id, 200, { ids: ["a"] })).toBeUndefined();
     await expect(page.locator("#login-view")).toBeVisible();
   });
@@ -182,7 +182,7 @@ test.describe("the end of a session", () => {
     await host.ready(true, IDENTITIES.viewer);
     await page.click("#logout");
     await page.getByRole("button", { name: "Cerrar sesión" }).click();
-    await host.respond("POST", "/logout", 401, {});
+    await host.respond("logout", 401, {});
     await expect(page.locator("#notice")).toHaveText("La sesión terminó. Entra de nuevo.");
     await host.ready(false);
     await expect(page.locator("#login-error")).toHaveText("Tu sesión terminó. Entra de nuevo.");
@@ -214,7 +214,7 @@ test.describe("the host's Back button", () => {
     await expect(current).toHaveAttribute("data-tab", "updates");
     await page.click("#logout");
     await page.getByRole("button", { name: "Cerrar sesión" }).click();
-    await host.whenRequested("POST", "/logout");
+    await host.whenRequested("logout");
     expect(await host.callback("ownerNativeBack")).toBe(true);
     await expect(current).toHaveAttribute("data-tab", "updates");
   });

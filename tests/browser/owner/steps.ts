@@ -12,7 +12,7 @@ export async function signInThroughForm(
   await page.fill("#login-name", username);
   await page.fill("#login-password", password);
   await page.click("#login-submit");
-  await host.respond("POST", "/login", 200, identity);
+  await host.respond("login", 200, identity);
   await expect(page.locator("#tabs")).toBeVisible();
 }
 

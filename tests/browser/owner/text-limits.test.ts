@@ -16,8 +16,8 @@ interface Field {
 
 async function releaseNotes(host: FakeHost, page: Page, language?: "en"): Promise<void> {
   if (language) await host.returns("language", language);
-  await host.route("GET", "/viewer/recovery/status", 200, { configured: true, questions: [] });
-  await host.route("GET", "/releases", 200, { release: null });
+  await host.route("recovery.status", 200, { configured: true, questions: [] });
+  await host.route("releases", 200, { release: null });
   await host.open();
   await host.ready(true, IDENTITIES.owner);
   await page.click("#tabs [data-tab='updates']");
@@ -61,8 +61,8 @@ const FIELDS: Field[] = [
     field: "#support-reply-text",
     max: 4000,
     async open(host, page) {
-      await host.route("POST", `/viewer/support/tickets/${ticketId(1)}/read`, 200, { readSequence: 2 });
-      await host.route("GET", `/viewer/support/tickets/${ticketId(1)}`, 200, conversation(1));
+      await host.route("support.ticket.read", { id: ticketId(1) }, 200, { readSequence: 2 });
+      await host.route("support.ticket", { id: ticketId(1) }, 200, conversation(1));
       await openInbox(host, page, IDENTITIES.viewer, { tickets: [summary(1)] });
       await page.getByRole("button", { name: /Asunto 1\b/ }).click();
     },
@@ -138,6 +138,6 @@ test("the release notes at the limit are sent whole, as typed", async ({ host, p
   await page.locator("#release-notes").fill("n".repeat(1000));
   await page.locator("#publish-phone-release").click();
   await page.getByRole("button", { name: "Publicar", exact: true }).click();
-  const sent = await host.whenRequested("POST", "/releases");
+  const sent = await host.whenRequested("release.publish");
   expect(sent.body).toEqual({ notes: "n".repeat(1000) });
 });

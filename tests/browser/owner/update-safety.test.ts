@@ -71,7 +71,7 @@ test("the owner's recovery check holds the signal back until it has settled", as
   await page.click("#tabs [data-tab='info']");
   const last = async () => (await host.calls("setUpdateUiSafe")).at(-1)?.args[0];
   expect(await last()).toBe(false);
-  await host.respond("GET", "/viewer/recovery/status", 200, {
+  await host.respond("recovery.status", 200, {
     configured: true,
     questions: [1, 2, 3].map((n) => ({ id: `q${n}`, text: `Pregunta ${n}` })),
   });

@@ -222,7 +222,7 @@ test.describe("choosing an account", () => {
     host,
     page,
   }) => {
-    await host.route("GET", "/viewer/catalog", 200, { items: [], favorites: [] });
+    await host.route("catalog", 200, { items: [], favorites: [] });
     await openWithAccounts(host, [ANA, DUENO]);
 
     await choice(page, "dueno").click();
@@ -258,7 +258,7 @@ test.describe("the picker", () => {
     page,
   }) => {
     await signedInWithPicker(host, page);
-    const catalogue = await host.whenRequested("GET", "/viewer/catalog");
+    const catalogue = await host.whenRequested("catalog");
     const dialog = page.getByRole("dialog");
     await expect(dialog.getByRole("button", { name: "ana" })).toHaveAttribute("aria-pressed", "true");
     await dialog.getByRole("button", { name: "dueno" }).click();

@@ -29,8 +29,8 @@ async function onPhotoCard(host: FakeHost, page: Page, language = "es"): Promise
   await host.returns("language", language);
   await showPaddedImages(page);
   // Nothing else waits on the host, so the clock can run without redrawing the tab.
-  await host.route("GET", "/viewer/catalog", 200, { items: [] });
-  await host.route("GET", "/viewer/favorites", 200, { ids: [] });
+  await host.route("catalog", 200, { items: [] });
+  await host.route("favorites", 200, { ids: [] });
   await host.open();
   await host.ready(true, IDENTITIES.viewer);
   await answer(host, "sync", { ok: true, photo: null, image: "" });

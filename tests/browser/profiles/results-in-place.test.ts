@@ -21,8 +21,8 @@ async function answerPhoto(host: FakeHost, action: string, data: unknown): Promi
 async function onAccountTab(host: FakeHost, page: Page, photo: string): Promise<void> {
   await page.setViewportSize({ width: 360, height: 640 });
   await showPaddedImages(page);
-  await host.route("GET", "/viewer/catalog", 200, { items: [] });
-  await host.route("GET", "/viewer/favorites", 200, { ids: [] });
+  await host.route("catalog", 200, { items: [] });
+  await host.route("favorites", 200, { ids: [] });
   await signedInWithSaved(host);
   await host.returns("cachedProfilePhoto", photo);
   const synced = { ok: true, photo: photo ? { id: "p" } : null, image: photo };

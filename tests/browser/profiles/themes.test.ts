@@ -49,7 +49,7 @@ test.describe("the signed-in page", () => {
         "savedAccounts",
         summary([{ id: "s", username: "ana", theme: theme.id, active: true }]),
       );
-      await host.route("GET", "/viewer/recovery/status", 200, { configured: true, questions: [] });
+      await host.route("recovery.status", 200, { configured: true, questions: [] });
       await openGuide(host, page, {
         items: [item("a", { channelNumber: "7", numberType: "official" }), item("b")],
         favorites: ["a"],

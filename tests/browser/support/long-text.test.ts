@@ -30,8 +30,8 @@ for (const width of [320, 360, 390]) {
       await page.setViewportSize({ width, height: 800 });
       const creator = { username: "u".repeat(40), role: "viewer" };
       await host.route(
-        "GET",
-        `/viewer/support/tickets/${summary(1).id}`,
+        "support.ticket",
+        { id: summary(1).id },
         200,
         conversation(1, { subject, createdBy: creator }),
       );

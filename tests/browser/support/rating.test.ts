@@ -3,14 +3,12 @@ import { expectAccessible } from "../fixtures/axe";
 import { expect, IDENTITIES, test } from "../fixtures/host";
 import { answerChecks, openInbox, REVISION } from "./support-steps";
 
-const RATING = "/viewer/support/rating";
-
 test.describe("the own rating", () => {
   test("without a rating the form opens; three stars fill three and press one; Cancelar goes back", async ({
     host,
     page,
   }) => {
-    await host.route("GET", RATING, 200, { rating: null });
+    await host.route("support.rating", 200, { rating: null });
     await openInbox(host, page, IDENTITIES.viewer);
     await page.getByRole("button", { name: "Valorar Quenora" }).click();
     await expect(page.getByRole("heading", { name: "Tu opinión cuenta" })).toBeVisible();
@@ -30,7 +28,7 @@ test.describe("the own rating", () => {
     host,
     page,
   }) => {
-    await host.route("GET", RATING, 200, {});
+    await host.route("support.rating", 200, {});
     await openInbox(host, page, IDENTITIES.viewer);
     await page.getByRole("button", { name: "Valorar Quenora" }).click();
     await page.getByRole("button", { name: "Publicar valoración" }).click();
@@ -40,7 +38,7 @@ test.describe("the own rating", () => {
     await page.getByRole("button", { name: "2 estrellas" }).click();
     await page.fill("#support-rating-comment", "   ");
     await page.getByRole("button", { name: "Publicar valoración" }).click();
-    const sent = await host.whenRequested("POST", RATING);
+    const sent = await host.whenRequested("support.rating.save");
     expect(sent.body).toEqual({ stars: 2, comment: "" });
     await host.answer(sent.id, 200, { rating: { stars: 2, comment: "", updatedAt: "2026-03-02T09:00:00Z" } });
     await expect(page.locator("#notice")).toHaveText("Gracias. Tu valoración se publicó.");
@@ -55,7 +53,9 @@ test.describe("the own rating", () => {
     host,
     page,
   }) => {
-    await host.route("GET", RATING, 200, { rating: { stars: 4, comment: "Bien", updatedAt: "2026-03-02" } });
+    await host.route("support.rating", 200, {
+      rating: { stars: 4, comment: "Bien", updatedAt: "2026-03-02" },
+    });
     await openInbox(host, page, IDENTITIES.viewer);
     await page.getByRole("button", { name: "Valorar Quenora" }).click();
     await page.getByRole("button", { name: "Editar valoración" }).click();
@@ -69,11 +69,11 @@ test.describe("the own rating", () => {
   });
 
   test("a failed load without a rating offers Reintentar", async ({ host, page }) => {
-    await host.route("GET", RATING, 500, { error: "Internal" });
+    await host.route("support.rating", 500, { error: "Internal" });
     await openInbox(host, page, IDENTITIES.viewer);
     await page.getByRole("button", { name: "Valorar Quenora" }).click();
     await expect(page.locator("#support-root [role='alert']")).toBeVisible();
-    await host.route("GET", RATING, 200, { rating: null });
+    await host.route("support.rating", 200, { rating: null });
     await page.getByRole("button", { name: "Reintentar" }).click();
     await expect(page.getByRole("heading", { name: "Tu opinión cuenta" })).toBeVisible();
   });
@@ -93,7 +93,7 @@ test.describe("the ratings summary", () => {
   for (const language of ["es", "en"] as const) {
     test(`shows the average with one decimal and clamps the stars (${language})`, async ({ host, page }) => {
       if (language === "en") await host.returns("language", "en");
-      await host.route("GET", "/viewer/support/ratings", 200, summary);
+      await host.route("support.ratings", 200, summary);
       await openInbox(host, page, IDENTITIES.owner);
       await page
         .getByRole("button", { name: language === "en" ? "View ratings" : "Ver valoraciones" })

@@ -8,8 +8,6 @@ import { answerChecks, openInbox, REVISION } from "./support-steps";
 test.beforeEach(withoutProfiles);
 
 const FIRST = "/viewer/support/stream-health?limit=2000";
-const DISCOVERY = "/viewer/support/channel-discovery";
-const RATING = "/viewer/support/rating";
 const DISCOVERED = {
   enabled: false,
   running: false,
@@ -39,8 +37,8 @@ const CASES: NoticeCase[] = [
     notice: "Búsqueda automática reanudada.",
     async raise(host, page) {
       await host.route("GET", FIRST, 200, READING);
-      await host.route("GET", DISCOVERY, 200, DISCOVERED);
-      await host.route("POST", DISCOVERY, 200, { ...DISCOVERED, enabled: true });
+      await host.route("support.discovery", 200, DISCOVERED);
+      await host.route("support.discovery.switch", 200, { ...DISCOVERED, enabled: true });
       await page.locator("#support-stream-status").click();
       await page.getByRole("button", { name: "Reanudar búsqueda" }).click();
     },
@@ -61,7 +59,9 @@ const CASES: NoticeCase[] = [
     screen: "the published rating",
     notice: "Gracias. Tu valoración se publicó.",
     async raise(host, page) {
-      await host.route("POST", RATING, 200, { rating: { stars: 4, comment: "", updatedAt: "2026-03-02" } });
+      await host.route("support.rating.save", 200, {
+        rating: { stars: 4, comment: "", updatedAt: "2026-03-02" },
+      });
       await page.getByRole("button", { name: "Valorar Quenora" }).click();
       await page.getByRole("button", { name: "4 estrellas" }).click();
       await page.getByRole("button", { name: "Publicar valoración" }).click();
@@ -74,7 +74,7 @@ const CASES: NoticeCase[] = [
 test.describe("a screen's notice", () => {
   for (const { screen, notice, raise, next, leave } of CASES) {
     test(`${notice} stays on ${screen} and ends on ${next}`, async ({ host, page }) => {
-      await host.route("GET", RATING, 200, { rating: null });
+      await host.route("support.rating", 200, { rating: null });
       await openInbox(host, page, IDENTITIES.owner);
       await raise(host, page);
       await expect(page.locator("#notice")).toHaveText(notice);

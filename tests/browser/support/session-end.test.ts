@@ -24,7 +24,7 @@ const SCREENS: [string, (host: FakeHost, page: Page) => Promise<void>][] = [
   [
     "a conversation just scrolled",
     async (host, page) => {
-      await host.route("GET", `/viewer/support/tickets/${summary(1).id}`, 200, conversation(1, {}, 30));
+      await host.route("support.ticket", { id: summary(1).id }, 200, conversation(1, {}, 30));
       await page.getByRole("button", { name: /Asunto 1\b/ }).click();
       await expect(page.locator("#support-messages li")).toHaveCount(30);
       await page.mouse.wheel(0, 400);
@@ -39,7 +39,7 @@ const SCREENS: [string, (host: FakeHost, page: Page) => Promise<void>][] = [
         running: false,
         nextCursor: null,
       });
-      await host.route("GET", DISCOVERY, 200, DISCOVERED);
+      await host.route("support.discovery", 200, DISCOVERED);
       await page.locator("#support-stream-status").click();
       await expect(page.locator("[data-managed-id='ch-1']")).toBeVisible();
     },
@@ -65,7 +65,7 @@ test.describe("the end of a session", () => {
       await answerChecks(host, 0, REVISION.a);
       await page.click("#logout");
       await page.getByRole("button", { name: "Cerrar sesión" }).click();
-      const logout = await host.whenRequested("POST", "/logout");
+      const logout = await host.whenRequested("logout");
       await host.clearCalls();
       // While the sign-out is on its way: the host's check, the ticks and the timers ask nothing.
       await host.callback("ownerNativeSupportPoll");
@@ -84,15 +84,15 @@ test.describe("the end of a session", () => {
     page,
   }) => {
     await host.route("GET", FIRST, 200, { channels: [channel], total: 1, running: false, nextCursor: null });
-    await host.route("GET", DISCOVERY, 200, DISCOVERED);
+    await host.route("support.discovery", 200, DISCOVERED);
     await openInbox(host, page, IDENTITIES.owner);
     await page.locator("#support-stream-status").click();
     await expect(page.locator("[data-managed-id='ch-1']")).toBeVisible();
     await page.click("#logout");
     await page.getByRole("button", { name: "Cerrar sesión" }).click();
-    await host.whenRequested("POST", "/logout");
+    await host.whenRequested("logout");
     await host.clearCalls();
-    await host.respond("POST", "/logout", 0, { error: "offline" });
+    await host.respond("logout", 0, { error: "offline" });
     await expect(page.locator("#notice")).toBeVisible();
     await expect.poll(() => requestsSent(host)).toEqual([`GET ${FIRST}`, `GET ${DISCOVERY}`]);
     await host.clearCalls();
@@ -103,7 +103,7 @@ test.describe("the end of a session", () => {
 
   test("a session the service ended (401) leaves no timer behind", async ({ host, page }) => {
     await host.route("GET", FIRST, 200, { channels: [channel], total: 1, running: false, nextCursor: null });
-    await host.route("GET", DISCOVERY, 200, DISCOVERED);
+    await host.route("support.discovery", 200, DISCOVERED);
     await openInbox(host, page, IDENTITIES.owner);
     await page.locator("#support-stream-status").click();
     await expect(page.locator("[data-managed-id='ch-1']")).toBeVisible();

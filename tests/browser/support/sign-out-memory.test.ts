@@ -33,7 +33,7 @@ test("no channel of the stream-status screen stays in the page after the session
     running: false,
     nextCursor: null,
   });
-  await host.respond("GET", "/viewer/support/channel-discovery", 200, {
+  await host.respond("support.discovery", 200, {
     enabled: true,
     running: false,
     totalAdded: 0,

@@ -8,7 +8,6 @@ import { openInbox } from "./support-steps";
 test.beforeEach(withoutProfiles);
 
 const FIRST = "/viewer/support/stream-health?limit=2000";
-const DISCOVERY = "/viewer/support/channel-discovery";
 const DISCOVERED = {
   enabled: true,
   running: false,
@@ -63,7 +62,7 @@ for (const width of [320, 360, 390, 412]) {
       running: false,
       nextCursor: null,
     });
-    await host.route("GET", DISCOVERY, 200, DISCOVERED);
+    await host.route("support.discovery", 200, DISCOVERED);
     await openInbox(host, page, IDENTITIES.owner);
     await page.locator("#support-stream-status").click();
     for (const [id, title, cut] of ROWS) {

@@ -7,7 +7,6 @@ import { setHidden } from "../owner/steps";
 import { openInbox, requestsOf } from "./support-steps";
 
 const FIRST = "/viewer/support/stream-health?limit=2000";
-const DISCOVERY = "/viewer/support/channel-discovery";
 const page_ = (cursor: string) => `${FIRST}&cursor=${encodeURIComponent(cursor)}`;
 
 function row(n: number, extra: Record<string, unknown> = {}) {
@@ -46,7 +45,7 @@ const DISCOVERED = {
 
 async function openSignals(host: FakeHost, page: Page, first: unknown, discovery: unknown = DISCOVERED) {
   await host.route("GET", FIRST, 200, first);
-  await host.route("GET", DISCOVERY, 200, discovery);
+  await host.route("support.discovery", 200, discovery);
   await openInbox(host, page, IDENTITIES.owner);
   await page.locator("#support-stream-status").click();
   await expect(page.locator("#signal-progress")).toBeVisible();
@@ -217,7 +216,7 @@ test.describe("the discovery switch", () => {
   }) => {
     await openSignals(host, page, pageOf(rows(1, 2)));
     await page.locator("#discovery-toggle").click();
-    const sent = await host.whenRequested("POST", DISCOVERY);
+    const sent = await host.whenRequested("support.discovery.switch");
     expect(sent.body).toEqual({ enabled: false });
     await expect(page.locator("#discovery-toggle")).toHaveText("Guardando…");
     await host.answer(sent.id, 200, { discovery: { ...DISCOVERED, enabled: false } });
@@ -225,7 +224,7 @@ test.describe("the discovery switch", () => {
     await expect(page.locator("#discovery-toggle")).toHaveText("Reanudar búsqueda");
     await expect(page.locator("#discovery-toggle")).toBeFocused();
     await page.locator("#discovery-toggle").click();
-    await host.respond("POST", DISCOVERY, 200, { ...DISCOVERED, enabled: false });
+    await host.respond("support.discovery.switch", 200, { ...DISCOVERED, enabled: false });
     await expect(page.locator("#discovery-error")).toHaveText(
       "No se pudo confirmar el cambio. Actualiza esta pantalla antes de volver a intentarlo.",
     );

@@ -79,11 +79,11 @@ export async function openInbox(
   setup: SupportSetup = {},
 ): Promise<void> {
   const { unread = 0, revision = REVISION.a, tickets = [], contacts = CONTACTS } = setup;
-  await host.route("GET", "/viewer/support/tickets", 200, { tickets });
-  await host.route("GET", "/viewer/support/contacts", 200, { contacts });
+  await host.route("support.tickets", 200, { tickets });
+  await host.route("support.contacts", 200, { contacts });
   await host.open();
   await host.ready(true, identity);
-  await host.whenRequested("GET", NOTIFICATIONS);
+  await host.whenRequested("support.notifications");
   await answerChecks(host, unread, revision);
   await page.locator("#tabs button[data-tab='support']").click();
   await expect.poll(() => heldChecks(host).then((held) => held.length)).toBeGreaterThan(0);

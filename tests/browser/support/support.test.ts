@@ -73,11 +73,11 @@ test.describe("the unread poll", () => {
     host,
     page,
   }) => {
-    await host.route("GET", "/viewer/support/tickets", 200, { tickets: [] });
-    await host.route("GET", "/viewer/support/contacts", 200, { contacts: [] });
+    await host.route("support.tickets", 200, { tickets: [] });
+    await host.route("support.contacts", 200, { contacts: [] });
     await host.open();
     await host.ready(true, IDENTITIES.owner);
-    const first = await host.whenRequested("GET", NOTIFICATIONS);
+    const first = await host.whenRequested("support.notifications");
     await page.locator("#tabs button[data-tab='support']").click();
     // The inbox's snapshot is answered; the sign-in poll answers last, with another revision.
     const waiting = await heldChecks(host);
@@ -110,7 +110,7 @@ test.describe("the unread poll", () => {
     host,
     page,
   }) => {
-    await host.route("GET", "/viewer/support/tickets/*", 200, conversation(1));
+    await host.route("support.ticket", 200, conversation(1));
     await host.route("POST", "/viewer/support/tickets/*", 200, { readSequence: 2 });
     await openInbox(host, page, IDENTITIES.viewer, { tickets: [summary(1)] });
     await page.getByRole("button", { name: /Asunto 1/ }).click();
@@ -176,7 +176,7 @@ test.describe("clearing notifications", () => {
     await expect(dialog.getByText("¿Limpiar las notificaciones?")).toBeVisible();
     await expectAccessible(page);
     await dialog.getByRole("button", { name: "Limpiar notificaciones" }).click();
-    const clear = await host.whenRequested("POST", "/viewer/support/notifications/clear");
+    const clear = await host.whenRequested("support.notifications.clear");
     expect(clear.body).toEqual({ revision: REVISION.a });
     await host.answer(clear.id, 200, { unreadCount: 0, revision: REVISION.b });
     await expect(page.locator("#notice")).toHaveText(
@@ -193,7 +193,7 @@ test.describe("clearing notifications", () => {
     await openInbox(host, page, IDENTITIES.admin, { unread: 2, tickets: [summary(1)] });
     await page.locator("#support-clear-notifications").click();
     await page.locator("#modal-layer").getByRole("button", { name: "Limpiar notificaciones" }).click();
-    await host.respond("POST", "/viewer/support/notifications/clear", 409, { error: "Conflict" });
+    await host.respond("support.notifications.clear", 409, { error: "Conflict" });
     await answerChecks(host, 3, REVISION.b);
     const text = "Hay mensajes nuevos. Revisa la bandeja y vuelve a pulsar Limpiar notificaciones.";
     await expect(page.locator("#notice")).toHaveText(text);
@@ -229,18 +229,18 @@ test.describe("the host's support callbacks", () => {
     host,
     page,
   }) => {
-    await host.route("GET", "/viewer/support/tickets", 200, { tickets: [] });
-    await host.route("GET", "/viewer/support/contacts", 200, { contacts: [] });
+    await host.route("support.tickets", 200, { tickets: [] });
+    await host.route("support.contacts", 200, { contacts: [] });
     // Sign-in's side work starts once the channel list has loaded.
-    await host.route("GET", "/viewer/catalog", 200, { items: [], access: IDENTITIES.viewer.access });
-    await host.route("GET", "/viewer/favorites", 200, { ids: [] });
+    await host.route("catalog", 200, { items: [], access: IDENTITIES.viewer.access });
+    await host.route("favorites", 200, { ids: [] });
     await host.open();
     await host.ready(false, {});
     await host.callback("ownerNativeOpenSupport");
     await page.fill("#login-name", "ana");
     await page.fill("#login-password", "secreto");
     await page.click("#login-submit");
-    await host.respond("POST", "/login", 200, IDENTITIES.viewer);
+    await host.respond("login", 200, IDENTITIES.viewer);
     await expect(page.locator("#tabs button[data-tab='support']")).toHaveAttribute("aria-current", "page");
     await expect(page.locator("#page-heading h1")).toHaveText("Soporte");
   });
@@ -280,7 +280,7 @@ test.describe("focus across the dispatcher's redraws", () => {
   }) => {
     await openInbox(host, page, IDENTITIES.viewer, { tickets: [summary(1), summary(2)] });
     await page.getByRole("button", { name: /Asunto 2/ }).focus();
-    await host.route("GET", "/viewer/support/tickets", 200, {
+    await host.route("support.tickets", 200, {
       tickets: [summary(3), summary(1), summary(2, { unreadCount: 1 })],
     });
     await host.callback("ownerNativeSupportPoll");
@@ -294,7 +294,7 @@ test.describe("focus across the dispatcher's redraws", () => {
 
 test.describe("the draft guard", () => {
   test("another tab with a reply typed asks first; no keeps the text on Support", async ({ host, page }) => {
-    await host.route("GET", "/viewer/support/tickets/*", 200, conversation(1));
+    await host.route("support.ticket", 200, conversation(1));
     await openInbox(host, page, IDENTITIES.viewer, { tickets: [summary(1)] });
     await page.getByRole("button", { name: /Asunto 1/ }).click();
     await page.fill("#support-reply-text", "Gracias");

@@ -22,7 +22,7 @@ test.beforeEach(withoutProfiles);
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 async function openThread(host: FakeHost, page: Page, n: number, ticket = {}, messages = 2) {
-  await host.route("GET", `/viewer/support/tickets/${ticketId(n)}`, 200, conversation(n, ticket, messages));
+  await host.route("support.ticket", { id: ticketId(n) }, 200, conversation(n, ticket, messages));
   await page.getByRole("button", { name: new RegExp(`Asunto ${n}\\b`) }).click();
   await expect(page.locator("#support-messages")).toBeVisible();
 }
@@ -57,7 +57,7 @@ test.describe("the inbox", () => {
     page,
   }) => {
     await openInbox(host, page, IDENTITIES.viewer, { tickets: [summary(1)] });
-    await host.route("GET", "/viewer/support/tickets", 200, { tickets: "nada" });
+    await host.route("support.tickets", 200, { tickets: "nada" });
     await page.locator("[data-keep='support-refresh']").click();
     await answerChecks(host, 0, REVISION.a);
     await expect(page.locator("#support-root [role='alert']")).toHaveText(
@@ -90,7 +90,7 @@ test.describe("writing a message", () => {
     await page.selectOption("#support-recipient", "admin");
     await page.fill("#support-subject", "  Sin señal  ");
     await page.getByRole("button", { name: "Enviar", exact: true }).click();
-    const sent = await host.whenRequested("POST", "/viewer/support/tickets");
+    const sent = await host.whenRequested("support.ticket.create");
     expect(sent.body).toMatchObject({ recipient: "admin", subject: "Sin señal", message: "Hola" });
     await host.answer(sent.id, 200, conversation(7, { subject: "Sin señal" }));
     await expect(page.locator(".support-thread h2")).toHaveText("Sin señal");
@@ -109,7 +109,7 @@ test.describe("writing a message", () => {
     for (const edit of [null, null, "No carga nada"]) {
       if (edit) await page.fill("#support-message", edit);
       await send.click();
-      const sent = await host.whenRequested("POST", "/viewer/support/tickets");
+      const sent = await host.whenRequested("support.ticket.create");
       keys.push(String((sent.body as Record<string, unknown>).requestId));
       await host.answer(sent.id, 500, { error: "Internal" });
       await expect(page.locator("#support-root [role='alert']")).toBeVisible();
@@ -126,7 +126,7 @@ test.describe("the conversation", () => {
     host,
     page,
   }) => {
-    await host.route("POST", `/viewer/support/tickets/${ticketId(1)}/read`, 200, { readSequence: 2 });
+    await host.route("support.ticket.read", { id: ticketId(1) }, 200, { readSequence: 2 });
     await openInbox(host, page, IDENTITIES.viewer, { tickets: [summary(1)] });
     await openThread(host, page, 1);
     // Each name follows its portrait (hidden from screen readers; it shows an initial without a photo).
@@ -138,14 +138,14 @@ test.describe("the conversation", () => {
     await expectAccessible(page);
     await page.fill("#support-reply-text", "  Gracias  ");
     await page.getByRole("button", { name: "Responder" }).click();
-    const reply = await host.whenRequested("POST", `/viewer/support/tickets/${ticketId(1)}/messages`);
+    const reply = await host.whenRequested("support.ticket.reply", { id: ticketId(1) });
     expect(reply.body).toMatchObject({ text: "Gracias" });
     expect(String((reply.body as Record<string, unknown>).requestId)).toMatch(UUID_V4);
     await host.answer(reply.id, 200, conversation(1, {}, 3));
     await expect(page.locator("#support-messages li")).toHaveCount(3);
     await expect(page.locator("#support-reply-text")).toHaveValue("");
     await page.getByRole("button", { name: "Cerrar conversación" }).click();
-    const status = await host.whenRequested("POST", `/viewer/support/tickets/${ticketId(1)}/status`);
+    const status = await host.whenRequested("support.ticket.status", { id: ticketId(1) });
     expect(status.body).toEqual({ status: "closed" });
     await host.answer(status.id, 200, conversation(1, { status: "closed", canReply: false }, 3));
     await expect(page.getByText("Reabre la conversación para responder.")).toBeVisible();
@@ -168,14 +168,14 @@ test.describe("the conversation", () => {
       host,
       page,
     }) => {
-      await host.route("POST", `/viewer/support/tickets/${ticketId(1)}/read`, 200, { readSequence: 2 });
+      await host.route("support.ticket.read", { id: ticketId(1) }, 200, { readSequence: 2 });
       await openInbox(host, page, IDENTITIES.viewer, { tickets: [summary(1)] });
       await openThread(host, page, 1, {}, 6);
       const field = page.locator("#support-reply-text");
       await field.click();
       await page.keyboard.type("Gracias");
       await send(page);
-      const reply = await host.whenRequested("POST", `/viewer/support/tickets/${ticketId(1)}/messages`);
+      const reply = await host.whenRequested("support.ticket.reply", { id: ticketId(1) });
       // While it is sent the form is disabled: focus waits on the reply form, named by the subject.
       await expect(page.getByRole("form", { name: "Asunto 1" })).toBeFocused();
       expect(await focusedName(page)).toBe("Asunto 1");
@@ -194,7 +194,7 @@ test.describe("the conversation", () => {
   }) => {
     await openInbox(host, page, IDENTITIES.viewer, { tickets: [summary(1)] });
     await openThread(host, page, 1, {}, 24);
-    const first = await host.whenRequested("POST", `/viewer/support/tickets/${ticketId(1)}/read`);
+    const first = await host.whenRequested("support.ticket.read", { id: ticketId(1) });
     const seen = Number((first.body as Record<string, number>).throughSequence);
     expect(seen).toBeGreaterThan(0);
     expect(seen).toBeLessThan(24);
@@ -220,7 +220,7 @@ test.describe("the conversation", () => {
     await page.clock.runFor(100);
     expect(await requestsOf(host, "POST", `/viewer/support/tickets/${ticketId(1)}/read`)).toBe(1);
     await page.clock.runFor(100);
-    const next = await host.whenRequested("POST", `/viewer/support/tickets/${ticketId(1)}/read`);
+    const next = await host.whenRequested("support.ticket.read", { id: ticketId(1) });
     expect((next.body as Record<string, number>).throughSequence).toBe(seen + 1);
   });
 });
@@ -264,7 +264,7 @@ test.describe("deleting a bot report", () => {
     await expect(dialog).toContainText("«Asunto 1»");
     await expectAccessible(page);
     await dialog.getByRole("button", { name: "Eliminar informe" }).click();
-    const sent = await host.whenRequested("DELETE", `/viewer/support/tickets/${ticketId(1)}`);
+    const sent = await host.whenRequested("support.ticket.delete", { id: ticketId(1) });
     expect(sent.body).toEqual({ lastSequence: 3 });
     await host.answer(sent.id, 200, {
       ok: true,
@@ -286,7 +286,7 @@ test.describe("deleting a bot report", () => {
     await openThread(host, page, 1, report(3));
     await page.locator("#support-delete-bot-ticket").click();
     await page.locator("#modal-layer").getByRole("button", { name: "Eliminar informe" }).click();
-    await host.respond("DELETE", `/viewer/support/tickets/${ticketId(1)}`, 409, { error: "Conflict" });
+    await host.respond("support.ticket.delete", { id: ticketId(1) }, 409, { error: "Conflict" });
     await expect.poll(() => requestsOf(host, "GET", `/viewer/support/tickets/${ticketId(1)}`)).toBe(2);
     await expect(page.locator("#support-root [role='alert']")).toHaveText(
       "El informe cambió. Actualízalo antes de volver a confirmar su eliminación.",
@@ -298,7 +298,7 @@ test.describe("deleting a bot report", () => {
     await openThread(host, page, 2, report(3));
     await page.locator("#support-delete-bot-ticket").click();
     await page.locator("#modal-layer").getByRole("button", { name: "Eliminar informe" }).click();
-    await host.respond("DELETE", `/viewer/support/tickets/${ticketId(2)}`, 404, { error: "Not found" });
+    await host.respond("support.ticket.delete", { id: ticketId(2) }, 404, { error: "Not found" });
     await expect(page.locator("#notice")).toHaveText("El informe ya no está disponible.");
     await answerChecks(host, 0, REVISION.a);
     await expect(page.getByRole("button", { name: /Asunto 2/ })).toHaveCount(0);
@@ -310,7 +310,7 @@ test.describe("deleting a bot report", () => {
     await openThread(host, page, 1, report(3));
     await page.locator("#support-delete-bot-ticket").click();
     await page.locator("#modal-layer").getByRole("button", { name: "Eliminar informe" }).click();
-    await host.respond("DELETE", `/viewer/support/tickets/${ticketId(1)}`, 403, { error: "Forbidden" });
+    await host.respond("support.ticket.delete", { id: ticketId(1) }, 403, { error: "Forbidden" });
     await answerChecks(host, 0, REVISION.a);
     await expect(page.locator("#support-root [role='alert']")).toHaveText(
       "Tu cuenta ya no tiene permiso para eliminar este informe.",

@@ -8,7 +8,7 @@ test.describe("account actions", () => {
     page,
   }) => {
     await serve(host);
-    await host.route("GET", "/accounts/beto/favorites", 200, { username: "beto", ids: [] });
+    await host.route("account.favorites", { username: "beto" }, 200, { username: "beto", ids: [] });
     await enter(host, page, OWNER);
     await openEditor(page, "beto");
     await page.locator("#renew-months").selectOption("custom");
@@ -21,7 +21,7 @@ test.describe("account actions", () => {
     await page.getByRole("button", { name: "Renovar acceso" }).click();
     await expect(page.locator(".confirm-message")).toContainText("conservará sus permisos. 1 mes.");
     await expectAccessible(page);
-    await host.route("PATCH", "/accounts/beto", 200, {});
+    await host.route("account.update", { username: "beto" }, 200, {});
     await page.getByRole("button", { name: "Renovar", exact: true }).click();
     await expect(page.locator("#notice")).toHaveText("Acceso renovado.");
     expect(await lastBody(host, "PATCH", "/accounts/beto")).toEqual({ renewMonths: 1 });
@@ -47,7 +47,7 @@ test.describe("account actions", () => {
 
   test("every action is locked while the draft is dirty", async ({ host, page }) => {
     await serve(host);
-    await host.route("GET", "/accounts/otro/favorites", 200, { username: "otro", ids: [] });
+    await host.route("account.favorites", { username: "otro" }, 200, { username: "otro", ids: [] });
     await enter(host, page, OWNER);
     await openEditor(page, "otro");
     const actions = page.locator("[data-account-action]");
@@ -63,10 +63,10 @@ test.describe("account actions", () => {
     page,
   }) => {
     await serve(host);
-    await host.route("GET", "/accounts/admin1/favorites", 200, { username: "admin1", ids: [] });
+    await host.route("account.favorites", { username: "admin1" }, 200, { username: "admin1", ids: [] });
     await enter(host, page, OWNER);
     await openEditor(page, "admin1");
-    await host.route("PATCH", "/accounts/admin1", 200, { password: "Nueva-1111" });
+    await host.route("account.update", { username: "admin1" }, 200, { password: "Nueva-1111" });
     await page.getByRole("button", { name: "Nueva contraseña" }).click();
     await page.getByRole("button", { name: "Generar contraseña" }).click();
     await expect(page.locator(".credentials dd")).toHaveText(["admin1", "Nueva-1111"]);
@@ -87,11 +87,11 @@ test.describe("account actions", () => {
     page,
   }) => {
     await serve(host, { permissions: { canResetPasswords: true } });
-    await host.route("GET", "/accounts/carla/favorites", 200, { username: "carla", ids: [] });
+    await host.route("account.favorites", { username: "carla" }, 200, { username: "carla", ids: [] });
     await enter(host, page, ADMIN);
     await openEditor(page, "carla");
     await expect(page.locator("#change-account-role, #admin-reset-permission")).toHaveCount(0);
-    await host.route("PATCH", "/accounts/carla", 403, {
+    await host.route("account.update", { username: "carla" }, 403, {
       error: "Password resets are disabled for this administrator.",
     });
     await page.getByRole("button", { name: "Nueva contraseña" }).click();
@@ -104,7 +104,7 @@ test.describe("account actions", () => {
 
   test("deletion removes the row without a reload", async ({ host, page }) => {
     await serve(host);
-    await host.route("GET", "/accounts/fabio/favorites", 200, { username: "fabio", ids: [] });
+    await host.route("account.favorites", { username: "fabio" }, 200, { username: "fabio", ids: [] });
     await enter(host, page, OWNER);
     await openEditor(page, "fabio");
     await page.locator("#delete-account").click();
@@ -112,7 +112,7 @@ test.describe("account actions", () => {
       "Se eliminará permanentemente la cuenta “fabio”.",
     );
     await host.clearCalls();
-    await host.route("DELETE", "/accounts/fabio", 200, {});
+    await host.route("account.delete", { username: "fabio" }, 200, {});
     await page.locator(".modal").getByRole("button", { name: "Eliminar cuenta" }).click();
     await expect(page.locator("#notice")).toHaveText("Cuenta eliminada.");
     await expect(page.locator("#account-list")).not.toContainText("fabio");
@@ -127,7 +127,7 @@ test.describe("account favourites", () => {
     page,
   }) => {
     await serve(host);
-    await host.route("GET", "/accounts/beto/favorites", 200, {
+    await host.route("account.favorites", { username: "beto" }, 200, {
       username: "beto",
       ids: ["do-2", "elsewhere"],
     });
@@ -137,7 +137,7 @@ test.describe("account favourites", () => {
     // Metro News is off, Radio Valle is not live.
     await expect(rows.locator(".managed-row-title")).toHaveText(["Tele Caribe", "Cine Cibao", "Azteca Sur"]);
     await expect(rows.nth(1).locator("button")).toHaveAttribute("aria-pressed", "true");
-    await host.route("POST", "/accounts/beto/favorites", 200, {
+    await host.route("account.favorites.save", { username: "beto" }, 200, {
       username: "beto",
       ids: ["do-2", "elsewhere", "do-1"],
     });
@@ -157,8 +157,8 @@ test.describe("account favourites", () => {
     page,
   }) => {
     await serve(host);
-    await host.route("GET", "/accounts/dario/favorites", 200, { username: "dario", ids: [] });
-    await host.route("GET", "/accounts/beto/favorites", 200, { username: "otra", ids: [] });
+    await host.route("account.favorites", { username: "dario" }, 200, { username: "dario", ids: [] });
+    await host.route("account.favorites", { username: "beto" }, 200, { username: "otra", ids: [] });
     await enter(host, page, OWNER);
     await openEditor(page, "dario");
     await expect(page.locator("#account-favorite-list")).toContainText(
@@ -187,7 +187,7 @@ test.describe("channel availability", () => {
     await rows.nth(0).getByRole("button", { name: "Desactivar" }).click();
     await expect(page.locator("#modal-title")).toHaveText("¿Desactivar Tele Caribe?");
     await expect(page.locator(".confirm-message")).toContainText("El bot por hora podrá reactivar el canal");
-    await host.route("PATCH", "/channels/do-1", 200, {});
+    await host.route("channel.switch", { id: "do-1" }, 200, {});
     await page.getByRole("button", { name: "Desactivar para todos" }).click();
     await expect(page.locator("#notice")).toHaveText("Canal desactivado para todos.");
     expect(await lastBody(host, "PATCH", "/channels/do-1")).toEqual({ enabled: false });

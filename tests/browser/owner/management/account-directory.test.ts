@@ -98,11 +98,11 @@ test.describe("the account directory", () => {
   });
 
   test("a failed load shows its message with Retry; incomplete data is refused", async ({ host, page }) => {
-    await host.route("GET", "/accounts", 500, { error: "Account not found." });
-    await host.route("GET", "/channels", 200, { channels: [], countries: [] });
+    await host.route("accounts", 500, { error: "Account not found." });
+    await host.route("channels", 200, { channels: [], countries: [] });
     await enter(host, page, OWNER);
     await expect(page.locator("#notice")).toContainText("No se encontró la cuenta.");
-    await host.route("GET", "/accounts", 200, { accounts: "nope" });
+    await host.route("accounts", 200, { accounts: "nope" });
     await page.locator("#notice").getByRole("button", { name: "Reintentar" }).click();
     await expect(page.locator("#notice")).toContainText("Los datos recibidos están incompletos.");
     await serve(host);
@@ -118,9 +118,9 @@ test.describe("the account directory", () => {
     await enter(host, page, OWNER);
     await expect(page.locator("#page-heading h1")).toHaveText("Tu administración");
     await expect(page.locator("#page-content")).toContainText("Conectando con Quenora…");
-    await host.respond("GET", "/accounts", 200, { accounts: [] });
+    await host.respond("accounts", 200, { accounts: [] });
     await expect(page.locator("#page-heading h1")).toHaveText("Tu administración");
-    await host.respond("GET", "/channels", 200, { channels: [], countries: [] });
+    await host.respond("channels", 200, { channels: [], countries: [] });
     await expect(page.locator("#page-heading h1")).toHaveText("Cuentas");
     expect(await host.callback("ownerNativeBack")).toBe(true);
     await expect(page.locator("#page-heading h1")).toHaveText("Cuenta");

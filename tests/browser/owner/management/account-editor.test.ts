@@ -8,7 +8,7 @@ test.describe("the account editor", () => {
     page,
   }) => {
     await serve(host, { countries: ["US", "DO"] });
-    await host.route("GET", "/accounts/gina/favorites", 200, { username: "gina", ids: [] });
+    await host.route("account.favorites", { username: "gina" }, 200, { username: "gina", ids: [] });
     await enter(host, page, ADMIN);
     await openEditor(page, "gina");
     await expect(page.locator("#page-heading h1")).toHaveText("gina");
@@ -39,7 +39,7 @@ test.describe("the account editor", () => {
     page,
   }) => {
     await serve(host, { countries: ["DO"] });
-    await host.route("GET", "/accounts/hugo/favorites", 200, { username: "hugo", ids: [] });
+    await host.route("account.favorites", { username: "hugo" }, 200, { username: "hugo", ids: [] });
     await enter(host, page, OWNER);
     await openEditor(page, "hugo");
     await expect(page.locator("#country-controls .country-grid label")).toHaveText([
@@ -77,7 +77,7 @@ test.describe("the account editor", () => {
         },
       ],
     });
-    await host.route("GET", "/accounts/ivo/favorites", 200, { username: "ivo", ids: [] });
+    await host.route("account.favorites", { username: "ivo" }, 200, { username: "ivo", ids: [] });
     await enter(host, page, OWNER);
     await openEditor(page, "ivo");
     await expect(page.locator("#detail-channel-count")).toHaveText("2 canales excluidos · 5 coinciden");
@@ -142,7 +142,7 @@ test.describe("the account editor", () => {
     await page.locator("#account-role").selectOption("viewer");
     await expect(page.locator("#create-reset-permission")).toBeHidden();
     await name.press("Enter");
-    const sent = await host.whenRequested("POST", "/accounts");
+    const sent = await host.whenRequested("account.create");
     expect(sent.body).toEqual({
       allowedCountries: [],
       blockedChannelIds: [],
@@ -150,7 +150,7 @@ test.describe("the account editor", () => {
       role: "viewer",
       durationMonths: 120,
     });
-    await host.respond("POST", "/accounts", 200, {
+    await host.respond("account.create", 200, {
       account: { username: "juan perez", role: "viewer" },
       password: "Gen-1234",
     });
@@ -173,7 +173,7 @@ test.describe("the account editor", () => {
   test("without the host's clipboard the dialog says so and stays", async ({ host, page }) => {
     host.omit("copyCredentials");
     await serve(host);
-    await host.route("POST", "/accounts", 200, { password: "Otra-9876" });
+    await host.route("account.create", 200, { password: "Otra-9876" });
     await enter(host, page, OWNER);
     await page.getByRole("button", { name: "+ Crear" }).click();
     await page.locator("#account-username").fill("Zoe");
@@ -191,17 +191,17 @@ test.describe("the account editor", () => {
     page,
   }) => {
     await serve(host);
-    await host.route("GET", "/accounts/beto/favorites", 200, { username: "beto", ids: [] });
+    await host.route("account.favorites", { username: "beto" }, 200, { username: "beto", ids: [] });
     await enter(host, page, OWNER);
     await openEditor(page, "beto");
     await page.locator("#account-form input[data-keep='account-enabled']").uncheck();
     await page.click("#save-account");
-    expect((await host.whenRequested("PATCH", "/accounts/beto")).body).toEqual({
+    expect((await host.whenRequested("account.update", { username: "beto" })).body).toEqual({
       allowedCountries: ["*"],
       blockedChannelIds: [],
       enabled: false,
     });
-    await host.respond("PATCH", "/accounts/beto", 409, {
+    await host.respond("account.update", { username: "beto" }, 409, {
       error: "Account changed. Reload the account and try again.",
     });
     await expect(page.locator("#notice")).toHaveText(
@@ -210,7 +210,9 @@ test.describe("the account editor", () => {
     await expect(page.locator("#account-form")).toBeVisible();
     await page.locator("#account-expiry").selectOption("date");
     await page.locator("#expiry-date-field input").fill("2030-07-01");
-    await host.route("PATCH", "/accounts/beto", 200, { account: { username: "beto", enabled: false } });
+    await host.route("account.update", { username: "beto" }, 200, {
+      account: { username: "beto", enabled: false },
+    });
     await serve(host, {
       accounts: ACCOUNTS.map((account) =>
         account.username === "beto" ? { ...account, enabled: false } : account,

@@ -18,8 +18,8 @@ const FLOWS: Flow[] = [
   {
     name: "a password reset: back on its button, drawn again with the account",
     async show(host, page) {
-      await host.route("GET", "/accounts/admin1/favorites", 200, { username: "admin1", ids: [] });
-      await host.route("PATCH", "/accounts/admin1", 200, { password: "Nueva-1111" });
+      await host.route("account.favorites", { username: "admin1" }, 200, { username: "admin1", ids: [] });
+      await host.route("account.update", { username: "admin1" }, 200, { password: "Nueva-1111" });
       await openEditor(page, "admin1");
       await page.getByRole("button", { name: "Nueva contraseña" }).focus();
       await page.keyboard.press("Enter");
@@ -31,7 +31,7 @@ const FLOWS: Flow[] = [
   {
     name: "a new account: its form is gone, so the directory's heading",
     async show(host, page) {
-      await host.route("POST", "/accounts", 200, { account: { username: "zoe" }, password: "Gen-1234" });
+      await host.route("account.create", 200, { account: { username: "zoe" }, password: "Gen-1234" });
       await page.getByRole("button", { name: "+ Crear" }).focus();
       await page.keyboard.press("Enter");
       await page.locator("#account-username").focus();

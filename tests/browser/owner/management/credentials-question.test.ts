@@ -10,7 +10,7 @@ const PASSWORD = "Gen-1234";
 /** A new account created from the directory, answered with a generated password. */
 async function created(host: FakeHost, page: Page, language?: "en"): Promise<void> {
   await serve(host);
-  await host.route("POST", "/accounts", 200, { account: { username: "zoe" }, password: PASSWORD });
+  await host.route("account.create", 200, { account: { username: "zoe" }, password: PASSWORD });
   await enter(host, page, OWNER, "accounts", language ? { language } : {});
   await page
     .locator("#page-heading button")

@@ -72,7 +72,7 @@ const CASES: Case[] = [
   {
     name: "renewal months out of range, at the foot of the editor",
     async arrange(host, page) {
-      await host.route("GET", "/accounts/beto/favorites", 200, { username: "beto", ids: [] });
+      await host.route("account.favorites", { username: "beto" }, 200, { username: "beto", ids: [] });
       await openEditor(page, "beto");
       await page.locator("#renew-months").selectOption("custom");
       await page.locator("#renew-custom").fill("0");
@@ -128,12 +128,12 @@ for (const entry of CASES) {
 
 test("a failed save is an alert at the top, scrolled into view", async ({ host, page }) => {
   await serve(host);
-  await host.route("GET", "/accounts/beto/favorites", 200, { username: "beto", ids: [] });
+  await host.route("account.favorites", { username: "beto" }, 200, { username: "beto", ids: [] });
   await enter(host, page, OWNER);
   await openEditor(page, "beto");
   await page.locator("#account-form input[data-keep='account-enabled']").uncheck();
   await page.locator("#save-account").click();
-  await host.respond("PATCH", "/accounts/beto", 409, {
+  await host.respond("account.update", { username: "beto" }, 409, {
     error: "Account changed. Reload the account and try again.",
   });
   const notice = page.locator("#notice");

@@ -68,8 +68,8 @@ export interface Service {
 
 /** Routes the two management loads and the favourites of every account. */
 export async function serve(host: FakeHost, service: Service = {}): Promise<void> {
-  await host.route("GET", "/accounts", 200, { accounts: service.accounts ?? ACCOUNTS });
-  await host.route("GET", "/channels", 200, {
+  await host.route("accounts", 200, { accounts: service.accounts ?? ACCOUNTS });
+  await host.route("channels", 200, {
     channels: service.channels ?? CHANNELS,
     countries: service.countries ?? ["*", "US", "DO", "MX", "DO"],
     ...(service.permissions === undefined ? {} : { permissions: service.permissions }),
@@ -85,8 +85,8 @@ export async function enter(
   options: { language?: "en" } = {},
 ): Promise<void> {
   if (options.language) await host.returns("language", options.language);
-  await host.route("GET", "/viewer/catalog", 200, { items: [], access: {} });
-  await host.route("GET", "/viewer/favorites", 200, { ids: [] });
+  await host.route("catalog", 200, { items: [], access: {} });
+  await host.route("favorites", 200, { ids: [] });
   await host.open({ time: NOW });
   await host.ready(true, identity);
   await page.click("#tabs [data-tab='info']");

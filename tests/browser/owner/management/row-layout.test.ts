@@ -80,7 +80,7 @@ async function expectTidy(page: Page, box: string, count: number): Promise<void>
 
 async function openLists(host: FakeHost, page: Page, language?: "en"): Promise<void> {
   await serve(host, { channels: CHANNELS, accounts: ACCOUNTS, countries: ["DO", "MX"] });
-  await host.route("GET", "/accounts/beto/favorites", 200, { username: "beto", ids: ["long"] });
+  await host.route("account.favorites", { username: "beto" }, 200, { username: "beto", ids: ["long"] });
   await enter(host, page, OWNER, "channels", language ? { language } : {});
 }
 

@@ -36,8 +36,8 @@ test("no account or channel of the management screens stays in the page after th
 }) => {
   await enter(host, page, OWNER, "accounts");
   // Answered once each: the host keeps no copy.
-  await host.respond("GET", "/accounts", 200, { accounts });
-  await host.respond("GET", "/channels", 200, { channels, countries: ["DO"] });
+  await host.respond("accounts", 200, { accounts });
+  await host.respond("channels", 200, { channels, countries: ["DO"] });
   await expect(page.locator("#account-list")).toContainText(`${ACCOUNT}-0`);
   await page.click("#tabs [data-tab='info']");
   await page.click("#manage-channels");

@@ -35,7 +35,7 @@ interface Screen {
 /** Signed in as the owner, with beto's editor open over the 10 000 channels. */
 async function openBetoEditor(host: FakeHost, page: Page): Promise<void> {
   await serve(host, { channels: MANY, countries: ["DO"] });
-  await host.route("GET", "/accounts/beto/favorites", 200, { username: "beto", ids: [] });
+  await host.route("account.favorites", { username: "beto" }, 200, { username: "beto", ids: [] });
   await enter(host, page, OWNER);
   await openEditor(page, "beto");
 }
@@ -53,7 +53,7 @@ const SCREENS: Screen[] = [
     async save(host, page, control, id) {
       await control.click();
       await page.locator(".modal").getByRole("button", { name: "Desactivar para todos" }).click();
-      await host.respond("PATCH", `/channels/${id}`, 200, {});
+      await host.respond("channel.switch", { id }, 200, {});
       await expect(page.locator("#notice")).toHaveText("Canal desactivado para todos.");
     },
     async reload(_host, page) {
@@ -90,7 +90,10 @@ const SCREENS: Screen[] = [
     control: "button",
     async save(host, _page, control, id) {
       await control.click();
-      await host.respond("POST", "/accounts/beto/favorites", 200, { username: "beto", ids: [id] });
+      await host.respond("account.favorites.save", { username: "beto" }, 200, {
+        username: "beto",
+        ids: [id],
+      });
       await expect(control).toHaveAttribute("aria-pressed", "true");
     },
     async reload(_host, page) {

@@ -89,7 +89,7 @@ test.describe("the password change", () => {
     // Six code points, one of them outside the basic plane.
     await fillIn(page, "vieja1", "abcd😀e", "abcd😀e");
     await field(page, "confirmPassword").press("Enter");
-    const sent = await host.whenRequested("POST", "/viewer/account/password");
+    const sent = await host.whenRequested("password.change");
     expect(sent.body).toEqual({ currentPassword: "vieja1", newPassword: "abcd😀e" });
 
     await expect(submit(page)).toHaveText("Cambiando contraseña…");
@@ -121,7 +121,7 @@ test.describe("the password change", () => {
     await openPasswordChange(host, page);
     await fillIn(page, "equivocada", "nueva123", "nueva123");
     await submit(page).click();
-    await host.respond("POST", "/viewer/account/password", 400, {
+    await host.respond("password.change", 400, {
       error: "La contraseña actual no es correcta. Revisa los datos e inténtalo de nuevo.",
     });
     await expect(error(page)).toHaveText(
@@ -143,7 +143,7 @@ test.describe("the password change", () => {
     await openPasswordChange(host, page);
     await fillIn(page, "vieja1", "nueva123", "nueva123");
     await submit(page).click();
-    await host.respond("POST", "/viewer/account/password", 401, {});
+    await host.respond("password.change", 401, {});
     await expect(page.locator("#login-error")).toHaveText("La sesión terminó. Entra de nuevo.");
     await expect(page.locator("#login-error")).toHaveClass(/error/);
     await expect(dialog(page)).toBeHidden();

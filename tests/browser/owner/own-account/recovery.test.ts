@@ -35,8 +35,8 @@ async function accountTab(host: FakeHost, page: Page, identity: unknown = IDENTI
 
 /** The setup form, opened from the panel, with the status and catalogue given. */
 async function setupForm(host: FakeHost, page: Page, saved = status(false), catalog: unknown[] = CATALOG) {
-  await host.route("GET", "/viewer/recovery/status", 200, saved);
-  await host.route("GET", "/recovery/questions", 200, { catalog });
+  await host.route("recovery.status", 200, saved);
+  await host.route("recovery.questions", 200, { catalog });
   await accountTab(host, page);
   await page.click("#recovery-setup-button");
   await expect(page.locator("#modal-title")).toHaveText("Tus preguntas de recuperación");
@@ -51,7 +51,7 @@ test.describe("the recovery panel", () => {
     await accountTab(host, page);
     await expect(page.locator("#recovery-status")).toHaveText("Consultando la recuperación…");
     await expect(page.locator("#recovery-setup-button")).toBeDisabled();
-    await host.respond("GET", "/viewer/recovery/status", 200, status(false));
+    await host.respond("recovery.status", 200, status(false));
     await expect(page.locator("#recovery-status")).toHaveText(
       "Configura tres respuestas privadas para recuperar tu contraseña.",
     );
@@ -68,11 +68,11 @@ test.describe("the recovery panel", () => {
     page,
   }) => {
     await accountTab(host, page);
-    await host.respond("GET", "/viewer/recovery/status", 200, { configured: true, questions: [] });
+    await host.respond("recovery.status", 200, { configured: true, questions: [] });
     await expect(page.locator("#recovery-status")).toHaveText("No se pudo consultar la recuperación.");
     await page.locator("#recovery-setup-button").focus();
     await page.keyboard.press("Enter");
-    await host.respond("GET", "/viewer/recovery/status", 200, status(true));
+    await host.respond("recovery.status", 200, status(true));
     await expect(page.locator("#recovery-status")).toHaveText(
       "Tus tres respuestas de recuperación están configuradas.",
     );
@@ -84,7 +84,7 @@ test.describe("the recovery panel", () => {
 
 test.describe("the owner's invitation", () => {
   test("an owner without answers is invited once per session", async ({ host, page }) => {
-    await host.route("GET", "/viewer/recovery/status", 200, status(false));
+    await host.route("recovery.status", 200, status(false));
     await host.open();
     await host.ready(true, IDENTITIES.owner);
     await expect(page.locator("#modal-title")).toHaveText("Protege tu cuenta de propietario");
@@ -99,8 +99,8 @@ test.describe("the owner's invitation", () => {
   });
 
   test("Configurar ahora opens the setup", async ({ host, page }) => {
-    await host.route("GET", "/viewer/recovery/status", 200, status(false));
-    await host.route("GET", "/recovery/questions", 200, { catalog: CATALOG });
+    await host.route("recovery.status", 200, status(false));
+    await host.route("recovery.questions", 200, { catalog: CATALOG });
     await host.open();
     await host.ready(true, IDENTITIES.owner);
     await page.getByRole("button", { name: "Configurar ahora" }).click();
@@ -113,7 +113,7 @@ test.describe("the owner's invitation", () => {
     { name: "a viewer", identity: IDENTITIES.viewer, saved: status(false) },
   ]) {
     test(`${name} is not invited`, async ({ host, page }) => {
-      await host.route("GET", "/viewer/recovery/status", 200, saved);
+      await host.route("recovery.status", 200, saved);
       await host.open();
       await host.ready(true, identity);
       await page.clock.runFor(100);
@@ -128,8 +128,8 @@ test.describe("setting up the answers", () => {
     host,
     page,
   }) => {
-    await host.route("GET", "/viewer/recovery/status", 200, status(true, "food", "pet", "street"));
-    await host.route("GET", "/recovery/questions", 200, { catalog: CATALOG });
+    await host.route("recovery.status", 200, status(true, "food", "pet", "street"));
+    await host.route("recovery.questions", 200, { catalog: CATALOG });
     await accountTab(host, page);
     await page.click("#recovery-setup-button");
     await expect(page.locator("#modal-layer select[name='question0']")).toHaveValue("food");
@@ -146,7 +146,7 @@ test.describe("setting up the answers", () => {
     await page.fill("#modal-layer input[name='currentPassword']", "clave-1");
     await fillAnswers(page, ["  Pizza ", "Fido", "Señora Ruiz"]);
     await submit(page).click();
-    const sent = await host.whenRequested("POST", "/viewer/recovery/setup");
+    const sent = await host.whenRequested("recovery.setup");
     expect(sent.body).toEqual({
       currentPassword: "clave-1",
       questionIds: ["food", "pet", "teacher"],
@@ -216,7 +216,7 @@ test.describe("setting up the answers", () => {
     await expect(formError(page)).toHaveText("Introduce tu contraseña actual.");
     await page.fill("#modal-layer input[name='currentPassword']", "clave-1");
     await submit(page).click();
-    await host.respond("POST", "/viewer/recovery/setup", 400, {
+    await host.respond("recovery.setup", 400, {
       error: "La contraseña actual no es correcta. Revisa los datos e inténtalo de nuevo.",
     });
     await expect(formError(page)).toHaveText(
@@ -235,15 +235,15 @@ test.describe("setting up the answers", () => {
     host,
     page,
   }) => {
-    await host.route("GET", "/viewer/recovery/status", 200, status(false));
-    await host.route("GET", "/recovery/questions", 200, {
+    await host.route("recovery.status", 200, status(false));
+    await host.route("recovery.questions", 200, {
       catalog: [CATALOG[0], { id: 3, text: "sin id" }, CATALOG[1], { id: "x" }],
     });
     await accountTab(host, page);
     await page.click("#recovery-setup-button");
     await expect(page.locator("#modal-title")).toHaveText("Recuperación de tu cuenta");
     await expect(dialog(page).locator(".message.error")).toHaveText("No se pudieron cargar las preguntas.");
-    await host.route("GET", "/recovery/questions", 200, { catalog: CATALOG });
+    await host.route("recovery.questions", 200, { catalog: CATALOG });
     await page.getByRole("button", { name: "Reintentar" }).click();
     await expect(page.locator("#recovery-setup-form")).toBeVisible();
   });
@@ -252,7 +252,7 @@ test.describe("setting up the answers", () => {
 test.describe("resetting a forgotten password", () => {
   async function resetForm(host: FakeHost, page: Page, language: "es" | "en" = "es") {
     if (language === "en") await host.returns("language", "en");
-    await host.route("POST", "/recovery/challenge", 200, { questions: pick("pet", "street", "teacher") });
+    await host.route("recovery.challenge", 200, { questions: pick("pet", "street", "teacher") });
     await host.open();
     await host.ready(false);
     await page.fill("#login-name", "  ana  ");
@@ -273,7 +273,7 @@ test.describe("resetting a forgotten password", () => {
     await expect(formError(page)).toHaveText("Introduce tu usuario.");
     await page.fill("#recovery-username", " rosa ");
     await page.getByRole("button", { name: "Continuar" }).click();
-    const challenge = await host.whenRequested("POST", "/recovery/challenge");
+    const challenge = await host.whenRequested("recovery.challenge");
     expect(challenge.body).toEqual({ username: "rosa" });
     await expect(dialog(page)).toContainText("Cargando las preguntas…");
     await host.answer(challenge.id, 404, { error: "Not found." });
@@ -296,7 +296,7 @@ test.describe("resetting a forgotten password", () => {
     await expect(formError(page)).toHaveText("Las contraseñas no coinciden.");
     await page.fill("#modal-layer input[name='confirmPassword']", "nueva-1");
     await submit(page).click();
-    const sent = await host.whenRequested("POST", "/recovery/reset");
+    const sent = await host.whenRequested("recovery.reset");
     expect(sent.body).toEqual({
       username: "ana",
       questionIds: ["pet", "street", "teacher"],
@@ -348,7 +348,7 @@ test.describe("resetting a forgotten password", () => {
       await page.fill("#modal-layer input[name='newPassword']", "nueva-1");
       await page.fill("#modal-layer input[name='confirmPassword']", "nueva-1");
       await submit(page).click();
-      await host.respond("POST", "/recovery/reset", code, {
+      await host.respond("recovery.reset", code, {
         error: "La contraseña actual no es correcta. Revisa los datos e inténtalo de nuevo.",
       });
       await expect(formError(page)).toHaveText(message);

@@ -11,8 +11,8 @@ const NOTES = Array.from({ length: 70 }, (_, n) => `Cambio ${n + 1}: guía más 
 test.use({ viewport: { width: 360, height: 640 } });
 
 async function confirmation(host: FakeHost, page: Page): Promise<void> {
-  await host.route("GET", "/viewer/recovery/status", 200, { configured: true, questions: [] });
-  await host.route("GET", "/releases", 200, { release: null });
+  await host.route("recovery.status", 200, { configured: true, questions: [] });
+  await host.route("releases", 200, { release: null });
   await host.open();
   await host.ready(true, IDENTITIES.owner);
   await page.click("#tabs [data-tab='updates']");
@@ -61,7 +61,7 @@ test("a double click on Publicar publishes once; the second click reaches nothin
   });
   const reached = () => page.evaluate(() => (window as unknown as { reached: string[] }).reached.length);
   await page.mouse.dblclick(spot.x, spot.y);
-  await host.respond("POST", "/releases", 200, { release: { versionName: "1.6.0" } });
+  await host.respond("release.publish", 200, { release: { versionName: "1.6.0" } });
   await expect(page.locator("#notice")).toHaveText("Nueva versión móvil publicada.");
   // The first click published; the second reached neither the page nor the tab bar.
   expect(await reached()).toBe(1);

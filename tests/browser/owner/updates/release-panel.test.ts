@@ -20,7 +20,7 @@ const releaseRequests = async (host: FakeHost) =>
 /** The owner on the Updates tab with the disclosure open; the first load answered with `release`. */
 async function releasePanel(host: FakeHost, page: Page, release: unknown, language: "es" | "en" = "es") {
   if (language === "en") await host.returns("language", "en");
-  await host.route("GET", "/viewer/recovery/status", 200, {
+  await host.route("recovery.status", 200, {
     configured: true,
     questions: [1, 2, 3].map((n) => ({ id: `q${n}`, text: `Pregunta ${n}` })),
   });
@@ -28,7 +28,7 @@ async function releasePanel(host: FakeHost, page: Page, release: unknown, langua
   await host.ready(true, IDENTITIES.owner);
   await page.click("#tabs [data-tab='updates']");
   await page.locator(".release-disclosure summary").click();
-  await host.respond("GET", "/releases", 200, { release });
+  await host.respond("releases", 200, { release });
 }
 
 test.describe("the release panel", () => {
@@ -42,7 +42,7 @@ test.describe("the release panel", () => {
     await expect(disclosure).toContainText("Opciones del propietario para distribuir nuevas versiones.");
     await expect(statusLine(page)).toHaveText("Consultando la publicación…");
     await expect(refresh(page)).toHaveText("Consultando…");
-    await host.respond("GET", "/releases", 200, { release: null });
+    await host.respond("releases", 200, { release: null });
     await expect(statusLine(page)).toHaveText("Sin publicación");
     await page.click("#tabs [data-tab='live']");
     await page.click("#tabs [data-tab='updates']");
@@ -99,7 +99,7 @@ test.describe("the release panel", () => {
     await refresh(page).focus();
     await page.keyboard.press("Enter");
     await expect(panel(page).locator(".message.error")).toHaveCount(0);
-    await host.respond("GET", "/releases", 200, { release: PUBLISHED });
+    await host.respond("releases", 200, { release: PUBLISHED });
     await expect(statusLine(page)).toHaveText("Versión 1.5.0");
     await expect(publish(page)).toBeEnabled();
     // Focus waited while the button was disabled and came back to it.
@@ -121,7 +121,7 @@ test.describe("the release panel", () => {
     );
     await expect(publish(page)).toBeDisabled();
     await page.getByRole("button", { name: "Publicar", exact: true }).click();
-    const sent = await host.whenRequested("POST", "/releases");
+    const sent = await host.whenRequested("release.publish");
     expect(sent.body).toEqual({});
     await host.answer(sent.id, 200, { release: PUBLISHED });
     await expect(page.locator("#notice")).toHaveText("Nueva versión móvil publicada.");
@@ -141,10 +141,10 @@ test.describe("the release panel", () => {
       "automático. Novedades: Guía más rápida",
     );
     await page.getByRole("button", { name: "Publicar", exact: true }).click();
-    const sent = await host.whenRequested("POST", "/releases");
+    const sent = await host.whenRequested("release.publish");
     expect(sent.body).toEqual({ notes: "Guía más rápida" });
     await host.answer(sent.id, 200, {});
-    await host.respond("GET", "/releases", 200, { ok: true });
+    await host.respond("releases", 200, { ok: true });
     await expect(panel(page).locator(".message.error")).toHaveText(
       "Actualiza la publicación para confirmar el resultado.",
     );
@@ -152,7 +152,7 @@ test.describe("the release panel", () => {
     await expect(withdraw(page)).toBeDisabled();
     expect(await releaseRequests(host)).toEqual(["GET", "POST", "GET"]);
     await refresh(page).click();
-    await host.respond("GET", "/releases", 200, { release: PUBLISHED });
+    await host.respond("releases", 200, { release: PUBLISHED });
     await expect(publish(page)).toBeEnabled();
     await expect(withdraw(page)).toBeEnabled();
   });
@@ -166,7 +166,7 @@ test.describe("the release panel", () => {
       "Versión 1.5.0. Los teléfonos dejarán de recibir esta publicación. Las apps ya instaladas seguirán funcionando.",
     );
     await page.locator("#modal-layer .button.danger").click();
-    const sent = await host.whenRequested("DELETE", "/releases");
+    const sent = await host.whenRequested("release.withdraw");
     expect(sent.body).toEqual({});
     await host.answer(sent.id, 200, { release: null });
     await expect(page.locator("#notice")).toHaveText("Publicación móvil retirada.");

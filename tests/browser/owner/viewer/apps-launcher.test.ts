@@ -138,7 +138,7 @@ test.describe("opening a service", () => {
     await openAppsTab(host, page);
     await page.click("#logout");
     await page.click("#modal-layer .button.primary");
-    await host.whenRequested("POST", "/logout");
+    await host.whenRequested("logout");
     await expect(choice(page, "youtube")).toBeDisabled();
     await choice(page, "youtube").evaluate((button: HTMLElement) => button.click());
     expect(await openCalls(host)).toEqual([]);

@@ -109,7 +109,7 @@ test.describe("the channel rows", () => {
   test("a country filter whose country left the catalogue is cleared on reload", async ({ host, page }) => {
     await openGuide(host, page, { items: CATALOGUE, guide: { channels: [] } });
     await page.selectOption("#viewer-country", "US");
-    await host.route("GET", "/viewer/catalog", 200, {
+    await host.route("catalog", 200, {
       items: CATALOGUE.filter((entry) => entry.country !== "US"),
     });
     await page.click("#page-heading button");
@@ -124,7 +124,7 @@ test.describe("the channel rows", () => {
     await openGuide(host, page, { items: CATALOGUE, guide: { channels: [] } });
     await page.fill("#viewer-search", "mexico");
     expect(await rowNames(page)).toEqual(["Canal México"]);
-    await host.route("GET", "/viewer/catalog", 200, {
+    await host.route("catalog", 200, {
       items: [...CATALOGUE, item("mx2", { country: "MX", title: "México Norte", channelNumber: "8" })],
     });
     await page.click("#page-heading button");
@@ -322,8 +322,8 @@ test.describe("loading", () => {
       "/viewer/favorites",
       "/viewer/support/notifications",
     ]);
-    await host.respond("GET", "/viewer/favorites", 200, { ids: [] });
-    await host.respond("GET", "/viewer/catalog", 200, { items: [item("a")] });
+    await host.respond("favorites", 200, { ids: [] });
+    await host.respond("catalog", 200, { items: [item("a")] });
     await expect(page.locator("#page-heading button")).toHaveText("Actualizar");
     expect(await rowNames(page)).toEqual(["Canal a"]);
   });
@@ -341,27 +341,27 @@ test.describe("loading", () => {
       host,
       page,
     }) => {
-      await host.route("GET", "/viewer/catalog", status, body);
-      await host.route("GET", "/viewer/favorites", 200, { ids: [] });
+      await host.route("catalog", status, body);
+      await host.route("favorites", 200, { ids: [] });
       await host.open();
       await host.ready(true, IDENTITIES.viewer);
       await expect(page.locator(".viewer-error [role='alert']")).toHaveText(message);
-      await host.route("GET", "/viewer/catalog", 200, { items: [item("a")] });
-      await host.route("GET", "/viewer/guide*", 200, { channels: [] });
+      await host.route("catalog", 200, { items: [item("a")] });
+      await host.route("guide", 200, { channels: [] });
       await page.getByRole("button", { name: "Reintentar" }).click();
       expect(await rowNames(page)).toEqual(["Canal a"]);
     });
   }
 
   test("failed favourites keep the guide, disable the stars and offer a retry", async ({ host, page }) => {
-    await host.route("GET", "/viewer/catalog", 200, { items: [item("a")] });
-    await host.route("GET", "/viewer/favorites", 500, {});
-    await host.route("GET", "/viewer/guide*", 200, { channels: [] });
+    await host.route("catalog", 200, { items: [item("a")] });
+    await host.route("favorites", 500, {});
+    await host.route("guide", 200, { channels: [] });
     await host.open();
     await host.ready(true, IDENTITIES.viewer);
     await expect(page.locator(".viewer-favorites-box")).toContainText("No se pudieron cargar tus favoritos.");
     await expect(row(page, "a").locator(".guide-star")).toBeDisabled();
-    await host.route("GET", "/viewer/favorites", 200, { ids: ["a"] });
+    await host.route("favorites", 200, { ids: ["a"] });
     await page.getByRole("button", { name: "Reintentar favoritos" }).click();
     await expect(page.locator(".viewer-favorites-box")).toHaveCount(0);
     await expect(row(page, "a").locator(".guide-star")).toHaveText("★");
@@ -393,7 +393,7 @@ test.describe("favourites", () => {
     const star = row(page, "a").locator(".guide-star");
     await expect(star).toHaveAttribute("aria-label", "Guardar Canal a en favoritos");
     await star.click();
-    const sent = await host.whenRequested("POST", "/viewer/favorites");
+    const sent = await host.whenRequested("favorites.save");
     expect(sent.body).toEqual({ id: "a", favorite: true });
     await expect(row(page, "b").locator(".guide-star")).toBeDisabled();
     await host.answer(sent.id, 200, { ids: ["a"] });
@@ -401,25 +401,25 @@ test.describe("favourites", () => {
     await expect(star).toHaveText("★");
     await expect(star).toHaveAttribute("aria-pressed", "true");
     await star.click();
-    await host.respond("POST", "/viewer/favorites", 200, { ids: 3 });
+    await host.respond("favorites.save", 200, { ids: 3 });
     await expect(page.locator("#notice")).toHaveText("No se pudo confirmar el cambio en tus favoritos.");
     await expect(star).toHaveText("★");
     await expect(star).toBeEnabled();
   });
 
   test("a toggle started during a load wins over the load's favourites", async ({ host, page }) => {
-    await host.route("GET", "/viewer/favorites", 200, { ids: [] });
-    await host.route("GET", "/viewer/guide*", 200, { channels: [] });
+    await host.route("favorites", 200, { ids: [] });
+    await host.route("guide", 200, { channels: [] });
     await host.open();
     await host.ready(true, IDENTITIES.viewer);
-    await host.respond("GET", "/viewer/catalog", 200, { items: [item("a"), item("b")] });
+    await host.respond("catalog", 200, { items: [item("a"), item("b")] });
     await expect(rows(page)).toHaveCount(2);
     // The reload's catalogue is held; its favourites answer at once, with what the toggle overrides.
-    await host.route("GET", "/viewer/favorites", 200, { ids: ["b"] });
+    await host.route("favorites", 200, { ids: ["b"] });
     await page.click("#page-heading button");
     await row(page, "a").locator(".guide-star").click();
-    await host.respond("POST", "/viewer/favorites", 200, { ids: ["a"] });
-    await host.respond("GET", "/viewer/catalog", 200, { items: [item("a"), item("b")] });
+    await host.respond("favorites.save", 200, { ids: ["a"] });
+    await host.respond("catalog", 200, { items: [item("a"), item("b")] });
     await expect(page.locator("#page-heading button")).toHaveText("Actualizar");
     await expect(row(page, "a").locator(".guide-star")).toHaveText("★");
     await expect(row(page, "b").locator(".guide-star")).toHaveText("☆");

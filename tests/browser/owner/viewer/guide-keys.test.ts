@@ -147,7 +147,7 @@ test.describe("focus across the guide's redraws", () => {
     await page.keyboard.press("Enter");
     await expect(row(page, "do1").locator(".guide-star")).toHaveAttribute("aria-disabled", "true");
     expect(await focused(page)).toBe("Guardar Canal 001 en favoritos");
-    await host.respond("POST", "/viewer/favorites", 200, { ids: ["do1"] });
+    await host.respond("favorites.save", 200, { ids: ["do1"] });
     await expect(row(page, "do1").locator(".guide-star")).toHaveAttribute("aria-pressed", "true");
     expect(await focused(page)).toBe("Quitar Canal 001 en favoritos");
   });

@@ -154,7 +154,7 @@ test.describe("fetching guide data", () => {
   });
 
   test("a failed request shows the notice; its retry asks again at once", async ({ host, page }) => {
-    await host.route("GET", "/viewer/guide*", 500, {});
+    await host.route("guide", 500, {});
     await openGuide(host, page, { items: [item("a")] });
     await frames(page);
     const notice = page.locator("#viewer-guide-notice");
@@ -163,7 +163,7 @@ test.describe("fetching guide data", () => {
     );
     await page.clock.runFor(60_000);
     expect(await guideRequests(host)).toHaveLength(1);
-    await host.route("GET", "/viewer/guide*", 200, { channels: [] });
+    await host.route("guide", 200, { channels: [] });
     await notice.getByRole("button", { name: "Reintentar programación" }).click();
     await frames(page);
     expect(await guideRequests(host)).toHaveLength(2);

@@ -26,13 +26,13 @@ const patches = async (host: FakeHost) =>
 
 /** The owner signed in, past the recovery check, with this catalogue answered. */
 async function ownerWith(host: FakeHost, items: unknown[], favorites: string[] = []): Promise<void> {
-  await host.route("GET", "/viewer/favorites", 200, { ids: favorites });
-  await host.route("GET", "/viewer/guide*", 200, { channels: [] });
-  await host.route("GET", "/viewer/recovery/status", 200, { configured: true, questions: [] });
+  await host.route("favorites", 200, { ids: favorites });
+  await host.route("guide", 200, { channels: [] });
+  await host.route("recovery.status", 200, { configured: true, questions: [] });
   await host.open();
   await host.ready(true, IDENTITIES.owner);
   // The catalogue is answered by hand, so that a later load can be held.
-  await host.respond("GET", "/viewer/catalog", 200, { items });
+  await host.respond("catalog", 200, { items });
 }
 
 /** The owner on the guide of FOUR, with the first channel previewing. */
@@ -107,10 +107,10 @@ test.describe("the owner's shut-off from the guide", () => {
     await ownerOnGuide(host, page);
     // A catalogue load that is still under way when the switch succeeds.
     await page.locator("#page-heading").getByRole("button", { name: "Actualizar" }).click();
-    const load = await host.whenRequested("GET", "/viewer/catalog");
+    const load = await host.whenRequested("catalog");
     expect(await contextMenu(page, "a")).toBe(false);
     await dialog(page).getByRole("button", { name: "Apagar para todos" }).click();
-    await host.respond("PATCH", "/channels/a", 200, {});
+    await host.respond("channel.switch", { id: "a" }, 200, {});
     expect(await patches(host)).toEqual([["/channels/a", { enabled: false }]]);
     await expect(page.locator("#notice")).toContainText("Canal desactivado para todos.");
     expect(await host.calls("stopPreview")).toHaveLength(1);
@@ -121,7 +121,7 @@ test.describe("the owner's shut-off from the guide", () => {
     // The favourites keep the id; the next visit of a viewer tab loads the catalogue again.
     await host.clearCalls();
     await page.click("#tabs [data-tab='favorites']");
-    await host.respond("GET", "/viewer/catalog", 200, { items: FOUR.slice(1) });
+    await host.respond("catalog", 200, { items: FOUR.slice(1) });
     expect(await ids(page)).toEqual(["c"]);
   });
 
@@ -134,7 +134,7 @@ test.describe("the owner's shut-off from the guide", () => {
     await expect(row(page, "do1")).toBeVisible();
     expect(await contextMenu(page, "do1")).toBe(false);
     await dialog(page).getByRole("button", { name: "Apagar para todos" }).click();
-    await host.respond("PATCH", "/channels/do1", 200, {});
+    await host.respond("channel.switch", { id: "do1" }, 200, {});
     await expect(page.locator("#notice")).toContainText("Canal desactivado para todos.");
     await scrollGuideToBottom(page);
     expect(await rowNames(page)).toEqual([
@@ -150,12 +150,12 @@ test.describe("the owner's shut-off from the guide", () => {
     page,
   }) => {
     await serve(host);
-    await host.route("GET", "/viewer/catalog", 200, {
+    await host.route("catalog", 200, {
       items: [item("do-1", { title: "Tele Caribe" }), item("do-2")],
     });
-    await host.route("GET", "/viewer/favorites", 200, { ids: [] });
-    await host.route("GET", "/viewer/guide*", 200, { channels: [] });
-    await host.route("GET", "/viewer/recovery/status", 200, { configured: true, questions: [] });
+    await host.route("favorites", 200, { ids: [] });
+    await host.route("guide", 200, { channels: [] });
+    await host.route("recovery.status", 200, { configured: true, questions: [] });
     await host.open();
     await host.ready(true, IDENTITIES.owner);
     await page.click("#tabs [data-tab='info']");
@@ -165,7 +165,7 @@ test.describe("the owner's shut-off from the guide", () => {
     await page.click("#tabs [data-tab='live']");
     await contextMenu(page, "do-1");
     await dialog(page).getByRole("button", { name: "Apagar para todos" }).click();
-    await host.respond("PATCH", "/channels/do-1", 200, {});
+    await host.respond("channel.switch", { id: "do-1" }, 200, {});
     await page.click("#tabs [data-tab='info']");
     await page.click("#manage-channels");
     await expect(managed).toContainText("Desactivado para todos");
@@ -177,7 +177,7 @@ test.describe("the owner's shut-off from the guide", () => {
     await ownerOnGuide(host, page);
     await contextMenu(page, "b");
     await dialog(page).getByRole("button", { name: "Apagar para todos" }).click();
-    await host.respond("PATCH", "/channels/b", 404, { error: "Channel not found." });
+    await host.respond("channel.switch", { id: "b" }, 404, { error: "Channel not found." });
     await expect(page.locator("#notice")).toContainText("No se encontró el canal.");
     expect(await ids(page)).toEqual(["a", "b", "c", "d"]);
     // Nothing stays busy: the gesture works again.
@@ -198,7 +198,7 @@ test.describe("the owner's shut-off from the guide", () => {
       const off = (await ids(page))[1]!;
       await contextMenu(page, off);
       await dialog(page).getByRole("button", { name: "Apagar para todos" }).click();
-      await host.respond("PATCH", `/channels/${off}`, 200, {});
+      await host.respond("channel.switch", { id: off }, 200, {});
       await expect(page.locator("#notice")).toContainText("Canal desactivado para todos.");
       await expect(row(page, other).locator(control)).toBeFocused();
       await page.clock.runFor(1_500);
@@ -259,7 +259,7 @@ test.describe("the owner's shut-off from the guide", () => {
     await page.keyboard.press("Escape");
     await page.clock.runFor(1_500);
 
-    await host.route("POST", "/viewer/favorites", 200, { ids: ["a", "b", "c"] });
+    await host.route("favorites.save", 200, { ids: ["a", "b", "c"] });
     await press(page, "d", ".guide-star");
     await page.clock.runFor(700);
     await expect(dialog(page)).toBeHidden();
@@ -273,9 +273,9 @@ test.describe("the owner's shut-off from the guide", () => {
     ["a viewer", IDENTITIES.viewer],
   ] as const) {
     test(`${name} gets the platform's context menu and no press`, async ({ host, page }) => {
-      await host.route("GET", "/viewer/catalog", 200, { items: FOUR });
-      await host.route("GET", "/viewer/favorites", 200, { ids: [] });
-      await host.route("GET", "/viewer/guide*", 200, { channels: [] });
+      await host.route("catalog", 200, { items: FOUR });
+      await host.route("favorites", 200, { ids: [] });
+      await host.route("guide", 200, { channels: [] });
       await host.open();
       await host.ready(true, identity);
       await expect(row(page, "b")).toBeVisible();
@@ -297,7 +297,7 @@ test.describe("the owner's shut-off from the guide", () => {
     );
     await expectAccessible(page);
     await dialog(page).getByRole("button", { name: "Turn off for everyone" }).click();
-    await host.respond("PATCH", "/channels/b", 200, {});
+    await host.respond("channel.switch", { id: "b" }, 200, {});
     await expect(page.locator("#notice")).toContainText("Channel disabled for everyone.");
   });
 });

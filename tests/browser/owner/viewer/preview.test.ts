@@ -122,7 +122,7 @@ test.describe("the preview", () => {
     await page.click("#viewer-list .guide-channel-button >> nth=0");
     await page.clock.runFor(1_000);
     expect(await previews(host)).toEqual([]);
-    await host.respond("GET", "/viewer/recovery/status", 200, {
+    await host.respond("recovery.status", 200, {
       configured: true,
       questions: [1, 2, 3].map((n) => ({ id: `q${n}`, text: `Pregunta ${n}` })),
     });

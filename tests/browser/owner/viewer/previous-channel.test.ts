@@ -111,7 +111,7 @@ test.describe("the previous channel", () => {
     await openGuide(host, page, { items: numbered(5), guide: { channels: [] } });
     await channelButton(page, "do2").click();
     await channelButton(page, "do3").click();
-    await host.route("GET", "/viewer/catalog", 200, {
+    await host.route("catalog", 200, {
       items: numbered(5).filter((channel) => channel.id !== "do2"),
     });
     await page.locator("#page-heading").getByRole("button", { name: "Actualizar" }).click();

@@ -204,7 +204,7 @@ test.describe("the one-minute rule", () => {
     await page.fill("#login-name", "ana");
     await page.fill("#login-password", "clave");
     await page.click("#login-submit");
-    await host.whenRequested("POST", "/login");
+    await host.whenRequested("login");
     expect(await ratingRequests(host)).toHaveLength(1);
   });
 

@@ -22,8 +22,8 @@ const channels = Array.from({ length: 50 }, (_, index) =>
 async function useGuide(host: FakeHost, page: Page): Promise<void> {
   await host.open();
   await host.ready(true, IDENTITIES.viewer);
-  await host.respond("GET", "/viewer/catalog", 200, { items: channels });
-  await host.respond("GET", "/viewer/favorites", 200, { ids: [`${ID}-3`] });
+  await host.respond("catalog", 200, { items: channels });
+  await host.respond("favorites", 200, { ids: [`${ID}-3`] });
   await expect(page.locator("#viewer-list .guide-name").first()).toContainText(TITLE);
   await frames(page, 100);
   // The search's folded texts and kept matches, the country choice, the favourites tab, a selection.
@@ -43,7 +43,7 @@ const endings: { name: string; end(host: FakeHost, page: Page): Promise<void> }[
     async end(host, page) {
       await page.click("#logout");
       await page.getByRole("button", { name: "Cerrar sesión" }).click();
-      await host.respond("POST", "/logout", 200, {});
+      await host.respond("logout", 200, {});
     },
   },
   { name: "the host ends the session", end: (host) => host.ready(false) },

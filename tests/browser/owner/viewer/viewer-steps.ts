@@ -63,9 +63,9 @@ export interface GuideSetup {
 
 /** Opens the page, answers the catalogue and favourites, signs the viewer in, and waits for the guide. */
 export async function openGuide(host: FakeHost, page: Page, setup: GuideSetup = {}): Promise<void> {
-  await host.route("GET", "/viewer/catalog", 200, { items: setup.items ?? [item("a"), item("b")] });
-  await host.route("GET", "/viewer/favorites", 200, { ids: setup.favorites ?? [] });
-  if (setup.guide !== undefined) await host.route("GET", "/viewer/guide*", 200, setup.guide);
+  await host.route("catalog", 200, { items: setup.items ?? [item("a"), item("b")] });
+  await host.route("favorites", 200, { ids: setup.favorites ?? [] });
+  if (setup.guide !== undefined) await host.route("guide", 200, setup.guide);
   await host.open(setup.time ? { time: setup.time } : {});
   await host.ready(true, setup.identity ?? IDENTITIES.viewer);
   await expect(page.locator("#viewer-list")).toBeVisible();
