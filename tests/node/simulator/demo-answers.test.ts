@@ -123,7 +123,7 @@ const CASES: { [N in RequestName]: Case<N> } = {
   "support.notifications": { sender: "viewer", input: () => ({}) },
   "support.notifications.clear": {
     sender: "viewer",
-    input: ({ earlier }) => ({ body: { revision: earlier["support.notifications"]?.revision } }),
+    input: ({ earlier }) => ({ body: { revision: String(earlier["support.notifications"]?.revision) } }),
   },
   "support.tickets": { sender: "viewer", input: () => ({}) },
   "support.contacts": { sender: "viewer", input: () => ({}) },
