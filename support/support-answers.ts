@@ -70,13 +70,18 @@ const ticketIdOf = (value: unknown): string => (typeof value === "string" ? valu
 /** Any status but "closed" counts as open. */
 const statusOf = (value: unknown): "open" | "closed" => (value === "closed" ? "closed" : "open");
 
+/** What a ticket's summary and its conversation both say of it. */
+const headOf = (ticket: Fields) => ({
+  id: ticketIdOf(ticket.id),
+  subject: textOf(ticket.subject),
+  createdBy: personOf(ticket.createdBy),
+  recipient: personOf(ticket.recipient),
+  status: statusOf(ticket.status),
+});
+
 function summaryOf(ticket: Fields): TicketSummary {
   return {
-    id: ticketIdOf(ticket.id),
-    subject: textOf(ticket.subject),
-    createdBy: personOf(ticket.createdBy),
-    recipient: personOf(ticket.recipient),
-    status: statusOf(ticket.status),
+    ...headOf(ticket),
     updatedAt: dateOf(ticket.updatedAt),
     unreadCount: typeof ticket.unreadCount === "number" ? ticket.unreadCount : 0,
   };
@@ -84,11 +89,7 @@ function summaryOf(ticket: Fields): TicketSummary {
 
 function detailOf(ticket: Fields): TicketDetail {
   return {
-    id: ticketIdOf(ticket.id),
-    subject: textOf(ticket.subject),
-    createdBy: personOf(ticket.createdBy),
-    recipient: personOf(ticket.recipient),
-    status: statusOf(ticket.status),
+    ...headOf(ticket),
     canReply: ticket.canReply === true,
     canChangeStatus: ticket.canChangeStatus === true,
     canDelete: ticket.canDelete === true,
