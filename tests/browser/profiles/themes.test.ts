@@ -1,19 +1,17 @@
 // Themes recolour every surface of the page through its nine variables, and every text stays readable
-// over what it is drawn on, in each of the twenty themes: the sign-in landing, the picker, the guide (and
-// axe finds nothing serious or critical on the guide and the picker).
-
+// over what it is drawn on, in each of the twenty themes: the sign-in landing and every screen of the
+// page, on each of which axe finds nothing serious or critical either.
+import type { Page } from "@playwright/test";
 import { APPEARANCE } from "../../../profiles/appearance-record";
 import { expectAccessible, expectReadable } from "../fixtures/axe";
-import { expect, IDENTITIES, test } from "../fixtures/host";
-import { frames, item, openGuide } from "../owner/viewer/viewer-steps";
+import { expect, test } from "../fixtures/host";
 import { summary } from "./profiles-steps";
+import { openSignedOut, SIGNED_IN_SCREENS, SIGNED_OUT_SCREENS, signInSaved } from "./theme-screens";
 
 const THEMES = APPEARANCE.themes;
-const NOW = "2026-12-23T20:10:00-04:00";
-const at = (time: string) => new Date(`2026-12-23T${time}-04:00`).toISOString();
 
 /** The background a selector's element is painted with, as a six-digit colour. */
-const background = (page: import("@playwright/test").Page, selector: string) =>
+const background = (page: Page, selector: string) =>
   page
     .locator(selector)
     .first()
@@ -41,27 +39,25 @@ test("the sign-in landing and the picker in every theme", async ({ host, page })
   }
 });
 
-test.describe("the signed-in page", () => {
+test.describe("every screen in every theme", () => {
+  /** The screen is in the theme's colours, every text readable, and axe finds nothing serious. */
+  const check = async (page: Page, theme: string) => {
+    await expect(page.locator("body")).toHaveAttribute("data-theme", theme);
+    await expectReadable(page);
+    await expectAccessible(page);
+  };
+
   for (const theme of THEMES) {
-    test(`${theme.id}: header, tabs, guide and dialog`, async ({ host, page }) => {
-      host.omit("avatarData", "cachedProfilePhoto", "profilePhotoAction");
-      await host.returns(
-        "savedAccounts",
-        summary([{ id: "s", username: "ana", theme: theme.id, active: true }]),
-      );
-      await host.route("recovery.status", 200, { configured: true, questions: [] });
-      await openGuide(host, page, {
-        items: [item("a", { channelNumber: "7", numberType: "official" }), item("b")],
-        favorites: ["a"],
-        guide: {
-          channels: [
-            { id: "a", programmes: [{ title: "Noticias", start: at("19:50:00"), end: at("20:40:00") }] },
-          ],
-        },
-        time: NOW,
-        identity: { ...IDENTITIES.viewer, savedAccount: { id: "s", theme: theme.id } },
-      });
-      await frames(page);
+    test(`${theme.id}: from the sign-in form to the appearance editor`, async ({ host, page }) => {
+      test.setTimeout(90_000);
+      await openSignedOut(host, page, theme.id);
+      for (const screen of SIGNED_OUT_SCREENS) {
+        await test.step(screen.name, async () => {
+          await screen.show(page, host);
+          await check(page, theme.id);
+        });
+      }
+      await signInSaved(host, page, theme.id);
       expect(await background(page, "#tabs")).toBe(theme.colors.panel);
       // Opaque, like the tabs: nothing scrolled under the header shows through.
       expect(await page.locator(".app-header").evaluate((e) => getComputedStyle(e).backgroundColor)).toMatch(
@@ -69,12 +65,13 @@ test.describe("the signed-in page", () => {
       );
       expect(await background(page, ".app-header")).toBe(theme.colors.panel);
       expect(await background(page, "#viewer-list")).toBe(theme.colors.bg);
-      await expectReadable(page);
-      await expectAccessible(page);
-      await page.click("#saved-account-picker");
+      for (const screen of SIGNED_IN_SCREENS) {
+        await test.step(screen.name, async () => {
+          await screen.show(page, host);
+          await check(page, theme.id);
+        });
+      }
       expect(await background(page, ".modal")).toBe(theme.colors.panel);
-      await expectReadable(page);
-      await expectAccessible(page);
     });
   }
 });

@@ -250,9 +250,9 @@ test.describe("the owner's shut-off from the guide", () => {
     await row(page, "b").locator(".guide-channel-button").click();
     await expect(row(page, "b")).toHaveClass(/selected/);
 
-    await page.mouse.move(at.x, at.y);
-    await page.mouse.down();
-    await page.mouse.move(at.x + 6, at.y + 8);
+    // The selection header has grown by the way back to the previous channel: the row moved down.
+    const again = await press(page, "b");
+    await page.mouse.move(again.x + 6, again.y + 8);
     await page.clock.runFor(650);
     await expect(dialog(page)).toBeVisible();
     await page.mouse.up();
