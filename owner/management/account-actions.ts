@@ -33,6 +33,33 @@ export function createAccountActions(
   };
   const idle = () => !state.busy && !core.isDirty();
 
+  // A failed action says so in the notice line at the top and also next to the control that was used,
+  // far down a long editor on a phone, until the next action or another account.
+  let failed: { username: string; epoch: number; key: string; message: string } | null = null;
+  const FAILED_ID = "account-action-error";
+  function fail(username: string, key: string, message: string): string {
+    failed = { username, epoch: state.epoch, key, message };
+    return message;
+  }
+  const keyOfAction = (body: AccountActionBody): string =>
+    "renewMonths" in body
+      ? "renew"
+      : "resetPassword" in body
+        ? "reset-password"
+        : "role" in body
+          ? "change-role"
+          : "reset-permission";
+  /** Places the failure under its control in a freshly drawn panel. */
+  function placeFailure(panel: HTMLElement, username: string): void {
+    if (!failed || failed.username !== username || failed.epoch !== state.epoch) return;
+    const control = panel.querySelector<HTMLElement>(`[data-keep="${failed.key}"]`);
+    if (!control) return;
+    const line = h("p", { id: FAILED_ID, class: "field-error small" }, failed.message);
+    const place = control.closest(".panel-actions, label") ?? control;
+    place.after(line);
+    control.setAttribute("aria-describedby", FAILED_ID);
+  }
+
   // The password is shown this once: a dismissal by Escape or Back, which is easily made by mistake,
   // first asks whether it was saved, unless the host has put it on the clipboard.
   function showCredentials(username: string, password: string): void {
@@ -110,6 +137,7 @@ export function createAccountActions(
     if (reset && !canResetAccountPasswords(state)) return;
     const epoch = state.epoch;
     state.busy = true;
+    failed = null;
     toolkit.showNotice("");
     core.render();
     try {
@@ -132,8 +160,13 @@ export function createAccountActions(
       if (reset && !isOwner(state) && (error as ApiError).status === 403)
         state.managerPermissions = { canResetPasswords: false };
       state.busy = false;
+      const message = fail(
+        username,
+        keyOfAction(body),
+        errorMessage(error, t("No se pudo completar la operación.")),
+      );
       core.render();
-      toolkit.showNotice(errorMessage(error, t("No se pudo completar la operación.")), "error");
+      toolkit.showNotice(message, "error");
     } finally {
       if (epoch === state.epoch) {
         state.busy = false;
@@ -207,6 +240,7 @@ export function createAccountActions(
     );
     if (!yes || epoch !== state.epoch || !state.loggedIn || !isManager(state)) return;
     state.busy = true;
+    failed = null;
     core.render();
     try {
       await service.call("account.delete", { username });
@@ -217,7 +251,10 @@ export function createAccountActions(
       toolkit.showNotice(t("Cuenta eliminada."), "success");
     } catch (error) {
       if (!isCancelled(error) && epoch === state.epoch)
-        toolkit.showNotice(errorMessage(error, t("No se pudo completar la operación.")), "error");
+        toolkit.showNotice(
+          fail(username, "delete-account", errorMessage(error, t("No se pudo completar la operación."))),
+          "error",
+        );
     } finally {
       if (epoch === state.epoch) {
         state.busy = false;
@@ -322,7 +359,7 @@ export function createAccountActions(
       "delete-account",
     );
     remove.id = "delete-account";
-    return h(
+    const panel = h(
       "section",
       { class: "panel account-actions" },
       h("h2", null, t("Acceso y seguridad")),
@@ -349,6 +386,8 @@ export function createAccountActions(
       remove,
       roleSection(draft),
     );
+    placeFailure(panel, draft.username);
+    return panel;
   }
 
   return {

@@ -102,6 +102,47 @@ test.describe("account actions", () => {
     await expect(page.getByRole("button", { name: "Nueva contraseña" })).toHaveCount(0);
   });
 
+  for (const { action, confirm, request, under } of [
+    { action: "Renovar acceso", confirm: "Renovar", request: "account.update", under: "renew" },
+    {
+      action: "Eliminar cuenta",
+      confirm: "Eliminar cuenta",
+      request: "account.delete",
+      under: "delete-account",
+    },
+  ] as const) {
+    test(`a failed "${action}" says so next to its button too, which keeps the focus`, async ({
+      host,
+      page,
+    }) => {
+      await serve(host);
+      await host.route("account.favorites", { username: "beto" }, 200, { username: "beto", ids: [] });
+      await enter(host, page, OWNER);
+      await openEditor(page, "beto");
+      await host.route(request, { username: "beto" }, 500, {});
+      const control = page.locator(`[data-keep='${under}']`);
+      await control.focus();
+      await page.keyboard.press("Enter");
+      await page.locator(".modal").getByRole("button", { name: confirm, exact: true }).click();
+      await expect(page.locator("#notice")).toHaveText("No se pudo completar la operación.");
+      const line = page.locator("#account-action-error");
+      await expect(line).toHaveText("No se pudo completar la operación.");
+      await expect(control).toHaveAttribute("aria-describedby", "account-action-error");
+      await expect(control).toBeFocused();
+      expect(await line.evaluate((element) => element.getBoundingClientRect().bottom <= innerHeight)).toBe(
+        true,
+      );
+      // The next action takes the line away (a moment later: a press on the spot where a dialog just
+      // closed is swallowed).
+      await host.route(request, { username: "beto" }, 200, {});
+      await page.clock.runFor(1_000);
+      await page.keyboard.press("Enter");
+      await page.locator(".modal").getByRole("button", { name: confirm, exact: true }).click();
+      await expect(page.locator("#notice")).not.toHaveText("No se pudo completar la operación.");
+      await expect(line).toHaveCount(0);
+    });
+  }
+
   test("deletion removes the row without a reload", async ({ host, page }) => {
     await serve(host);
     await host.route("account.favorites", { username: "fabio" }, 200, { username: "fabio", ids: [] });
