@@ -110,7 +110,11 @@ async function measurePage(browser, url) {
       document.getElementById("signal-result-count")?.textContent?.includes("10000 de 10000"),
     );
 
-    const { times: loads, after, firstKeys } = await page.evaluate(
+    const {
+      times: loads,
+      after,
+      firstKeys,
+    } = await page.evaluate(
       async ({ runs }) => {
         const times = [];
         const after = [];
