@@ -292,6 +292,11 @@ function searchTexts(rows: readonly SignalRow[], locale: string): string[] {
   return searchIndex.texts;
 }
 
+/** Folds a reading's search texts ahead of its first search, so that the keystroke finds them made. */
+export function prepareSignalSearch(rows: readonly SignalRow[], locale: string): void {
+  searchTexts(rows, locale);
+}
+
 export function filterSignals(
   rows: readonly SignalRow[],
   query: string,

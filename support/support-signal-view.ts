@@ -5,6 +5,7 @@ import { guardedField, type SupportCore } from "./support-core";
 import {
   countSignals,
   filterSignals,
+  prepareSignalSearch,
   SIGNAL_STATUSES,
   type SignalFilter,
   type SignalReading,
@@ -86,6 +87,21 @@ export function createSignalView(core: SupportCore, screen: SignalViewScreen): S
 
   let counted: SignalReading | null = null;
   let counts = countSignals([]);
+  let folding = false;
+
+  /**
+   * The reading is drawn first; its search texts are folded in the next task, before a person can type,
+   * unless a search needs them sooner. The task takes the reading in view then, if any.
+   */
+  function foldLater(): void {
+    if (folding) return;
+    folding = true;
+    setTimeout(() => {
+      folding = false;
+      if (counted !== null && counted === state.signals && screen.visible())
+        prepareSignalSearch(counted.rows, context.language());
+    }, 0);
+  }
 
   function paint(): void {
     const panel = byId("support-signals");
@@ -121,6 +137,7 @@ export function createSignalView(core: SupportCore, screen: SignalViewScreen): S
     if (counted !== state.signals) {
       counts = countSignals(rows);
       counted = state.signals;
+      if (counted) foldLater();
     }
     for (const status of SIGNAL_STATUSES) {
       const tile = byId(`signal-count-${status}`);
