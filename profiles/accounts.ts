@@ -4,7 +4,7 @@
 // use, sends one action at a time and waits for its one `ownerNativeAccountResult`. This file holds the
 // state, the actions and the operations; the list, the editor and the two surfaces are drawn apart.
 import type { AccountsContext, AccountsModule } from "../owner/module-contracts";
-import { createAccountList } from "./accounts-list";
+import { type AccountList, createAccountList } from "./accounts-list";
 import {
   findAvatar,
   findTheme,
@@ -39,36 +39,48 @@ function createAccounts(context: AccountsContext): AccountsModule {
     return readSummary(answer.ok ? answer.value : undefined);
   };
   const picture = createPicture(context.h, catalogue);
-  const list = createAccountList({
-    context,
-    state,
-    t,
-    picture,
-    summary,
-    blocked,
-    choose(account, where) {
-      state.surface = where;
-      send("selectSavedAccount", [account.id], account);
-    },
-    edit(account) {
-      state.surface = "modal";
-      openEditor(account, "list");
-    },
-    add(where) {
-      state.surface = where;
-      send("beginAddAccount", []);
-    },
-  });
-  const editor = createAppearanceEditor({
-    context,
-    state,
-    t,
-    picture,
-    catalogue,
-    redraw: () => surfaces.drawDialog(),
-    save: (account) => send("editSavedAccount", [account.id, state.selectedAvatar, state.selectedTheme]),
-    askRemoval: (account) => void askRemoval(account),
-  });
+  // The list and the editor are made the first time they are drawn: the sign-in screen of a device
+  // without saved accounts draws neither.
+  let madeList: AccountList | null = null;
+  let madeEditor: ((account: SavedAccount) => HTMLElement) | null = null;
+  const accountList = () =>
+    (madeList ??= createAccountList({
+      context,
+      state,
+      t,
+      picture,
+      summary,
+      blocked,
+      choose(account, where) {
+        state.surface = where;
+        send("selectSavedAccount", [account.id], account);
+      },
+      edit(account) {
+        state.surface = "modal";
+        openEditor(account, "list");
+      },
+      add(where) {
+        state.surface = where;
+        send("beginAddAccount", []);
+      },
+    }));
+  const list: AccountList = {
+    render: (where) => accountList().render(where),
+    statusLines: (errorText) => accountList().statusLines(errorText),
+  };
+  function editor(account: SavedAccount): HTMLElement {
+    madeEditor ??= createAppearanceEditor({
+      context,
+      state,
+      t,
+      picture,
+      catalogue,
+      redraw: () => surfaces.drawDialog(),
+      save: (edited) => send("editSavedAccount", [edited.id, state.selectedAvatar, state.selectedTheme]),
+      askRemoval: (edited) => void askRemoval(edited),
+    });
+    return madeEditor(account);
+  }
   const surfaces = createAccountSurfaces({ context, state, t, list, editor });
 
   // Appearance.
