@@ -14,7 +14,7 @@ import {
   type SavedAccount,
   THEME_VARIABLES,
 } from "./accounts-model";
-import { createPicture } from "./accounts-pictures";
+import { createPictures } from "./accounts-pictures";
 import { createAccountsState, type EditorOrigin } from "./accounts-state";
 import { createAccountSurfaces } from "./accounts-surfaces";
 import { createAppearanceEditor } from "./appearance-editor";
@@ -38,7 +38,8 @@ function createAccounts(context: AccountsContext): AccountsModule {
     const answer = callHost("savedAccounts");
     return readSummary(answer.ok ? answer.value : undefined);
   };
-  const picture = createPicture(context.h, catalogue);
+  const pictures = createPictures(context.h, catalogue);
+  const { picture } = pictures;
   // The list and the editor are made the first time they are drawn: the sign-in screen of a device
   // without saved accounts draws neither.
   let madeList: AccountList | null = null;
@@ -110,7 +111,15 @@ function createAccounts(context: AccountsContext): AccountsModule {
   function paintPortraits(): void {
     const button = document.getElementById("saved-account-picker");
     if (button) {
-      button.replaceChildren(picture(state.current?.avatar, state.current?.id, "header-avatar"));
+      const source = pictures.source(state.current?.avatar, state.current?.id);
+      const shown = button.firstElementChild;
+      // The same picture stays in place: a new one would load its source again.
+      const same =
+        shown instanceof HTMLImageElement &&
+        shown.className === "header-avatar" &&
+        shown.getAttribute("src") === source &&
+        button.childNodes.length === 1;
+      if (!same) button.replaceChildren(pictures.image(source, "header-avatar"));
       button.setAttribute("aria-label", t("Cambiar cuenta guardada"));
     }
     for (const shown of document.querySelectorAll("img[data-portrait='current']"))
