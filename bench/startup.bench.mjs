@@ -12,7 +12,11 @@ import { median } from "./median.mjs";
 const PAGES = 21;
 const WARM_UP = 3;
 
-/** The host, installed before the page's scripts: it answers the handshake signed out, at once. */
+/**
+ * The host, installed before the page's scripts: it answers the handshake signed out, at once. It takes
+ * the page's service requests (the public rating's) as the app's host does; their answers come over the
+ * network, after the screen is painted.
+ */
 function installHost() {
   window.QuenoraOwner = {
     ready() {
@@ -22,6 +26,7 @@ function installHost() {
     language: () => "es",
     setUpdateUiSafe() {},
     updateStatus() {},
+    request() {},
   };
   // The first display frame at which the sign-in screen shows its button enabled (or, without scripts,
   // the first frame once the document is parsed).

@@ -1,9 +1,11 @@
 // The owner's stream-status screen in Chromium, on the built page with a fake host: a reading of
 // 10 000 channels in six pages (2 000 × 4, then 1 000 × 2). Figures are medians over repeated runs on
 // fresh pages, in milliseconds and as a ratio to the bare 96-row draw of bare-draw.mjs timed there:
-// - "Actualizar" pressed to the reading painted (six page requests, each answered on the next task by
-//   the fake host, the rows checked and merged, the counts and the windowed list painted, one layout);
-// - the first keystroke after each reading (its search texts are made then);
+// - "Actualizar" pressed to the reading painted (six page requests, each answered in a fresh task by
+//   the fake host, as the host's callbacks arrive; the rows checked and merged, the counts and the
+//   windowed list painted, one layout);
+// - the same until the tasks the reading left behind have run too (its search texts are folded then);
+// - the first keystroke after each reading, a task after it as a person's keystroke comes;
 // - one keystroke in signal-search to the list repainted (the handler and the layout after it);
 // - one scroll step of the windowed list (the frame that paints the rows coming into view).
 // It also prints how many rows the page holds, which the windowed list keeps bounded.
@@ -60,7 +62,13 @@ function installHost(pageTexts) {
       callback(time);
       win.__frameTimes.push(performance.now() - start);
     });
-  const answer = (id, text) => setTimeout(() => win.ownerNativeResult(id, 200, text), 0);
+  // The host calls back in a task of its own, as soon as the page's request is made: no timer, whose
+  // nested zero delays the browser would stretch to 4 ms each.
+  const answer = (id, text) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => win.ownerNativeResult(id, 200, text);
+    channel.port2.postMessage(0);
+  };
   const discovery = JSON.stringify({
     enabled: true,
     running: false,
@@ -102,21 +110,35 @@ async function measurePage(browser, url) {
       document.getElementById("signal-result-count")?.textContent?.includes("10000 de 10000"),
     );
 
-    const { times: loads, firstKeys } = await page.evaluate(
+    const {
+      times: loads,
+      after,
+      firstKeys,
+    } = await page.evaluate(
       async ({ runs }) => {
         const times = [];
+        const after = [];
         const firstKeys = [];
         const input = document.getElementById("signal-search");
         const settled = () =>
           !document.getElementById("signal-refresh").disabled &&
           document.getElementById("signal-result-count").textContent.includes("10000 de 10000");
+        // The next task, without the clamping of nested zero-delay timers.
+        const task = () =>
+          new Promise((done) => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = done;
+            channel.port2.postMessage(0);
+          });
         for (let run = 0; run < runs; run += 1) {
           const start = performance.now();
           document.getElementById("signal-refresh").click();
-          while (!settled()) await new Promise((done) => setTimeout(done, 0));
+          while (!settled()) await task();
           document.getElementById("signal-rows").offsetHeight;
           times.push(performance.now() - start);
-          // The first keystroke of each reading, which finds no search texts made for it yet.
+          await new Promise((done) => setTimeout(done, 0));
+          after.push(performance.now() - start);
+          // The first keystroke of each reading, in a task of its own after the reading's.
           input.value = "d";
           const typed = performance.now();
           input.dispatchEvent(new Event("input"));
@@ -126,7 +148,7 @@ async function measurePage(browser, url) {
           input.dispatchEvent(new Event("input"));
           await new Promise((done) => setTimeout(done, 0));
         }
-        return { times, firstKeys };
+        return { times, after, firstKeys };
       },
       { runs: RUNS },
     );
@@ -173,6 +195,7 @@ async function measurePage(browser, url) {
     const later = (values) => values.slice(WARM_UP);
     return {
       loads: later(loads),
+      after: later(after),
       firstKeys: later(firstKeys),
       keys: later(keys),
       scrolls: later(scrolls),
@@ -190,6 +213,7 @@ export default async function run(where) {
     samples,
     [
       ["Actualizar → 10 000 channels painted (six pages)", "loads"],
+      ["… and the tasks the reading left have run", "after"],
       ["first keystroke of a reading → list repainted", "firstKeys"],
       ["keystroke in signal-search → list repainted", "keys"],
       ["scroll step → rows painted (one frame)", "scrolls"],

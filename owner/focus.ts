@@ -91,6 +91,36 @@ export function findAgain(mark: FocusMark | null, scope: Element | Document = do
   return focusable(twin) ? twin : null;
 }
 
+/** Where a region and its keyed elements are scrolled to: the region's offsets, the others' by key. */
+interface ScrollPlace {
+  left: number;
+  top: number;
+  keyed: Map<string, [left: number, top: number]>;
+}
+
+function scrollPlace(region: Element): ScrollPlace {
+  const keyed = new Map<string, [left: number, top: number]>();
+  for (const element of region.querySelectorAll<HTMLElement>(KEYED)) {
+    const key = keyOf(element) ?? "";
+    if (!keyed.has(key) && (element.scrollLeft !== 0 || element.scrollTop !== 0))
+      keyed.set(key, [element.scrollLeft, element.scrollTop]);
+  }
+  return { left: region.scrollLeft, top: region.scrollTop, keyed };
+}
+
+/** Scrolls the redrawn region back, and each keyed element that was scrolled onto its twin. */
+function restoreScrollPlace(region: Element, place: ScrollPlace): void {
+  if (region.scrollLeft !== place.left) region.scrollLeft = place.left;
+  if (region.scrollTop !== place.top) region.scrollTop = place.top;
+  if (place.keyed.size === 0) return;
+  for (const element of region.querySelectorAll<HTMLElement>(KEYED)) {
+    const offset = place.keyed.get(keyOf(element) ?? "");
+    if (!offset) continue;
+    element.scrollLeft = offset[0];
+    element.scrollTop = offset[1];
+  }
+}
+
 export interface FocusModel {
   /**
    * Runs a redraw of `region` and keeps the person's place: the scroll offsets of the region and of its
@@ -194,28 +224,15 @@ export function createFocusModel(screenStandIn: () => HTMLElement | null): Focus
       settle();
       return;
     }
-    const offsets = new Map<string, [left: number, top: number]>();
-    for (const element of region.querySelectorAll<HTMLElement>(KEYED)) {
-      const key = keyOf(element) ?? "";
-      if (!offsets.has(key) && (element.scrollLeft !== 0 || element.scrollTop !== 0))
-        offsets.set(key, [element.scrollLeft, element.scrollTop]);
-    }
-    const { scrollLeft, scrollTop } = region;
+    // Nor does a region that is not drawn (hidden, or in a closed disclosure): reading its offsets would
+    // lay out first what nobody sees. Its focus is still kept.
+    const place = region.checkVisibility() ? scrollPlace(region) : null;
     const mark = markFocus(region);
     // Focus that waits on a stand-in the redraw replaces (the screen's heading, a named region) goes on
     // waiting for its control, not for the stand-in.
     const waiting = mark !== null && parked !== null && parked.on === mark.element ? parked.mark : null;
     draw();
-    if (region.scrollLeft !== scrollLeft) region.scrollLeft = scrollLeft;
-    if (region.scrollTop !== scrollTop) region.scrollTop = scrollTop;
-    if (offsets.size > 0) {
-      for (const element of region.querySelectorAll<HTMLElement>(KEYED)) {
-        const offset = offsets.get(keyOf(element) ?? "");
-        if (!offset) continue;
-        element.scrollLeft = offset[0];
-        element.scrollTop = offset[1];
-      }
-    }
+    if (place) restoreScrollPlace(region, place);
     const kept = !focusLost() && focusable(document.activeElement);
     // Behind an open dialog nothing takes focus: the dialog holds it, and finds its opener by key.
     if (mark && !ownFocus && !kept && !behindDialog(region)) park(waiting ?? mark, region);

@@ -16,6 +16,7 @@ interface RecordedAttribute {
 }
 
 const LABELLED_ATTRIBUTES = ["aria-label", "placeholder"];
+const LABELLED_SELECTOR = LABELLED_ATTRIBUTES.map((name) => `[${name}]`).join(", ");
 
 export interface StaticLabels {
   apply(t: (spanish: string) => string): void;
@@ -37,7 +38,9 @@ export function captureStaticLabels(root: HTMLElement, isKey: (value: string) =>
       after: value.slice(start + key.length),
     });
   }
-  for (const element of root.querySelectorAll("*")) {
+  // Only the elements that carry one of the attributes: the others are never touched, so the page
+  // makes no script objects for them.
+  for (const element of root.querySelectorAll(LABELLED_SELECTOR)) {
     for (const name of LABELLED_ATTRIBUTES) {
       const value = element.getAttribute(name);
       if (value && isKey(value)) attributes.push({ element, name, key: value });

@@ -26,7 +26,15 @@ const PICTURE_SIZE = 96;
 /** An account's picture: its avatar id, and its saved-account id for the cached photo. */
 export type Picture = (avatarId: unknown, savedId?: unknown, className?: string) => HTMLImageElement;
 
-export function createPicture(h: AccountsContext["h"], catalogue: AppearanceCatalogue): Picture {
+export interface Pictures {
+  picture: Picture;
+  /** The source an account's picture shows, worked out as drawing it does (the host is asked). */
+  source(avatarId: unknown, savedId?: unknown): string;
+  /** A picture of a source already worked out. */
+  image(source: string, className?: string): HTMLImageElement;
+}
+
+export function createPictures(h: AccountsContext["h"], catalogue: AppearanceCatalogue): Pictures {
   function pictureSource(avatarId: unknown, savedId?: unknown): string {
     const avatar = findAvatar(catalogue, avatarId);
     let source = "";
@@ -45,10 +53,10 @@ export function createPicture(h: AccountsContext["h"], catalogue: AppearanceCata
     return source || PLACEHOLDER;
   }
 
-  return (avatarId, savedId, className = "avatar-picture") => {
+  function image(source: string, className = "avatar-picture"): HTMLImageElement {
     const image = h("img", {
       class: className,
-      src: pictureSource(avatarId, savedId),
+      src: source,
       alt: "",
       width: PICTURE_SIZE,
       height: PICTURE_SIZE,
@@ -59,5 +67,11 @@ export function createPicture(h: AccountsContext["h"], catalogue: AppearanceCata
       if (image.getAttribute("src") !== PLACEHOLDER) image.setAttribute("src", PLACEHOLDER);
     });
     return image;
+  }
+
+  return {
+    picture: (avatarId, savedId, className) => image(pictureSource(avatarId, savedId), className),
+    source: pictureSource,
+    image,
   };
 }

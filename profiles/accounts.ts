@@ -4,7 +4,7 @@
 // use, sends one action at a time and waits for its one `ownerNativeAccountResult`. This file holds the
 // state, the actions and the operations; the list, the editor and the two surfaces are drawn apart.
 import type { AccountsContext, AccountsModule } from "../owner/module-contracts";
-import { createAccountList } from "./accounts-list";
+import { type AccountList, createAccountList } from "./accounts-list";
 import {
   findAvatar,
   findTheme,
@@ -14,7 +14,7 @@ import {
   type SavedAccount,
   THEME_VARIABLES,
 } from "./accounts-model";
-import { createPicture } from "./accounts-pictures";
+import { createPictures } from "./accounts-pictures";
 import { createAccountsState, type EditorOrigin } from "./accounts-state";
 import { createAccountSurfaces } from "./accounts-surfaces";
 import { createAppearanceEditor } from "./appearance-editor";
@@ -38,37 +38,50 @@ function createAccounts(context: AccountsContext): AccountsModule {
     const answer = callHost("savedAccounts");
     return readSummary(answer.ok ? answer.value : undefined);
   };
-  const picture = createPicture(context.h, catalogue);
-  const list = createAccountList({
-    context,
-    state,
-    t,
-    picture,
-    summary,
-    blocked,
-    choose(account, where) {
-      state.surface = where;
-      send("selectSavedAccount", [account.id], account);
-    },
-    edit(account) {
-      state.surface = "modal";
-      openEditor(account, "list");
-    },
-    add(where) {
-      state.surface = where;
-      send("beginAddAccount", []);
-    },
-  });
-  const editor = createAppearanceEditor({
-    context,
-    state,
-    t,
-    picture,
-    catalogue,
-    redraw: () => surfaces.drawDialog(),
-    save: (account) => send("editSavedAccount", [account.id, state.selectedAvatar, state.selectedTheme]),
-    askRemoval: (account) => void askRemoval(account),
-  });
+  const pictures = createPictures(context.h, catalogue);
+  const { picture } = pictures;
+  // The list and the editor are made the first time they are drawn: the sign-in screen of a device
+  // without saved accounts draws neither.
+  let madeList: AccountList | null = null;
+  let madeEditor: ((account: SavedAccount) => HTMLElement) | null = null;
+  const accountList = () =>
+    (madeList ??= createAccountList({
+      context,
+      state,
+      t,
+      picture,
+      summary,
+      blocked,
+      choose(account, where) {
+        state.surface = where;
+        send("selectSavedAccount", [account.id], account);
+      },
+      edit(account) {
+        state.surface = "modal";
+        openEditor(account, "list");
+      },
+      add(where) {
+        state.surface = where;
+        send("beginAddAccount", []);
+      },
+    }));
+  const list: AccountList = {
+    render: (where) => accountList().render(where),
+    statusLines: (errorText) => accountList().statusLines(errorText),
+  };
+  function editor(account: SavedAccount): HTMLElement {
+    madeEditor ??= createAppearanceEditor({
+      context,
+      state,
+      t,
+      picture,
+      catalogue,
+      redraw: () => surfaces.drawDialog(),
+      save: (edited) => send("editSavedAccount", [edited.id, state.selectedAvatar, state.selectedTheme]),
+      askRemoval: (edited) => void askRemoval(edited),
+    });
+    return madeEditor(account);
+  }
   const surfaces = createAccountSurfaces({ context, state, t, list, editor });
 
   // Appearance.
@@ -98,7 +111,15 @@ function createAccounts(context: AccountsContext): AccountsModule {
   function paintPortraits(): void {
     const button = document.getElementById("saved-account-picker");
     if (button) {
-      button.replaceChildren(picture(state.current?.avatar, state.current?.id, "header-avatar"));
+      const source = pictures.source(state.current?.avatar, state.current?.id);
+      const shown = button.firstElementChild;
+      // The same picture stays in place: a new one would load its source again.
+      const same =
+        shown instanceof HTMLImageElement &&
+        shown.className === "header-avatar" &&
+        shown.getAttribute("src") === source &&
+        button.childNodes.length === 1;
+      if (!same) button.replaceChildren(pictures.image(source, "header-avatar"));
       button.setAttribute("aria-label", t("Cambiar cuenta guardada"));
     }
     for (const shown of document.querySelectorAll("img[data-portrait='current']"))

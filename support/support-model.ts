@@ -146,6 +146,16 @@ function parsesAsDate(value: unknown, known?: Map<string, boolean>): value is st
   return parses;
 }
 
+/**
+ * The status as the page's own text, or null for any other value. A text read from an answer is a copy
+ * of its own: counting and comparing rows by the page's texts is quicker.
+ */
+function knownStatus(value: unknown): SignalStatus | null {
+  if (typeof value !== "string") return null;
+  for (const status of SIGNAL_STATUSES) if (value === status) return status;
+  return null;
+}
+
 /** One incoming row, or null when any required field breaks its rule. */
 export function signalRow(
   value: unknown,
@@ -157,13 +167,14 @@ export function signalRow(
   if (typeof id !== "string" || !CHANNEL_ID.test(id)) return null;
   if (typeof title !== "string") return null;
   if (typeof enabled !== "boolean" || typeof stale !== "boolean") return null;
-  if (typeof status !== "string" || !(SIGNAL_STATUSES as readonly string[]).includes(status)) return null;
+  const known = knownStatus(status);
+  if (known === null) return null;
   return {
     id,
     title: clean(title).slice(0, TITLE_LENGTH),
     country: typeof country === "string" && COUNTRY.test(country) ? country : "--",
     enabled,
-    status: status as SignalStatus,
+    status: known,
     stale,
     checkedAt: parsesAsDate(checkedAt, dates) ? checkedAt : null,
     scanning: value.scanning === true,
@@ -290,6 +301,11 @@ function searchTexts(rows: readonly SignalRow[], locale: string): string[] {
     searchIndex = { rows, locale, texts };
   }
   return searchIndex.texts;
+}
+
+/** Folds a reading's search texts ahead of its first search, so that the keystroke finds them made. */
+export function prepareSignalSearch(rows: readonly SignalRow[], locale: string): void {
+  searchTexts(rows, locale);
 }
 
 export function filterSignals(

@@ -5,6 +5,7 @@ import { guardedField, type SupportCore } from "./support-core";
 import {
   countSignals,
   filterSignals,
+  prepareSignalSearch,
   SIGNAL_STATUSES,
   type SignalFilter,
   type SignalReading,
@@ -86,11 +87,34 @@ export function createSignalView(core: SupportCore, screen: SignalViewScreen): S
 
   let counted: SignalReading | null = null;
   let counts = countSignals([]);
+  let folding = false;
 
-  function paint(): void {
-    const panel = byId("support-signals");
-    if (!screen.visible() || !panel) return;
-    const rows = state.signals?.rows ?? [];
+  /**
+   * The reading is drawn first; its search texts are folded in the next task, before a person can type,
+   * unless a search needs them sooner. The task takes the reading in view then, if any.
+   */
+  function foldLater(): void {
+    if (folding) return;
+    folding = true;
+    setTimeout(() => {
+      folding = false;
+      if (counted !== null && counted === state.signals && screen.visible())
+        prepareSignalSearch(counted.rows, context.language());
+    }, 0);
+  }
+
+  /** The list as last drawn: its box, and the rows, filters and language it was drawn for. */
+  let drawn: { box: HTMLElement; rows: readonly SignalRow[]; key: string; count: number } | null = null;
+
+  /**
+   * Draws the windowed list of the listed rows, unless it shows them already (a load that starts
+   * changes only the lines around it); gives how many rows are listed.
+   */
+  function paintList(rows: readonly SignalRow[]): number {
+    const box = byId("signal-rows");
+    const filters = signalFilterKey(state.signalQuery, state.signalFilter, state.signalSwitch);
+    const key = `${filters}\u001f${context.language()}`;
+    if (drawn && drawn.box === box && drawn.rows === rows && drawn.key === key) return drawn.count;
     const listed = filterSignals(
       rows,
       state.signalQuery,
@@ -98,18 +122,26 @@ export function createSignalView(core: SupportCore, screen: SignalViewScreen): S
       state.signalSwitch,
       context.language(),
     );
+    if (!box) return listed.length;
+    context.managedList(
+      box,
+      listed,
+      makeRow,
+      "support-signals",
+      filters,
+      t("Estado de señales de los canales"),
+    );
+    drawn = { box, rows, key, count: listed.length };
+    return listed.length;
+  }
+
+  function paint(): void {
+    const panel = byId("support-signals");
+    if (!screen.visible() || !panel) return;
+    const rows = state.signals?.rows ?? [];
     // The windowed list first: it reads its scroll offset, which would lay the page out again after
     // the texts below were written.
-    const box = byId("signal-rows");
-    if (box)
-      context.managedList(
-        box,
-        listed,
-        makeRow,
-        "support-signals",
-        signalFilterKey(state.signalQuery, state.signalFilter, state.signalSwitch),
-        t("Estado de señales de los canales"),
-      );
+    const listedCount = paintList(rows);
     const progress = byId("signal-progress");
     if (progress) progress.textContent = progressText();
     const error = byId("signal-error");
@@ -121,6 +153,7 @@ export function createSignalView(core: SupportCore, screen: SignalViewScreen): S
     if (counted !== state.signals) {
       counts = countSignals(rows);
       counted = state.signals;
+      if (counted) foldLater();
     }
     for (const status of SIGNAL_STATUSES) {
       const tile = byId(`signal-count-${status}`);
@@ -137,10 +170,10 @@ export function createSignalView(core: SupportCore, screen: SignalViewScreen): S
     if (refresh) refresh.disabled = core.refreshBlocked();
     const count = byId("signal-result-count");
     if (count)
-      count.textContent = `${t("Mostrando ")}${listed.length}${t(" de ")}${rows.length}${t(" canales")}`;
+      count.textContent = `${t("Mostrando ")}${listedCount}${t(" de ")}${rows.length}${t(" canales")}`;
     const empty = byId("signal-empty");
     if (empty) {
-      empty.hidden = listed.length > 0;
+      empty.hidden = listedCount > 0;
       empty.textContent =
         state.signalLoading && !state.signals ? t("Cargando…") : t("No hay canales que coincidan.");
     }
@@ -293,6 +326,7 @@ export function createSignalView(core: SupportCore, screen: SignalViewScreen): S
 
   /** Lets go of the reading the counts were made from: an ended session keeps none of its readings. */
   function forget(): void {
+    drawn = null;
     counted = null;
     counts = countSignals([]);
   }

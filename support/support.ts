@@ -7,8 +7,8 @@ import type { SupportContext, SupportModule } from "../owner/module-contracts";
 import { SUPPORT_READERS } from "./support-answers";
 import { failureOf, moduleService, type SupportCore, translator } from "./support-core";
 import { createNotifications } from "./support-notifications";
-import { createRatingScreens } from "./support-rating";
-import { createSignalScreen } from "./support-signals";
+import { createRatingScreens, type RatingScreens } from "./support-rating";
+import { createSignalScreen, type SignalScreen } from "./support-signals";
 import {
   createSupportState,
   emptyDraft,
@@ -17,7 +17,7 @@ import {
   restoreRating,
   type SupportView,
 } from "./support-state";
-import { createTicketScreens } from "./support-tickets";
+import { createTicketScreens, type TicketScreens } from "./support-tickets";
 
 const POLL_INTERVAL = 30_000;
 const SCROLL_QUIET = 180;
@@ -115,19 +115,28 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
     show,
     discardAllowed,
     forgetTicket,
-    loadInbox: (quiet) => tickets.loadInbox(quiet),
-    openRating: () => rating.openRating(),
-    openRatings: () => rating.openRatings(),
-    openSignals: () => signals.openSignals(),
+    loadInbox: (quiet) => tickets().loadInbox(quiet),
+    openRating: () => rating().openRating(),
+    openRatings: () => rating().openRatings(),
+    openSignals: () => signals().openSignals(),
   };
-  const tickets = createTicketScreens(core, {
-    clearNotifications: () => notifications.clearNotifications(),
-    notifyMe,
+  // The screens are made the first time they are used: the sign-in screen needs none of them. Until the
+  // stream-status screen is made, nothing of it runs, so there is nothing of it to stop or forget.
+  let ticketScreens: TicketScreens | null = null;
+  let ratingScreens: RatingScreens | null = null;
+  let signalScreen: SignalScreen | null = null;
+  const tickets = () =>
+    (ticketScreens ??= createTicketScreens(core, {
+      clearNotifications: () => notifications.clearNotifications(),
+      notifyMe,
+    }));
+  const rating = () => (ratingScreens ??= createRatingScreens(core, tickets()));
+  const signals = () => (signalScreen ??= createSignalScreen(core));
+  const notifications = createNotifications(core, {
+    loadInbox: (quiet) => tickets().loadInbox(quiet),
+    showRefreshHint: () => tickets().showRefreshHint(),
   });
-  const notifications = createNotifications(core, tickets);
   const { badge, poll } = notifications;
-  const rating = createRatingScreens(core, tickets);
-  const signals = createSignalScreen(core);
 
   /** Moves to another screen of the module: the notice of the screen left ends with it. */
   function show(view: SupportView): void {
@@ -137,9 +146,9 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
 
   /** The person confirmed the sign-out: the session's timers stop, and nothing new starts. */
   function endSession(): void {
-    signalsStopped = signals.visible();
+    signalsStopped = signalScreen?.visible() === true;
     signingOut = { epoch: context.session().epoch, seenBusy: false };
-    signals.leave();
+    signalScreen?.leave();
     if (state.readTimer !== null) clearTimeout(state.readTimer);
     state.readTimer = null;
   }
@@ -197,24 +206,24 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
 
   async function backToInbox(): Promise<void> {
     if (!(await discardAllowed())) return;
-    signals.leave();
+    signalScreen?.leave();
     state.threadRequest += 1;
     state.loading = false;
     show("inbox");
     state.thread = null;
     state.error = "";
     draw();
-    await tickets.loadInbox(true);
+    await tickets().loadInbox(true);
   }
 
   function refreshView(): void {
     const { view } = state;
     const open = state.thread?.ticket;
-    if (view === "signals") void signals.loadSignals();
-    else if (view === "thread" && open) void tickets.openTicket(open.id);
-    else if (view === "ratings") void rating.openRatings();
-    else if (view === "rating") void rating.openRating();
-    else void tickets.loadInbox(false);
+    if (view === "signals") void signals().loadSignals();
+    else if (view === "thread" && open) void tickets().openTicket(open.id);
+    else if (view === "ratings") void rating().openRatings();
+    else if (view === "rating") void rating().openRating();
+    else void tickets().loadInbox(false);
   }
 
   function subtitle(): string {
@@ -251,12 +260,12 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
       root = context.h("div", { id: "support-root", class: "support-root" });
       context.replace(content, root);
     }
-    if (state.view === "signals" && owner) signals.renderSignals(root);
-    else if (state.view === "compose") tickets.renderCompose(root);
-    else if (state.view === "thread") tickets.renderThread(root);
-    else if (state.view === "rating") rating.renderRating(root);
-    else if (state.view === "ratings" && owner) rating.renderRatings(root);
-    else tickets.renderInbox(root);
+    if (state.view === "signals" && owner) signals().renderSignals(root);
+    else if (state.view === "compose") tickets().renderCompose(root);
+    else if (state.view === "thread") tickets().renderThread(root);
+    else if (state.view === "rating") rating().renderRating(root);
+    else if (state.view === "ratings" && owner) rating().renderRatings(root);
+    else tickets().renderInbox(root);
   }
 
   async function discardAllowed(): Promise<boolean> {
@@ -279,9 +288,9 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
 
   function reset(): void {
     signalsStopped = false;
-    signals.leave();
+    signalScreen?.leave();
     resetSupportState(state);
-    signals.forget();
+    signalScreen?.forget();
     badge();
   }
 
@@ -295,14 +304,14 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
       if (!live()) return;
       state.readTimer = setTimeout(() => {
         state.readTimer = null;
-        if (core.active() && state.view === "thread" && state.thread) void tickets.acknowledge();
+        if (core.active() && state.view === "thread" && state.thread) void tickets().acknowledge();
       }, SCROLL_QUIET);
     },
     { passive: true, capture: true },
   );
   document.addEventListener("visibilitychange", () => {
-    if (document.hidden) signals.leave();
-    else if (signals.visible()) void signals.loadSignals();
+    if (document.hidden) signalScreen?.leave();
+    else if (signalScreen?.visible()) void signalScreen.loadSignals();
   });
 
   return {
@@ -311,17 +320,17 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
       // The shell draws the tab again once a sign-out has failed: the session goes on.
       if (signalsStopped && live()) {
         signalsStopped = false;
-        void signals.loadSignals();
+        void signalScreen?.loadSignals();
       }
     },
     enter() {
       draw();
-      if (state.view === "signals") void signals.loadSignals();
-      else if (state.view === "inbox") void tickets.loadInbox(false);
-      else if (state.view === "thread" && state.thread) void tickets.acknowledge();
+      if (state.view === "signals") void signalScreen?.loadSignals();
+      else if (state.view === "inbox") void tickets().loadInbox(false);
+      else if (state.view === "thread" && state.thread) void tickets().acknowledge();
       void poll();
     },
-    leave: () => signals.leave(),
+    leave: () => signalScreen?.leave(),
     begin() {
       signingOut = null;
       reset();
@@ -340,7 +349,7 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
       if (signedIn()) void context.navigate("support");
       else state.pendingOpen = true;
     },
-    refreshSignals: () => void signals.loadSignals(),
+    refreshSignals: () => void signalScreen?.loadSignals(),
     busy: () => state.busy || state.confirmingClear || state.confirmingDelete,
   };
 }

@@ -62,23 +62,29 @@ export function createManagement(context: ManagementContext): Management {
     reloadAccounts,
   } as ManagementCore;
 
-  const favorites = createAccountFavorites(core, service);
-  const actions = createAccountActions(core, service);
-  const editor = createAccountEditor(core, service);
-  const directory = createAccountDirectory(core);
-  const channels = createChannelAvailability(core, service);
+  // The screens are made the first time they are used: the sign-in screen needs none of them.
+  let made: ReturnType<typeof makeScreens> | null = null;
+  const screens = () => (made ??= makeScreens());
+  function makeScreens() {
+    const favorites = createAccountFavorites(core, service);
+    const actions = createAccountActions(core, service);
+    const editor = createAccountEditor(core, service);
+    const directory = createAccountDirectory(core);
+    const channels = createChannelAvailability(core, service);
+    Object.assign(core, {
+      dirtyChanged: editor.dirtyChanged,
+      renderAccountFavoriteList: favorites.renderAccountFavoriteList,
+      loadAccountFavorites: favorites.loadAccountFavorites,
+      favoritesPanel: favorites.favoritesPanel,
+      actionsPanel: actions.actionsPanel,
+      showCredentials: actions.showCredentials,
+    });
+    return { favorites, editor, directory, channels };
+  }
   const frame = createManagementFrame(core, {
-    renderDetail: editor.renderDetail,
-    renderAccounts: directory.renderAccounts,
-    renderChannels: channels.renderChannels,
-  });
-  Object.assign(core, {
-    dirtyChanged: editor.dirtyChanged,
-    renderAccountFavoriteList: favorites.renderAccountFavoriteList,
-    loadAccountFavorites: favorites.loadAccountFavorites,
-    favoritesPanel: favorites.favoritesPanel,
-    actionsPanel: actions.actionsPanel,
-    showCredentials: actions.showCredentials,
+    renderDetail: () => screens().editor.renderDetail(),
+    renderAccounts: () => screens().directory.renderAccounts(),
+    renderChannels: () => screens().channels.renderChannels(),
   });
 
   function closeDraft(): void {
@@ -99,7 +105,7 @@ export function createManagement(context: ManagementContext): Management {
     toolkit.showNotice("");
     context.render();
     window.scrollTo(0, 0);
-    if (!draft.creating) void favorites.loadAccountFavorites(draft);
+    if (!draft.creating) void screens().favorites.loadAccountFavorites(draft);
   }
 
   async function loadAll(): Promise<void> {
@@ -181,7 +187,7 @@ export function createManagement(context: ManagementContext): Management {
       resume: () => refreshManagerOnResume(),
     },
     guards: {
-      discardAllowed: () => editor.discardAllowed(),
+      discardAllowed: () => screens().editor.discardAllowed(),
       dirty: () => core.isDirty(),
       holdsUpdates: () => state.detail !== null,
     },

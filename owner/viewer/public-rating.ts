@@ -26,7 +26,8 @@ export interface PublicRatingContext {
 
 export interface PublicRating {
   renderPublicRating(): void;
-  loadPublicRating(more?: boolean): void;
+  /** Starts a fetch unless one runs or the last is recent; true when it started and drew the rating. */
+  loadPublicRating(more?: boolean): boolean;
   /** The session reset: drops a fetch under way and lets the next sign-in screen fetch afresh. */
   invalidatePublicRating(): void;
 }
@@ -154,11 +155,11 @@ export function createPublicRating(context: PublicRatingContext): PublicRating {
     if (!state.loggedIn) renderPublicRating();
   }
 
-  function loadPublicRating(more = false): void {
-    if (publicRatingLoading) return;
+  function loadPublicRating(more = false): boolean {
+    if (publicRatingLoading) return false;
     const cursor = publicRating?.nextCursor ?? null;
-    if (more && cursor === null) return;
-    if (!more && publicRatingChecked !== 0 && now() - publicRatingChecked < RATING_RECHECK) return;
+    if (more && cursor === null) return false;
+    if (!more && publicRatingChecked !== 0 && now() - publicRatingChecked < RATING_RECHECK) return false;
     publicRatingRevision += 1;
     const revision = publicRatingRevision;
     const earlier = more && publicRating ? publicRating.reviews : [];
@@ -167,6 +168,7 @@ export function createPublicRating(context: PublicRatingContext): PublicRating {
     publicRatingPageError = false;
     redraw();
     void fetchPage(revision, more, earlier, cursor);
+    return !state.loggedIn;
   }
 
   async function fetchPage(

@@ -81,8 +81,9 @@ export function ratingArea(state: ViewerSessionState, rating: PublicRating): Are
     on: {
       reset: () => rating.invalidatePublicRating(),
       signInShown() {
-        rating.renderPublicRating();
-        if (state.ready && !state.busy) rating.loadPublicRating(false);
+        // A fetch that starts draws the rating with it; otherwise it is drawn as it stands.
+        const drawn = state.ready && !state.busy && rating.loadPublicRating(false);
+        if (!drawn) rating.renderPublicRating();
       },
     },
   };

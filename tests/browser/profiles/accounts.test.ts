@@ -164,6 +164,27 @@ test.describe("pictures", () => {
     });
   }
 
+  // The handshake applies the device's appearance again: the header keeps the picture it shows when the
+  // appearance gives the same one, and shows the new one when it does not.
+  const handshakes: [name: string, identity: unknown, kept: boolean, source: RegExp][] = [
+    ["without an appearance keeps", null, true, /^\.\.\/profiles\/avatars\/luna\.png$/],
+    ["with another avatar replaces", { avatar: "nube" }, false, /^\.\.\/profiles\/avatars\/nube\.png$/],
+  ];
+  for (const [name, identity, kept, source] of handshakes) {
+    test(`the handshake ${name} the header's picture`, async ({ host, page }) => {
+      host.omit("avatarData", "cachedProfilePhoto");
+      await host.open();
+      const header = page.locator("#saved-account-picker img");
+      // The catalogue's default avatar, with nothing saved on the device.
+      await expect(header).toHaveAttribute("src", "../profiles/avatars/luna.png");
+      await header.evaluate((image) => image.setAttribute("data-drawn", "at start-up"));
+      await host.ready(false, identity);
+      await expect(header).toHaveAttribute("src", source);
+      await expect(header).toHaveCount(1);
+      expect(await header.getAttribute("data-drawn")).toBe(kept ? "at start-up" : null);
+    });
+  }
+
   test("a picture that fails to load becomes the placeholder", async ({ host, page }) => {
     host.omit("cachedProfilePhoto");
     await host.returns("savedAccounts", summary([ANA]));

@@ -161,6 +161,22 @@ test.describe("the stream-status screen", () => {
     }
   });
 
+  test("a load under way leaves the rows as drawn; its reading draws them anew", async ({ host, page }) => {
+    await host.route("support.discovery", 200, DISCOVERED);
+    await openInbox(host, page, IDENTITIES.owner);
+    await page.locator("#support-stream-status").click();
+    await host.respond("GET", FIRST, 200, pageOf(rows(1, 3)));
+    const first = page.locator("[data-managed-id='ch-1']");
+    await expect(first).toContainText("Canal 1");
+    await first.evaluate((element) => element.setAttribute("data-drawn", "first reading"));
+    await page.locator("#signal-refresh").click();
+    await expect(page.locator("#signal-progress")).toContainText("Actualizando");
+    await expect(first).toHaveAttribute("data-drawn", "first reading");
+    await host.respond("GET", FIRST, 200, pageOf([row(1, { title: "Canal uno" }), row(2), row(3)]));
+    await expect(first).toContainText("Canal uno");
+    await expect(first).not.toHaveAttribute("data-drawn");
+  });
+
   test("401 or 403 drops the reading", async ({ host, page }) => {
     await openSignals(host, page, pageOf(rows(1, 3)));
     await host.route("GET", FIRST, 403, { error: "Owner account required." });
