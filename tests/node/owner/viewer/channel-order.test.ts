@@ -156,6 +156,37 @@ describe("the catalogue sort", () => {
         { minLength: 3_000, maxLength: 3_500 },
       ),
     ],
+    [
+      // Two capital letters find their country by their letters: codes of every other form, and those
+      // just outside the letters, must stay countries of their own.
+      "country codes of every form",
+      fc.array(
+        fc.record({
+          id: fc.constantFrom("a", "b"),
+          title: fc.constantFrom("Canal", "Zeta"),
+          country: fc.constantFrom(
+            "US",
+            "us",
+            "Us",
+            "uS",
+            "U1",
+            "USA",
+            "U",
+            "@A",
+            "A@",
+            "[A",
+            "Z[",
+            "AA",
+            "ZZ",
+            "",
+          ),
+          genre: fc.constant(""),
+          channelNumber: fc.constantFrom("", "4", "4.1"),
+          numberType: fc.constantFrom("official", "cable"),
+        }),
+        { minLength: 300, maxLength: 600 },
+      ),
+    ],
   ])("gives the reference order for %s", (_case, catalogue) => {
     expectReferenceOrder(catalogue, { numRuns: 10, seed: 20_261_225 });
   });
