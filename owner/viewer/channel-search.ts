@@ -100,7 +100,7 @@ function bytesFolded(): Int16Array | null {
     const letters = lettersFolded();
     try {
       byteDecoder = new TextDecoder(BYTE_ENCODING);
-      // Every byte decodes to a character of its own.
+      // Each byte's character: a folded unit is written as a byte that decodes to it.
       const decoded = byteDecoder.decode(Uint8Array.from({ length: 256 }, (_, byte) => byte));
       const byteOf = new Map<number, number>();
       for (let byte = 0; byte < 256; byte += 1) byteOf.set(decoded.charCodeAt(byte), byte);

@@ -157,6 +157,24 @@ describe("the catalogue sort", () => {
       ),
     ],
     [
+      // Parts of every size, below and above what one sort key holds, in the first and the second part.
+      "numbers of every size in both parts",
+      fc.array(
+        fc.record({
+          id: fc.constantFrom("a", "b"),
+          title: fc.constantFrom("Canal", "Zeta"),
+          country: fc.constantFrom("DO", "US"),
+          genre: fc.constant(""),
+          channelNumber: fc.oneof(
+            fc.nat({ max: 600_000 }).map(String),
+            fc.tuple(fc.nat({ max: 600_000 }), fc.nat({ max: 600_000 })).map(([a, b]) => `${a}.${b}`),
+          ),
+          numberType: fc.constantFrom("official", "cable"),
+        }),
+        { minLength: 300, maxLength: 600 },
+      ),
+    ],
+    [
       // Two capital letters find their country by their letters: codes of every other form, and those
       // just outside the letters, must stay countries of their own.
       "country codes of every form",
