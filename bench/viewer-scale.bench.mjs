@@ -1,9 +1,11 @@
-// How the live TV guide's costs grow with the catalogue: 1 000, 10 000 and 50 000 channels, each on
-// fresh pages of the built page with a fake host. Every figure is printed in milliseconds and as a ratio
-// to a bare 96-row draw timed in the same page (rows of the guide's own markup built with plain DOM
-// calls, put in the page and laid out), so that the ratios hold on a faster or slower machine.
+// How the live TV guide's costs grow with the catalogue: 1 000, 10 000, 50 000 and 100 000 channels,
+// each on fresh pages of the built page with a fake host. Every figure is printed in milliseconds and as
+// a ratio to a bare 96-row draw timed in the same page (rows of the guide's own markup built with plain
+// DOM calls, put in the page and laid out), so that the ratios hold on a faster or slower machine.
 // Per page: two catalogue loads (timed until the guide is drawn, and until the work the load left for
-// the next task is done), each followed by its first keystroke in the search field; then later
+// the next task is done), each followed by `JSON.parse` of the very same answer text timed in the same
+// page (the floor of any load: the page must read the text), and by its first keystroke in the search
+// field; the load is also printed as a ratio to that parse. Then later
 // keystrokes, country changes, page growth from 96 and from 480 drawn rows, the 30-second tick (each 30 s
 // of the page's clock after the one before), the number of elements in the page and the JS heap after a
 // load; then a channel-number entry's first digit, jumps by number (within the drawn rows, to the next
@@ -14,7 +16,7 @@ import { COUNTRY_CODES } from "../simulator/service/countries.mjs";
 import { timeBareDraws } from "./bare-draw.mjs";
 import { median } from "./median.mjs";
 
-const SIZES = (process.env.QUENORA_BENCH_SIZES ?? "1000,10000,50000").split(",").map(Number);
+const SIZES = (process.env.QUENORA_BENCH_SIZES ?? "1000,10000,50000,100000").split(",").map(Number);
 const PAGES = 5;
 const LOADS_PER_PAGE = 2;
 const LATER_KEYS = 24;
@@ -22,6 +24,7 @@ const COUNTRY_CHANGES = 8;
 const TICKS = 9;
 const BARE_DRAWS = 15;
 const JUMPS = 5;
+const PARSES_PER_LOAD = 2;
 
 /** The fake host, installed before the page's scripts: builds the catalogue in the page. */
 export function installHost({ size, countries }) {
@@ -127,6 +130,25 @@ export async function timeLoad(page, reload) {
     await new Promise((done) => setTimeout(done, 0));
     return { drawn, ready: performance.now() - start };
   }, reload);
+}
+
+/**
+ * Times `JSON.parse` of the answer text the load was given, `runs` times, each in a task of its own as
+ * the load's parse is; the parsed object is held until the time is read, as the load holds its answer.
+ */
+function timeParses(page, runs) {
+  return page.evaluate(async (runs) => {
+    const times = [];
+    for (let run = 0; run < runs; run += 1) {
+      await new Promise((done) => setTimeout(done, 0));
+      const start = performance.now();
+      const parsed = JSON.parse(window.__catalogueText);
+      const spent = performance.now() - start;
+      if (!Array.isArray(parsed.items)) throw new Error("not the catalogue");
+      times.push(spent);
+    }
+    return times;
+  }, runs);
 }
 
 /** Types `queries` one after the other; each is timed from the input event to the layout after it. */
@@ -280,6 +302,7 @@ async function measurePage(browser, url, size) {
   const cdp = await page.context().newCDPSession(page);
   const sample = {
     loads: [],
+    parses: [],
     ready: [],
     firstKeys: [],
     laterKeys: [],
@@ -304,6 +327,7 @@ async function measurePage(browser, url, size) {
       const { drawn, ready } = await timeLoad(page, load > 0);
       sample.loads.push(drawn);
       sample.ready.push(ready);
+      sample.parses.push(...(await timeParses(page, PARSES_PER_LOAD)));
       sample.firstKeys.push(...(await timeKeys(page, ["s"])));
       await timeKeys(page, [""]);
     }
@@ -359,15 +383,19 @@ export default async function run({ chromium, dist }) {
       console.log(
         `\n${size.toLocaleString("en")} channels, ${PAGES} fresh pages; bare 96-row draw ${bare.toFixed(2)} ms`,
       );
-      const line = (label, values) => {
+      const parse = median(all("parses"));
+      // `against` adds the ratio to the parse of the same answer text.
+      const line = (label, values, against = false) => {
         if (values.length === 0) return;
         const value = median(values);
+        const parsed = against ? `  ${(value / parse).toFixed(2).padStart(6)}× parse` : "";
         console.log(
-          `  ${label.padEnd(40)} ${value.toFixed(2).padStart(8)} ms  ${(value / bare).toFixed(2).padStart(7)}×`,
+          `  ${label.padEnd(40)} ${value.toFixed(2).padStart(8)} ms  ${(value / bare).toFixed(2).padStart(7)}×${parsed}`,
         );
       };
-      line("catalogue answer → guide drawn", all("loads"));
-      line("catalogue answer → search ready", all("ready"));
+      line("catalogue answer → guide drawn", all("loads"), true);
+      line("JSON.parse of the same answer text", all("parses"));
+      line("catalogue answer → search ready", all("ready"), true);
       line("first keystroke after each load", all("firstKeys"));
       line("later keystrokes", all("laterKeys"));
       line("country change", all("countries"));

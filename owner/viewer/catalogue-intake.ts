@@ -53,12 +53,10 @@ export function takeCatalogueIn(records: readonly ChannelRecord[], order: Catalo
   const places = ordering.places;
   // Filled by push, so that the list holds no holes (the engine reads a list with holes more slowly).
   const items: ChannelRecord[] = [];
-  const placeOf = new Int32Array(records.length);
   const countryAt = new Int32Array(records.length);
   for (let place = 0; place < places.length; place += 1) {
     const taken = places[place]!;
     items.push(records[taken]!);
-    placeOf[taken] = place;
     countryAt[place] = ordering.countryOf[taken]!;
   }
   let index: Map<string, number> | null = null;
@@ -93,7 +91,6 @@ export function takeCatalogueIn(records: readonly ChannelRecord[], order: Catalo
         const taken = places[place]!;
         items[place] = records[taken]!;
         if (keys !== null) keys[place] = texts![taken]!;
-        placeOf[taken] = place;
         index?.set(items[place]!.id, place);
       }
     }
@@ -102,6 +99,9 @@ export function takeCatalogueIn(records: readonly ChannelRecord[], order: Catalo
 
   function indexById(): Map<string, number> {
     if (index === null) {
+      // Visited in the answer's order, in which the records lie in memory, with each one's place.
+      const placeOf = new Int32Array(records.length);
+      for (let place = 0; place < places.length; place += 1) placeOf[places[place]!] = place;
       index = new Map();
       for (let taken = 0; taken < records.length; taken += 1) index.set(records[taken]!.id, placeOf[taken]!);
     }

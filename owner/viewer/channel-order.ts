@@ -37,6 +37,18 @@ function rankCountries(codes: Iterable<string>, names: (code: string) => string,
   return ranks;
 }
 
+/** Country codes of two capital letters, each by its letters: (first − "A") × 26 + (second − "A"). */
+const LETTER_PAIRS = 26 * 26;
+const LETTER_A = 65;
+
+/** The place of a code of two capital letters among LETTER_PAIRS, -1 for any other code. */
+function letterPair(code: string): number {
+  if (code.length !== 2) return -1;
+  const first = code.charCodeAt(0) - LETTER_A;
+  const second = code.charCodeAt(1) - LETTER_A;
+  return first >= 0 && first < 26 && second >= 0 && second < 26 ? first * 26 + second : -1;
+}
+
 /** The largest integer below which every integer is exact in a double: 2^53. */
 const EXACT = 2 ** 53;
 
@@ -57,7 +69,8 @@ export function firstAtLeast(list: ArrayLike<number>, value: number, length = li
  * each run of one number starts into `starts`, from `runs` on; gives the new count of runs. The numbers
  * are whole and not negative. Each is packed with its place in the range into one exact double, and the
  * platform sorts those natively; in a range too large for that, a number's rank among the range's
- * distinct numbers stands for it.
+ * distinct numbers stands for it. `scratch` and `taken` are room for the range's packed numbers and
+ * places, so that no range makes lists of its own.
  */
 function orderRange(
   placed: Int32Array,
@@ -65,12 +78,22 @@ function orderRange(
   to: number,
   numbers: Float64Array,
   scratch: Float64Array,
+  taken: Int32Array,
   starts: Int32Array,
   runs: number,
 ): number {
   const size = to - from;
+  const first = numbers[placed[from]!]!;
+  let largest = first;
+  let alike = true;
+  for (let offset = 1; offset < size && alike; offset += 1)
+    alike = numbers[placed[from + offset]!]! === first;
+  // One number throughout (a country's unnumbered channels): one run, in the order it stands in.
+  if (alike) {
+    starts[runs] = from;
+    return runs + 1;
+  }
   const packed = scratch.subarray(from, to);
-  let largest = 0;
   for (let offset = 0; offset < size; offset += 1) {
     packed[offset] = numbers[placed[from + offset]!]!;
     largest = Math.max(largest, packed[offset]!);
@@ -88,7 +111,7 @@ function orderRange(
   }
   for (let offset = 0; offset < size; offset += 1) packed[offset] = packed[offset]! * scale + offset;
   packed.sort();
-  const taken = placed.slice(from, to);
+  for (let offset = 0; offset < size; offset += 1) taken[offset] = placed[from + offset]!;
   let previous = -1;
   for (let offset = 0; offset < size; offset += 1) {
     const value = packed[offset]!;
@@ -118,13 +141,15 @@ function placeByKey(
   const placed = new Int32Array(total);
   for (let index = 0; index < total; index += 1) placed[next[bucketOf[index]!]!++] = index;
   const starts = new Int32Array(total + 1);
+  // Shared by the buckets: the packed numbers, and the places of the bucket being ordered.
   const scratch = new Float64Array(total);
+  const taken = new Int32Array(total);
   let runs = 0;
   for (let bucket = 0; bucket < buckets; bucket += 1) {
     const from = first[bucket]!;
     const to = first[bucket + 1]!;
     if (to - from === 1) starts[runs++] = from;
-    else if (to > from) runs = orderRange(placed, from, to, numbers, scratch, starts, runs);
+    else if (to > from) runs = orderRange(placed, from, to, numbers, scratch, taken, starts, runs);
   }
   starts[runs] = total;
   return { placed, starts: starts.subarray(0, runs + 1) };
@@ -183,38 +208,50 @@ export function createCatalogueOrder(source: OrderLanguage): CatalogueOrder {
     return ranks;
   }
 
-  /** Each record's keys: its bucket (country rank and number group) and its number. */
+  /**
+   * Each record's keys: its bucket (country rank and number group) and its number, read in one pass
+   * over the records. A country code of two capital letters (nearly all of them) finds its place in
+   * `codes` through a table indexed by its letters; only other codes, and each code's first sight, go
+   * through a Map, whose look-up hashes the text: the answer's parse made a fresh one for every record.
+   */
   function recordKeys(records: readonly ChannelRecord[]) {
-    // Each record's country as a number: its place in `codes`, in the order the codes first appear.
+    const total = records.length;
     const codes: string[] = [];
     const slots = new Map<string, number>();
-    const countryOf = new Int32Array(records.length);
-    for (let index = 0; index < records.length; index += 1) {
-      const code = records[index]!.country;
-      let slot = slots.get(code);
-      if (slot === undefined) {
-        slot = codes.length;
-        codes.push(code);
-        slots.set(code, slot);
+    const byLetters = new Int32Array(LETTER_PAIRS).fill(-1);
+    const countryOf = new Int32Array(total);
+    const groupOf = new Uint8Array(total);
+    // Twice the number key, so that a clamped one's half unit is whole too.
+    const numbers = new Float64Array(total);
+    const exact = new Uint8Array(total);
+    for (let index = 0; index < total; index += 1) {
+      const record = records[index]!;
+      const code = record.country;
+      const pair = letterPair(code);
+      let slot = pair === -1 ? -1 : byLetters[pair]!;
+      if (slot === -1) {
+        slot = slots.get(code) ?? -1;
+        if (slot === -1) {
+          slot = codes.length;
+          codes.push(code);
+          slots.set(code, slot);
+        }
+        if (pair !== -1) byLetters[pair] = slot;
       }
       countryOf[index] = slot;
+      const number = numberKey(record.channelNumber);
+      groupOf[index] = numberGroup(record, number !== UNNUMBERED);
+      const numbered = number === UNNUMBERED ? 0 : number;
+      numbers[index] = numbered * 2;
+      exact[index] = Number.isInteger(numbered) ? 1 : 0;
     }
     const countryRanks = ranksFor(new Set(codes));
     const rankOf = Int32Array.from(codes, (code) => countryRanks.get(code) ?? 0);
     let buckets = 0;
     for (const rank of rankOf) buckets = Math.max(buckets, rank * 4 + 4);
-    const bucketOf = new Int32Array(records.length);
-    // Twice the number key, so that a clamped one's half unit is whole too.
-    const numbers = new Float64Array(records.length);
-    const exact = new Uint8Array(records.length);
-    for (let index = 0; index < records.length; index += 1) {
-      const record = records[index]!;
-      const number = numberKey(record.channelNumber);
-      bucketOf[index] = rankOf[countryOf[index]!]! * 4 + numberGroup(record, number !== UNNUMBERED);
-      const numbered = number === UNNUMBERED ? 0 : number;
-      numbers[index] = numbered * 2;
-      exact[index] = Number.isInteger(numbered) ? 1 : 0;
-    }
+    const bucketOf = new Int32Array(total);
+    for (let index = 0; index < total; index += 1)
+      bucketOf[index] = rankOf[countryOf[index]!]! * 4 + groupOf[index]!;
     return { bucketOf, buckets, numbers, exact, codes, countryOf };
   }
 

@@ -14,24 +14,46 @@ export interface ChannelRecord {
 
 type Clean = (value: unknown) => string;
 
+/** Slots of the table of cleanings: a power of two, well above a catalogue's distinct genres and numbers. */
+const CLEANED_SLOTS = 4096;
+/** Texts longer than this are cleaned each time: genres and channel numbers are short. */
+const CLEANED_LENGTH = 40;
+
+/**
+ * `clean` for texts that repeat across a catalogue (genres, channel numbers): each text's cleaning is
+ * kept in a table, in the slot of a hash of its characters, until another text takes the slot. A
+ * look-up is a short loop over a short text and one comparison, several times cheaper than a Map's
+ * (each text the answer's parse made is a fresh one, with no hash of its own yet). The cleaner gives
+ * the same text for the same input, so a hit answers what cleaning again would.
+ */
+function repeatedCleaner(clean: Clean): Clean {
+  // Filled, so that the tables hold no holes (the engine reads a list with holes more slowly).
+  const raws: unknown[] = new Array(CLEANED_SLOTS).fill(null);
+  const cleanings: string[] = new Array(CLEANED_SLOTS).fill("");
+  return (value) => {
+    if (typeof value !== "string") return clean(value);
+    const length = value.length;
+    if (length > CLEANED_LENGTH) return clean(value);
+    let hash = length;
+    for (let index = 0; index < length; index += 1) hash = (hash * 31 + value.charCodeAt(index)) | 0;
+    const slot = (hash ^ (hash >>> 12)) & (CLEANED_SLOTS - 1);
+    if (raws[slot] === value) return cleanings[slot]!;
+    const cleaned = clean(value);
+    raws[slot] = value;
+    cleanings[slot] = cleaned;
+    return cleaned;
+  };
+}
+
 /**
  * The listed channels of a catalogue answer's `items` (live, with a text id, not switched off), unsorted:
  * new records with the six fields the guide uses; everything else on an item is dropped. Genres and
- * channel numbers repeat across a catalogue, so each distinct text of theirs is cleaned once (the
- * cleaner gives the same text for the same input); titles are cleaned one by one. One loop with no call
- * per item but the cleaners': a load reads tens of thousands of items.
+ * channel numbers repeat across a catalogue, so their cleanings are kept for the texts that come again
+ * (`repeatedCleaner`); titles are cleaned one by one. One loop with no call per item but the cleaners':
+ * a load reads tens of thousands of items.
  */
 export function channelRecords(items: readonly unknown[], clean: Clean, untitled: string): ChannelRecord[] {
-  const cleaned = new Map<unknown, string>();
-  const cleanRepeated = (value: unknown) => {
-    if (typeof value !== "string" && typeof value !== "number") return clean(value);
-    let known = cleaned.get(value);
-    if (known === undefined) {
-      known = clean(value);
-      cleaned.set(value, known);
-    }
-    return known;
-  };
+  const cleanRepeated = repeatedCleaner(clean);
   const records: ChannelRecord[] = [];
   for (let index = 0; index < items.length; index += 1) {
     const item = items[index];

@@ -60,16 +60,16 @@ const TABLE_END = 0x205f;
 const GENERAL = -2;
 /** Dropped (a combining mark). */
 const DROPPED = -1;
-let letterTable: Int32Array | null = null;
+let letterTable: Int16Array | null = null;
 
 /**
  * Each character's folded form (decomposed, without its marks, in lower case) as one code unit, or
  * DROPPED, or GENERAL: the separator, characters outside LATIN and any folded into more than one unit
  * (none are, in LATIN) are folded the general way. So folding by the table never lengthens a text.
  */
-function lettersFolded(): Int32Array {
+function lettersFolded(): Int16Array {
   if (letterTable === null) {
-    letterTable = new Int32Array(TABLE_END).fill(GENERAL);
+    letterTable = new Int16Array(TABLE_END).fill(GENERAL);
     for (let code = 1; code < TABLE_END; code += 1) {
       const character = String.fromCharCode(code);
       if (!LATIN.test(character)) continue;
@@ -81,13 +81,53 @@ function lettersFolded(): Int32Array {
   return letterTable;
 }
 
-/** Makes the table of folded letters, while a catalogue is on its way. */
-export function prepareFolding(): void {
-  lettersFolded();
+// Folded texts are mostly plain lower-case letters: written as one byte each and decoded as
+// windows-1252, which also has a byte for the dashes and quotes of LATIN's punctuation, they become a
+// text several times faster than from two bytes each.
+const BYTE_ENCODING = "windows-1252";
+/** The decoders of the folded text, made with the first table. */
+let byteDecoder: TextDecoder | null = null;
+let unitDecoder: TextDecoder | null = null;
+/** Each character's folded form as its windows-1252 byte; GENERAL where it has none; null untried. */
+let byteTable: Int16Array | null | undefined;
+
+/**
+ * The letter table with each folded unit as the byte that windows-1252 decodes to it, GENERAL for a
+ * unit no byte decodes to; null when the platform has no such decoder.
+ */
+function bytesFolded(): Int16Array | null {
+  if (byteTable === undefined) {
+    const letters = lettersFolded();
+    try {
+      byteDecoder = new TextDecoder(BYTE_ENCODING);
+      // Each byte's character: a folded unit is written as a byte that decodes to it.
+      const decoded = byteDecoder.decode(Uint8Array.from({ length: 256 }, (_, byte) => byte));
+      const byteOf = new Map<number, number>();
+      for (let byte = 0; byte < 256; byte += 1) byteOf.set(decoded.charCodeAt(byte), byte);
+      const table = new Int16Array(TABLE_END);
+      for (let code = 0; code < TABLE_END; code += 1) {
+        const unit = letters[code]!;
+        table[code] = unit < 0 ? unit : (byteOf.get(unit) ?? GENERAL);
+      }
+      byteTable = table;
+    } catch {
+      byteTable = null;
+    }
+  }
+  return byteTable;
 }
 
-/** Writes `value` folded into `out` from `at`; gives where it ended, or -1 for a character not in the table. */
-function putFolded(value: string, out: Uint16Array, at: number, table: Int32Array): number {
+/** Makes the tables of folded letters, while a catalogue is on its way. */
+export function prepareFolding(): void {
+  lettersFolded();
+  bytesFolded();
+}
+
+/**
+ * Writes `value` folded into `out` from `at`, each character as `table` gives it; gives where it
+ * ended, or -1 for a character the table folds the general way.
+ */
+function putFolded(value: string, out: Uint8Array | Uint16Array, at: number, table: Int16Array): number {
   let end = at;
   for (let index = 0; index < value.length; index += 1) {
     const code = value.charCodeAt(index);
@@ -100,21 +140,17 @@ function putFolded(value: string, out: Uint16Array, at: number, table: Int32Arra
 }
 
 /**
- * The catalogue's folded "title genre number" texts joined by SEPARATOR, written letter by letter from
- * the fields, with where each starts; null when some character is not in the table.
+ * Writes the folded "title genre number" texts of `items` into `out`, each followed by a separator
+ * (0), and where each starts into `starts`; gives the length written, or -1 when some character is
+ * not in `table`.
  */
-function foldedByLetters(items: readonly ChannelRecord[]): { text: string; starts: Int32Array } | null {
-  const table = lettersFolded();
-  // Folding by the table never lengthens a text: the texts as they are, each with its two spaces and
-  // separator, fit.
-  let length = 0;
-  for (let index = 0; index < items.length; index += 1) {
-    const { title, genre, channelNumber } = items[index]!;
-    length += title.length + genre.length + channelNumber.length + 3;
-  }
-  const out = new Uint16Array(length);
+function writeFolded(
+  items: readonly ChannelRecord[],
+  out: Uint8Array | Uint16Array,
+  starts: Int32Array,
+  table: Int16Array,
+): number {
   let at = 0;
-  const starts = new Int32Array(items.length + 1);
   for (let index = 0; index < items.length; index += 1) {
     // The fields are cleaned, so trimmed.
     const { title, genre, channelNumber } = items[index]!;
@@ -128,13 +164,40 @@ function foldedByLetters(items: readonly ChannelRecord[]): { text: string; start
       out[at++] = SPACE;
       at = putFolded(channelNumber, out, at, table);
     }
-    if (at < 0) return null;
+    if (at < 0) return -1;
     out[at++] = 0;
     starts[index + 1] = at;
   }
+  return at;
+}
+
+/**
+ * The catalogue's folded "title genre number" texts joined by SEPARATOR, written letter by letter from
+ * the fields, with where each starts; null when some character is not in the table. Written in bytes
+ * when every folded character has one, else in two-byte units.
+ */
+function foldedByLetters(items: readonly ChannelRecord[]): { text: string; starts: Int32Array } | null {
+  const units = lettersFolded();
+  const bytes = bytesFolded();
+  // Folding by the table never lengthens a text: the texts as they are, each with its two spaces and
+  // separator, fit.
+  let length = 0;
+  for (let index = 0; index < items.length; index += 1) {
+    const { title, genre, channelNumber } = items[index]!;
+    length += title.length + genre.length + channelNumber.length + 3;
+  }
+  const starts = new Int32Array(items.length + 1);
   // Every text but the last is followed by its separator.
-  const text = new TextDecoder("utf-16le").decode(out.subarray(0, at - 1));
-  return { text, starts };
+  if (bytes !== null) {
+    const out = new Uint8Array(length);
+    const end = writeFolded(items, out, starts, bytes);
+    if (end >= 0) return { text: byteDecoder!.decode(out.subarray(0, end - 1)), starts };
+  }
+  const out = new Uint16Array(length);
+  const end = writeFolded(items, out, starts, units);
+  if (end < 0) return null;
+  unitDecoder ??= new TextDecoder("utf-16le");
+  return { text: unitDecoder.decode(out.subarray(0, end - 1)), starts };
 }
 
 /** A catalogue's folded search texts, in the records' order. */
@@ -311,6 +374,11 @@ export function createChannelSearch(): ChannelSearch {
         if (favoritesOnly && !favorites.has(items[place]!.id)) continue;
         found.push(place);
       }
+      return found;
+    }
+    // No filter: every place, without a visit to each record.
+    if (!favoritesOnly && country === "") {
+      for (let place = 0; place < items.length; place += 1) found.push(place);
       return found;
     }
     for (let place = 0; place < items.length; place += 1) {

@@ -133,6 +133,48 @@ test.describe("the channel rows", () => {
     await expect(page.locator("#viewer-count")).toHaveText("2 canales disponibles");
   });
 
+  // The catalogue's folded search texts are written out as one text: in bytes when every folded
+  // character has one (dashes and quotes too), else in two-byte units (a Polish letter, a plain hyphen).
+  // Queries with those characters find their channels either way.
+  test("find titles by the dashes, quotes and letters typed, in every form of the folded text", async ({
+    host,
+    page,
+  }) => {
+    const catalogues: [string[], [string, string[]][]][] = [
+      [
+        ["Noticias — Mañana", "Cine “Clásico”", "Ópera… y más", "Canal 5 ‰"],
+        [
+          ["— manana", ["Noticias — Mañana"]],
+          ["“clasico”", ["Cine “Clásico”"]],
+          ["opera…", ["Ópera… y más"]],
+          ["5 ‰", ["Canal 5 ‰"]],
+        ],
+      ],
+      [
+        ["Noticias — Mañana", "Radio ‐ Łódź", "Cine “Clásico”"],
+        [
+          ["— manana", ["Noticias — Mañana"]],
+          ["‐ łodz", ["Radio ‐ Łódź"]],
+          ["“clasico”", ["Cine “Clásico”"]],
+        ],
+      ],
+    ];
+    for (const [index, [titles, queries]] of catalogues.entries()) {
+      const items = titles.map((title, at) => item(`c${at}`, { title }));
+      if (index === 0) await openGuide(host, page, { items, guide: { channels: [] } });
+      else {
+        await page.fill("#viewer-search", "");
+        await host.route("GET", "/viewer/catalog", 200, { items });
+        await page.click("#page-heading button");
+        await expect(page.locator("#viewer-count")).toHaveText(`${titles.length} canales disponibles`);
+      }
+      for (const [query, found] of queries) {
+        await page.fill("#viewer-search", query);
+        expect(await rowNames(page), query).toEqual(found);
+      }
+    }
+  });
+
   test("draw 96 of 97 rows with the hint, all 97 near the bottom, and 96 again after typing", async ({
     host,
     page,

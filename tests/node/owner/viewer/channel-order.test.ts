@@ -156,6 +156,55 @@ describe("the catalogue sort", () => {
         { minLength: 3_000, maxLength: 3_500 },
       ),
     ],
+    [
+      // Parts of every size, below and above what one sort key holds, in the first and the second part.
+      "numbers of every size in both parts",
+      fc.array(
+        fc.record({
+          id: fc.constantFrom("a", "b"),
+          title: fc.constantFrom("Canal", "Zeta"),
+          country: fc.constantFrom("DO", "US"),
+          genre: fc.constant(""),
+          channelNumber: fc.oneof(
+            fc.nat({ max: 600_000 }).map(String),
+            fc.tuple(fc.nat({ max: 600_000 }), fc.nat({ max: 600_000 })).map(([a, b]) => `${a}.${b}`),
+          ),
+          numberType: fc.constantFrom("official", "cable"),
+        }),
+        { minLength: 300, maxLength: 600 },
+      ),
+    ],
+    [
+      // Two capital letters find their country by their letters: codes of every other form, and those
+      // just outside the letters, must stay countries of their own.
+      "country codes of every form",
+      fc.array(
+        fc.record({
+          id: fc.constantFrom("a", "b"),
+          title: fc.constantFrom("Canal", "Zeta"),
+          country: fc.constantFrom(
+            "US",
+            "us",
+            "Us",
+            "uS",
+            "U1",
+            "USA",
+            "U",
+            "@A",
+            "A@",
+            "[A",
+            "Z[",
+            "AA",
+            "ZZ",
+            "",
+          ),
+          genre: fc.constant(""),
+          channelNumber: fc.constantFrom("", "4", "4.1"),
+          numberType: fc.constantFrom("official", "cable"),
+        }),
+        { minLength: 300, maxLength: 600 },
+      ),
+    ],
   ])("gives the reference order for %s", (_case, catalogue) => {
     expectReferenceOrder(catalogue, { numRuns: 10, seed: 20_261_225 });
   });

@@ -60,6 +60,30 @@ describe("channel records from the catalogue", () => {
     ]);
   });
 
+  it("cleans every repeated genre and number as the cleaner does, however many texts repeat", () => {
+    // More distinct texts than any small table of cleanings holds, each coming back in a scattered
+    // order; some are changed by cleaning (an address, a spaced number), some are not text at all.
+    const texts = Array.from({ length: 3_000 }, (_, index) =>
+      index % 5 === 0
+        ? ` ${index}.${index % 7} `
+        : index % 5 === 1
+          ? `www.e${index}.example/tv`
+          : `G${index}`,
+    );
+    const raws: unknown[] = [...texts, 7, 4.5, null, undefined, { toString: () => "obj" }];
+    const items = Array.from({ length: 12_000 }, (_, index) => ({
+      id: `ch-${index}`,
+      kind: "live",
+      title: "Uno",
+      genre: raws[(index * 7_919) % raws.length],
+      channelNumber: raws[(index * 104_729 + 13) % raws.length],
+    }));
+    const records = channelRecords(items, text, "Canal");
+    expect(records.map(({ genre, channelNumber }) => [genre, channelNumber])).toEqual(
+      items.map(({ genre, channelNumber }) => [text(genre), text(channelNumber)]),
+    );
+  });
+
   it("cleans the title and names an empty one", () => {
     const [record] = channelRecords(
       [{ id: "a", kind: "live", title: " https://x.example/live " }],
