@@ -14,46 +14,58 @@ export interface ChannelRecord {
 
 type Clean = (value: unknown) => string;
 
-/** Slots of the table of cleanings: a power of two, well above a catalogue's distinct genres and numbers. */
-const CLEANED_SLOTS = 4096;
-/** Texts longer than this are cleaned each time: genres and channel numbers are short. */
-const CLEANED_LENGTH = 40;
+/** Slots of a table of repeated texts: a power of two, well above the distinct texts of a catalogue. */
+const TABLE_SLOTS = 4096;
+/** A table holds at most this many texts, so that a look-up seldom probes more than one slot. */
+const TABLE_MOST = TABLE_SLOTS / 2;
+/** Texts longer than this are not kept: genres, channel numbers and country codes are short. */
+const TABLE_LENGTH = 40;
 
 /**
- * `clean` for texts that repeat across a catalogue (genres, channel numbers): each text's cleaning is
- * kept in a table, in the slot of a hash of its characters, until another text takes the slot. A
- * look-up is a short loop over a short text and one comparison, several times cheaper than a Map's
- * (each text the answer's parse made is a fresh one, with no hash of its own yet). The cleaner gives
- * the same text for the same input, so a hit answers what cleaning again would.
+ * `make` for texts that repeat across a catalogue (genres, channel numbers, country codes): what it
+ * gives for each text is kept in a table, from the slot of a hash of the text's characters on (the next
+ * free slot when that one holds another text). A look-up is a short loop over a short text and a
+ * comparison or two, several times cheaper than a Map's (each text the answer's parse made is a fresh
+ * one, with no hash of its own yet), and every record of one text shares one result: the catalogue
+ * keeps one copy of each. `make` gives the same result for the same text, so the table answers what
+ * making it again would; texts past the table's room are made each time.
  */
-function repeatedCleaner(clean: Clean): Clean {
+function repeatedTexts(make: (value: string) => string): (value: string) => string {
   // Filled, so that the tables hold no holes (the engine reads a list with holes more slowly).
-  const raws: unknown[] = new Array(CLEANED_SLOTS).fill(null);
-  const cleanings: string[] = new Array(CLEANED_SLOTS).fill("");
+  const texts: (string | null)[] = new Array(TABLE_SLOTS).fill(null);
+  const results: string[] = new Array(TABLE_SLOTS).fill("");
+  let held = 0;
   return (value) => {
-    if (typeof value !== "string") return clean(value);
     const length = value.length;
-    if (length > CLEANED_LENGTH) return clean(value);
+    if (length > TABLE_LENGTH) return make(value);
     let hash = length;
     for (let index = 0; index < length; index += 1) hash = (hash * 31 + value.charCodeAt(index)) | 0;
-    const slot = (hash ^ (hash >>> 12)) & (CLEANED_SLOTS - 1);
-    if (raws[slot] === value) return cleanings[slot]!;
-    const cleaned = clean(value);
-    raws[slot] = value;
-    cleanings[slot] = cleaned;
-    return cleaned;
+    let slot = (hash ^ (hash >>> 12)) & (TABLE_SLOTS - 1);
+    for (let text = texts[slot]; text !== null; text = texts[slot]!) {
+      if (text === value) return results[slot]!;
+      slot = (slot + 1) & (TABLE_SLOTS - 1);
+    }
+    const result = make(value);
+    if (held < TABLE_MOST) {
+      texts[slot] = value;
+      results[slot] = result;
+      held += 1;
+    }
+    return result;
   };
 }
 
 /**
  * The listed channels of a catalogue answer's `items` (live, with a text id, not switched off), unsorted:
- * new records with the six fields the guide uses; everything else on an item is dropped. Genres and
- * channel numbers repeat across a catalogue, so their cleanings are kept for the texts that come again
- * (`repeatedCleaner`); titles are cleaned one by one. One loop with no call per item but the cleaners':
- * a load reads tens of thousands of items.
+ * new records with the six fields the guide uses; everything else on an item is dropped. Genres, channel
+ * numbers and countries repeat across a catalogue: the first two are cleaned once per text, and each
+ * of the three is kept once (`repeatedTexts`); titles are cleaned one by one. One loop with no call
+ * per item but the cleaners': a load reads tens of thousands of items.
  */
 export function channelRecords(items: readonly unknown[], clean: Clean, untitled: string): ChannelRecord[] {
-  const cleanRepeated = repeatedCleaner(clean);
+  const cleanings = repeatedTexts(clean);
+  const cleanRepeated = (value: unknown) => (typeof value === "string" ? cleanings(value) : clean(value));
+  const country = repeatedTexts((code) => code);
   const records: ChannelRecord[] = [];
   for (let index = 0; index < items.length; index += 1) {
     const item = items[index];
@@ -62,7 +74,7 @@ export function channelRecords(items: readonly unknown[], clean: Clean, untitled
     records.push({
       id: item.id,
       title: clean(item.title) || untitled,
-      country: typeof item.country === "string" ? item.country : "",
+      country: typeof item.country === "string" ? country(item.country) : "",
       genre: cleanRepeated(item.genre),
       channelNumber: cleanRepeated(item.channelNumber),
       numberType: item.numberType,

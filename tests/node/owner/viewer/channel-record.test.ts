@@ -60,7 +60,7 @@ describe("channel records from the catalogue", () => {
     ]);
   });
 
-  it("cleans every repeated genre and number as the cleaner does, however many texts repeat", () => {
+  it("cleans repeated genres and numbers as the cleaner does, keeps each country, however many come", () => {
     // More distinct texts than any small table of cleanings holds, each coming back in a scattered
     // order; some are changed by cleaning (an address, a spaced number), some are not text at all.
     const texts = Array.from({ length: 3_000 }, (_, index) =>
@@ -75,12 +75,17 @@ describe("channel records from the catalogue", () => {
       id: `ch-${index}`,
       kind: "live",
       title: "Uno",
+      country: raws[(index * 31) % raws.length],
       genre: raws[(index * 7_919) % raws.length],
       channelNumber: raws[(index * 104_729 + 13) % raws.length],
     }));
     const records = channelRecords(items, text, "Canal");
-    expect(records.map(({ genre, channelNumber }) => [genre, channelNumber])).toEqual(
-      items.map(({ genre, channelNumber }) => [text(genre), text(channelNumber)]),
+    expect(records.map(({ country, genre, channelNumber }) => [country, genre, channelNumber])).toEqual(
+      items.map(({ country, genre, channelNumber }) => [
+        typeof country === "string" ? country : "",
+        text(genre),
+        text(channelNumber),
+      ]),
     );
   });
 
