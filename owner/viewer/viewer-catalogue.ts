@@ -259,11 +259,12 @@ export function createViewerCatalogue(context: ViewerCatalogueContext): ViewerCa
     while (place < items.length && !found(place)) place += 1;
     if (place === items.length) return null;
     // Channels tied with it on country, group and number stand in the answer's order until their run is
-    // put in order: the first of the run in the guide's order may be another of them. The places before
-    // the run stay as they were, and none of them has the number.
+    // put in order: the first of the run in the guide's order may be another of them, before or after
+    // this place (the one found may move further down the run). The places before the run stay as they
+    // were, and none of them has the number.
     for (const [start, end] of settleRuns(place, place + 1)) {
       if (start > place || place >= end) continue;
-      for (let first = start; first <= place; first += 1) {
+      for (let first = start; first < end; first += 1) {
         if (found(first)) {
           place = first;
           break;

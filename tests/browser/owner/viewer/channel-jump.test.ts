@@ -143,6 +143,28 @@ test.describe("a channel number typed on the guide", () => {
     expect(await focusedName(page)).toBe("Ver vista previa de Canal 040");
   });
 
+  test("on the favourites tab, a favourite tied on its number beyond the drawn rows is the one found", async ({
+    host,
+    page,
+  }) => {
+    // 100 favourites come first; after them two channels of DO share 500 and stand in the answer's order
+    // until their run is put in order by title, which puts the one that is no favourite first.
+    const items = [
+      ...numbered(100),
+      item("zeta", { title: "Zeta Quinientos", channelNumber: "500", numberType: "official" }),
+      item("alfa", { title: "Alfa Quinientos", channelNumber: "500", numberType: "official" }),
+    ];
+    const favorites = [...numbered(100).map((entry) => String(entry.id)), "zeta"];
+    await openGuide(host, page, { items, favorites, guide: { channels: [] } });
+    await page.click("#tabs [data-tab='favorites']");
+    await expect(rows(page)).toHaveCount(96);
+    await page.locator("#viewer-list .guide-channel-button").first().focus();
+    await typeKeys(page, "500");
+    await page.keyboard.press("Enter");
+    await expect(row(page, "zeta")).toHaveClass(/selected/);
+    expect(await focusedName(page)).toBe("Ver vista previa de Zeta Quinientos");
+  });
+
   test("reads in English", async ({ host, page }) => {
     await host.returns("language", "en");
     await guideWithFocus(host, page, numbered(30));
