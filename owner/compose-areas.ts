@@ -8,6 +8,7 @@ import type { FocusModel } from "./focus";
 import type { LanguageServices } from "./language";
 import type { ManagedLists } from "./managed-list";
 import { createManagement } from "./management/management";
+import { MANAGEMENT_READERS } from "./management/management-answers";
 import { type ModuleHandles, moduleAreas } from "./modules";
 import { createAccountTab } from "./own-account/account-tab";
 import { OWN_ACCOUNT_READERS } from "./own-account/own-account-answers";
@@ -21,6 +22,7 @@ import type { Session } from "./session";
 import type { TabKey } from "./session-types";
 import { byId, type Toolkit } from "./toolkit";
 import { createReleasePanel } from "./updates/release-panel";
+import { UPDATE_READERS } from "./updates/update-answers";
 import { createUpdateStatus, type UpdateStatus } from "./updates/update-status";
 import { createAppsLauncher } from "./viewer/apps-launcher";
 import { createPublicRating } from "./viewer/public-rating";
@@ -98,7 +100,7 @@ function createOwnAccount(shell: ShellCore, liveTv: Viewer) {
   const screen = { state, language, toolkit, dialogs, text, safety };
   const releases = createReleasePanel({
     ...screen,
-    service: channel.service,
+    service: channel.service(UPDATE_READERS),
     requestUpdateStatus: () => updates.requestUpdateStatus(),
   });
   const updates = createUpdateStatus({
@@ -161,7 +163,7 @@ export function createAreas(shell: ShellCore): Shell {
     language,
     toolkit,
     dialogs,
-    service: channel.service,
+    service: channel.service(MANAGEMENT_READERS),
     bridge: shell.bridge,
     text,
     renderManagedList: shell.lists.renderManagedList,

@@ -35,46 +35,46 @@ export interface Service<N extends RequestName> {
   call<K extends N>(name: K, ...input: InputArgs<K>): Promise<RequestAnswer<K>>;
 }
 
-/** Makes the service of a set of readers (one per request its user makes). */
-export type ServiceMaker = <N extends RequestName>(readers: Readers<N>) => Service<N>;
-
-/** A reader's refusal, told apart from a reader's own fault. */
-const REFUSED = Symbol("refused");
-
-interface Refusal {
-  [REFUSED]: true;
-  error: Failure;
-}
-
-const isRefusal = (value: unknown): value is Refusal =>
-  typeof value === "object" && value !== null && (value as Partial<Refusal>)[REFUSED] === true;
+/**
+ * Makes the service of a set of readers (one per request its user makes); `t` translates their
+ * refusals (a module passes its own table's), the page's translation when left out.
+ */
+export type ServiceMaker = <N extends RequestName>(
+  readers: Readers<N>,
+  t?: (spanish: string) => string,
+) => Service<N>;
 
 export function createServiceMaker(
   api: Api,
   language: { t(spanish: string): string; text(value: unknown): string },
 ): ServiceMaker {
-  const kit: ReadKit = {
-    t: language.t,
+  const kitOf = (t: (spanish: string) => string): ReadKit => ({
+    t,
     text: language.text,
     fail(spanish: string): never {
-      throw { [REFUSED]: true, error: { message: language.t(spanish), refused: true } } satisfies Refusal;
-    },
-  };
-  return <N extends RequestName>(readers: Readers<N>): Service<N> => ({
-    async call<K extends N>(name: K, ...args: InputArgs<K>): Promise<RequestAnswer<K>> {
-      const input = (args[0] ?? {}) as RequestInput<K>;
-      const line = requestLine(name, input);
-      const answer = await api(line.method, line.path, line.body);
-      const read = (readers as Readers<K>)[name];
-      try {
-        return read(answer, input, kit);
-      } catch (error) {
-        if (isRefusal(error)) throw error.error;
-        reportFault(`the reader of ${name}`, "call", error);
-        throw {
-          message: language.t("La respuesta no se pudo leer. Vuelve a intentarlo."),
-        } satisfies Failure;
-      }
+      throw { message: t(spanish), refused: true } satisfies Failure;
     },
   });
+  const pageKit = kitOf(language.t);
+  return <N extends RequestName>(readers: Readers<N>, t?: (spanish: string) => string): Service<N> => {
+    const kit = t ? kitOf(t) : pageKit;
+    return {
+      async call<K extends N>(name: K, ...args: InputArgs<K>): Promise<RequestAnswer<K>> {
+        const input = (args[0] ?? {}) as RequestInput<K>;
+        const line = requestLine(name, input);
+        const answer = await api(line.method, line.path, line.body);
+        const read = (readers as Readers<K>)[name];
+        try {
+          return read(answer, input, kit);
+        } catch (error) {
+          // A refusal is the call's failure; anything else a reader throws is a fault of the page.
+          if (isRefused(error)) throw error;
+          reportFault(`the reader of ${name}`, "call", error);
+          throw {
+            message: language.t("La respuesta no se pudo leer. Vuelve a intentarlo."),
+          } satisfies Failure;
+        }
+      },
+    };
+  };
 }

@@ -66,10 +66,7 @@ export function createBotReports(core: SupportCore, reloads: ReportReloads): Bot
     const target = await confirmed();
     if (!target) return;
     const generation = state.generation;
-    state.busy = true;
-    state.error = "";
-    core.draw();
-    context.safety();
+    core.beginWrite();
     try {
       const notifications = await core.service.call("support.ticket.delete", {
         id: target.id,

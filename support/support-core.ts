@@ -28,6 +28,8 @@ export interface SupportCore {
   errorLine(): HTMLElement | null;
   /** Draws the current view (the dispatcher). */
   draw(): void;
+  /** A write starts: busy, the last error gone, the view drawn, the update-safe signal told. */
+  beginWrite(): void;
   /** A write is over: the module is no longer busy, the view is drawn again, the update-safe signal told. */
   endWrite(): void;
   /**
@@ -74,31 +76,18 @@ export function failureOf(error: unknown): Failure {
 
 /**
  * The module's calls of `service`: none is sent once `live` says the session is ending (it fails as
- * cancelled, silently), and a failure's message is put in the person's language by the module's own
- * table, where a reader's refusal finds its text (the request channel's messages come translated).
+ * cancelled, silently).
  */
 export function moduleService(
   service: Service<SupportRequest>,
   live: () => boolean,
-  t: (spanish: string) => string,
 ): Service<SupportRequest> {
   return {
-    async call<K extends SupportRequest>(name: K, ...input: InputArgs<K>): Promise<RequestAnswer<K>> {
-      if (!live()) throw { message: "", cancelled: true } satisfies Failure;
-      try {
-        return await service.call(name, ...input);
-      } catch (error) {
-        throw inLanguage(error, t);
-      }
+    call<K extends SupportRequest>(name: K, ...input: InputArgs<K>): Promise<RequestAnswer<K>> {
+      if (!live()) return Promise.reject({ message: "", cancelled: true } satisfies Failure);
+      return service.call(name, ...input);
     },
   };
-}
-
-function inLanguage(error: unknown, t: (spanish: string) => string): unknown {
-  if (typeof error !== "object" || error === null) return error;
-  const { message } = error as Partial<Failure>;
-  if (typeof message !== "string" || t(message) === message) return error;
-  return { ...error, message: t(message) };
 }
 
 /** A labelled field whose control makes the module blocked while it holds the focus. */

@@ -89,10 +89,7 @@ export function createNotifications(core: SupportCore, tickets: NotificationTick
       context.safety();
       return;
     }
-    state.busy = true;
-    state.error = "";
-    core.draw();
-    context.safety();
+    core.beginWrite();
     try {
       const cleared = await core.service.call("support.notifications.clear", {
         body: { revision: snapshot },

@@ -53,10 +53,7 @@ export function createWrites(core: SupportCore, acknowledge: () => Promise<void>
   ): Promise<void> {
     if (state.busy) return;
     const generation = state.generation;
-    state.busy = true;
-    state.error = "";
-    core.draw();
-    context.safety();
+    core.beginWrite();
     // The form is disabled now and focus waits on its stand-in; it goes to the field once it is usable.
     const field = focusAfter ? document.getElementById(focusAfter) : null;
     if (field) context.focusWhenUsable(field);

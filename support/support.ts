@@ -81,7 +81,8 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
       );
     },
     // Once the session is ending, a request would outlive it: it fails as cancelled, silently.
-    service: moduleService(context.service(SUPPORT_READERS), live, t),
+    // A reader's refusal is worded by the module's own table, where its text is.
+    service: moduleService(context.service(SUPPORT_READERS, t), live),
     roleLabel: (role) =>
       role === "owner" ? t("Propietario") : role === "admin" ? t("Administrador") : t("Espectador"),
     dateLabel(value) {
@@ -95,6 +96,12 @@ export function createQuenoraSupport(context: SupportContext): SupportModule {
         ? context.h("p", { class: "message error support-error", role: "alert" }, context.text(state.error))
         : null,
     draw,
+    beginWrite() {
+      state.busy = true;
+      state.error = "";
+      draw();
+      context.safety();
+    },
     endWrite() {
       state.busy = false;
       draw();

@@ -5,11 +5,12 @@ import type { Bridge } from "../bridge";
 import type { Dialogs } from "../dialogs";
 import type { LanguageServices } from "../language";
 import type { ManagedLists } from "../managed-list";
-import type { ServiceMaker } from "../service";
+import type { Service } from "../service";
 import type { ShellState } from "../session-state";
 import type { AccountRecord } from "../session-types";
 import type { Toolkit } from "../toolkit";
 import type { AccountDraft } from "./account-model";
+import type { ManagementRequest } from "./management-answers";
 import type { ManagementState } from "./management-state";
 
 /** The session fields the management screens read and write; the viewer's catalogue mark among them. */
@@ -21,7 +22,7 @@ export interface ManagementContext {
   toolkit: Toolkit;
   dialogs: Dialogs;
   /** Typed service calls, read by management's readers (management-answers.ts). */
-  service: ServiceMaker;
+  service: Service<ManagementRequest>;
   bridge: Bridge;
   text(value: unknown): string;
   renderManagedList: ManagedLists["renderManagedList"];

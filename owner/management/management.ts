@@ -20,7 +20,6 @@ import { type AccountDraft, buildDraft, clipToScope, draftIsDirty } from "./acco
 import { createChannelAvailability } from "./channel-availability";
 import { forgetSearchTexts, sortCountries } from "./channel-lists-model";
 import { visibleAccounts } from "./directory-model";
-import { MANAGEMENT_READERS } from "./management-answers";
 import type { ManagementContext, ManagementCore } from "./management-context";
 import { createManagementFrame } from "./management-frame";
 
@@ -32,10 +31,9 @@ export interface Management {
 }
 
 export function createManagement(context: ManagementContext): Management {
-  const { service: makeService, ...shared } = context;
+  const { service, ...shared } = context;
   const { state, language, toolkit } = shared;
   const { t } = language;
-  const service = makeService(MANAGEMENT_READERS);
   // One collator per language, not one per comparison: a sort compares many times.
   let collation: { language: string; collator: Intl.Collator } | null = null;
   const collator = () => {

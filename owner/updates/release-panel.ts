@@ -5,14 +5,14 @@ import type { AreaRecord } from "../area";
 import type { Dialogs } from "../dialogs";
 import type { LanguageServices } from "../language";
 import { type ApiError, errorMessage, isCancelled } from "../request-channel";
-import type { ServiceMaker } from "../service";
+import type { Service } from "../service";
 import type { ShellState } from "../session-state";
 import { isOwner } from "../session-types";
 import { byId, type Toolkit } from "../toolkit";
 import { publishBody, RELEASE_NOTES_MAX, RELEASE_UNREADABLE, releaseLabelParts } from "./release-model";
 import type { ReleaseAnswer, ReleaseRecord } from "./release-record";
 import type { ReleaseState } from "./release-state";
-import { UPDATE_READERS } from "./update-answers";
+import type { UpdateRequest } from "./update-answers";
 
 export interface ReleasePanelContext {
   state: ShellState & ReleaseState;
@@ -20,7 +20,7 @@ export interface ReleasePanelContext {
   toolkit: Toolkit;
   dialogs: Dialogs;
   /** Typed service calls, read by the updates area's readers (update-answers.ts). */
-  service: ServiceMaker;
+  service: Service<UpdateRequest>;
   text(value: unknown): string;
   safety(): void;
   /** Asks the host for a fresh update report (the phone's own update state may have changed). */
@@ -43,7 +43,7 @@ export function createReleasePanel(context: ReleasePanelContext): ReleasePanel {
   const { state, toolkit, dialogs, language } = context;
   const { t } = language;
   const { h, button } = toolkit;
-  const service = context.service(UPDATE_READERS);
+  const { service } = context;
 
   const signedInOwner = () => state.loggedIn && isOwner(state);
   const busy = () => state.releaseLoading || state.releaseBusy;

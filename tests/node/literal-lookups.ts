@@ -12,9 +12,13 @@ export interface Lookup {
  * shown translated) in a TypeScript text: string
  * literals, template literals without substitutions, and both branches of a choice between literals.
  * Anything else (service messages, cleaned outside text, table entries) is looked up on purpose and
- * left alone.
+ * left alone. `names` narrows the callees looked for (a bare `t`, or a property of one of the names).
  */
-export function literalLookups(file: string, source: string): Lookup[] {
+export function literalLookups(
+  file: string,
+  source: string,
+  names: readonly string[] = ["t", "fail"],
+): Lookup[] {
   const tree = ts.createSourceFile(file, source, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS);
   const found: Lookup[] = [];
   const literals = (node: ts.Expression): ts.Expression[] | null => {
@@ -30,8 +34,8 @@ export function literalLookups(file: string, source: string): Lookup[] {
     if (ts.isCallExpression(node) && node.arguments.length === 1) {
       const callee = node.expression;
       const named =
-        (ts.isIdentifier(callee) && callee.text === "t") ||
-        (ts.isPropertyAccessExpression(callee) && (callee.name.text === "t" || callee.name.text === "fail"));
+        (ts.isIdentifier(callee) && callee.text === "t" && names.includes("t")) ||
+        (ts.isPropertyAccessExpression(callee) && names.includes(callee.name.text));
       const texts = named ? literals(node.arguments[0]!) : null;
       for (const literal of texts ?? []) {
         const { line } = tree.getLineAndCharacterOfPosition(literal.getStart());

@@ -2,7 +2,6 @@
 // text would silently stay Spanish in English.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import ts from "typescript";
 import { describe, expect, it } from "vitest";
 import { SUPPORT_TEXTS } from "../../../support/support-texts";
 import { literalLookups } from "../literal-lookups";
@@ -10,23 +9,8 @@ import { literalLookups } from "../literal-lookups";
 const folder = join(import.meta.dirname, "..", "..", "..", "support");
 
 /** The literal texts a source hands to a reader's `fail`: the module's calls translate them. */
-function refusals(file: string, source: string): string[] {
-  const tree = ts.createSourceFile(file, source, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS);
-  const found: string[] = [];
-  const visit = (node: ts.Node) => {
-    if (
-      ts.isCallExpression(node) &&
-      ts.isPropertyAccessExpression(node.expression) &&
-      node.expression.name.text === "fail" &&
-      node.arguments.length === 1 &&
-      ts.isStringLiteralLike(node.arguments[0]!)
-    )
-      found.push(node.arguments[0].text);
-    ts.forEachChild(node, visit);
-  };
-  visit(tree);
-  return found;
-}
+const refusals = (file: string, source: string): string[] =>
+  literalLookups(file, source, ["fail"]).map((lookup) => lookup.text);
 
 describe("the support module's texts", () => {
   const keys = SUPPORT_TEXTS.map(([spanish]) => spanish);
