@@ -1,7 +1,8 @@
 // The management screens' cost in Chromium, on the built page with a fake host: 10 000 channels over
 // the 21 countries. Figures are medians over repeated runs on fresh pages, in milliseconds and as a
 // ratio to the bare 96-row draw of bare-draw.mjs timed in the same pages:
-// - the owner's channels screen: the management answers to the screen painted (one layout);
+// - the owner's channels screen: the management answers (their texts made beforehand, as the host
+//   hands them over) to the screen painted (one layout);
 // - one keystroke in its search to the list repainted;
 // - one scroll step's repaint (the display-frame callback of the windowed list);
 // - the account editor's exclusions list: one keystroke in its channel search to repainted.
@@ -76,14 +77,15 @@ async function measurePage(browser, url) {
       await page.waitForFunction(() => window.__held.length >= 2);
       loads.push(
         await page.evaluate(async () => {
-          const held = window.__held.splice(0);
-          const start = performance.now();
-          for (const [id, path] of held)
-            window.ownerNativeResult(
+          // The host's answers arrive as text: making that text is the host's work, not the page's.
+          const texts = window.__held
+            .splice(0)
+            .map(([id, path]) => [
               id,
-              200,
               JSON.stringify(path === "/channels" ? window.__answers.channels : window.__answers.accounts),
-            );
+            ]);
+          const start = performance.now();
+          for (const [id, text] of texts) window.ownerNativeResult(id, 200, text);
           await new Promise((done) => setTimeout(done, 0));
           await new Promise((done) => setTimeout(done, 0));
           document.getElementById("global-channels")?.offsetHeight;
