@@ -212,6 +212,8 @@ export function createManagedLists(context: ManagedListContext): ManagedLists {
     } else if (entry.root.isConnected) {
       captureEntry(entry);
     }
+    // A box that was no windowed list until now has never scrolled: it stands at its top.
+    const unscrolled = !box.classList.contains("managed-virtual-list");
     if (entry.root !== box || !entry.spacer || entry.spacer.parentNode !== box) {
       unbindManagedList(entry);
       entry.root = box;
@@ -239,7 +241,7 @@ export function createManagedLists(context: ManagedListContext): ManagedLists {
     box.tabIndex = 0;
     const skip = { label: context.t("Saltar la lista"), name: context.t("Saltar la lista: ") + label };
     placeSkip(box, key, skip, items.length === 0);
-    paintManagedList(entry, true);
+    paintManagedList(entry, true, unscrolled);
   }
 
   function buildRow(entry: ManagedListEntry, item: ManagedListItem, index: number): HTMLElement {
@@ -272,7 +274,13 @@ export function createManagedLists(context: ManagedListContext): ManagedLists {
     return wanted;
   }
 
-  function paintManagedList(entry: ManagedListEntry, restore = false): void {
+  /**
+   * Draws the rows in and near the box's visible part. `unscrolled` tells that the box stands at its top,
+   * as a box new to the list does: when it is to stay there, neither its offset nor its visible height is
+   * read, which would lay the page out before the rows are in; the height just set stands for the visible
+   * one (at most a border more, so the rows drawn still cover it).
+   */
+  function paintManagedList(entry: ManagedListEntry, restore = false, unscrolled = false): void {
     const { root: box, spacer, items } = entry;
     if (!spacer) return;
     const count = items.length;
@@ -280,9 +288,13 @@ export function createManagedLists(context: ManagedListContext): ManagedLists {
     const boxHeight = managedBoxHeight(count, window.innerHeight);
     box.style.height = boxHeight === null ? "auto" : `${boxHeight}px`;
     spacer.style.height = `${fullHeight}px`;
-    const view = box.clientHeight;
-    entry.scrollTop = clampManagedScroll(entry.scrollTop, fullHeight, view);
-    if (Math.abs(box.scrollTop - entry.scrollTop) > 1) box.scrollTop = entry.scrollTop;
+    let view: number;
+    if (unscrolled && entry.scrollTop === 0 && boxHeight !== null) view = boxHeight;
+    else {
+      view = box.clientHeight;
+      entry.scrollTop = clampManagedScroll(entry.scrollTop, fullHeight, view);
+      if (Math.abs(box.scrollTop - entry.scrollTop) > 1) box.scrollTop = entry.scrollTop;
+    }
     const { start, end } = managedWantedRange(entry.scrollTop, view, count);
 
     const focused = document.activeElement;
