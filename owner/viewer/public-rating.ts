@@ -137,8 +137,7 @@ export function createPublicRating(context: PublicRatingContext): PublicRating {
     const title = pick("Valoración de la app", "App rating");
     root.setAttribute("aria-label", title);
     const rating = publicRating && publicRating.count > 0 ? publicRating : null;
-    // The new comment list takes the old one's place: the person's place in it and its focus stay.
-    toolkit.patch(root, [
+    const content = [
       h("h2", { class: "rating-title" }, title),
       h(
         "div",
@@ -147,7 +146,12 @@ export function createPublicRating(context: PublicRatingContext): PublicRating {
         h("p", { class: "rating-summary-text" }, summaryText()),
       ),
       ...(rating ? commentsPart(rating) : []),
-    ]);
+    ];
+    // The new comment list takes the old one's place: the person's place in it and its focus stay.
+    // Without a list the section holds nothing that scrolls or takes focus, so there is no place to
+    // keep (and nothing to lay out first to read it).
+    if (root.querySelector(".rating-comments")) toolkit.patch(root, content);
+    else toolkit.replace(root, ...content);
   }
 
   /** Draws only while the sign-in screen is what the person sees. */
