@@ -115,7 +115,7 @@ export function createSession(context: SessionContext): Session {
     if (boot && state.ready) boot.hidden = true;
     for (const id of ["page-content", "page-heading", "notice"]) {
       const element = byId(id);
-      if (element) toolkit.replace(element);
+      if (element?.firstChild) toolkit.replace(element);
     }
     tellAreas(areas, "signInShown");
   }

@@ -89,9 +89,12 @@ function createAccounts(context: AccountsContext): AccountsModule {
   function paintCurrent(): void {
     const theme = findTheme(catalogue, state.current?.theme);
     if (theme) {
+      // Only the colours that change are set: setting one restyles the whole page.
       const root = document.documentElement.style;
-      for (const [key, variable] of THEME_VARIABLES) root.setProperty(variable, theme.colors[key]);
-      document.body.dataset.theme = theme.id;
+      for (const [key, variable] of THEME_VARIABLES)
+        if (root.getPropertyValue(variable) !== theme.colors[key])
+          root.setProperty(variable, theme.colors[key]);
+      if (document.body.dataset.theme !== theme.id) document.body.dataset.theme = theme.id;
     }
     paintPortraits();
     const language = state.current?.language;
