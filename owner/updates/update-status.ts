@@ -218,7 +218,9 @@ export function createUpdateStatus(context: UpdateStatusContext): UpdateStatus {
 
   function renderUpdatePanels(): void {
     const badge = byId("login-update-label");
-    if (badge) badge.textContent = badgeLabel();
+    // Written only when it changes: every sign-in screen draws the badge again.
+    const label = badgeLabel();
+    if (badge && badge.textContent !== label) badge.textContent = label;
     const dot = byId("updates-tab-dot");
     if (dot) dot.hidden = !nativeUpdate.hasUpdate;
     for (const [id, prefix] of PANELS) {
