@@ -20,7 +20,10 @@ const WARM_UP = 3;
 function installHost() {
   window.QuenoraOwner = {
     ready() {
-      setTimeout(() => window.ownerNativeReady?.(false, null), 0);
+      setTimeout(() => {
+        window.ownerNativeReady?.(false, null);
+        window.__answered = performance.now();
+      }, 0);
       return true;
     },
     language: () => "es",
@@ -46,6 +49,7 @@ function installHost() {
   const ready = window.QuenoraOwner.ready;
   window.QuenoraOwner.ready = () => {
     window.__started = true;
+    window.__readyAt = performance.now();
     return ready();
   };
 }
@@ -58,10 +62,16 @@ async function timeOpen(browser, url) {
   await session.send("Performance.enable");
   await page.goto(url);
   const painted = await page.evaluate(() => window.__painted);
+  // Where the scripted page's time goes: when its start-up asked for the handshake, and when the
+  // handshake's answer had been handled (the button enabled); neither exists without scripts.
+  const { readyAt, answered } = await page.evaluate(() => ({
+    readyAt: window.__readyAt ?? 0,
+    answered: window.__answered ?? 0,
+  }));
   const { metrics } = await session.send("Performance.getMetrics");
   const script = (metrics.find((metric) => metric.name === "ScriptDuration")?.value ?? 0) * 1000;
   await context.close();
-  return { painted, script };
+  return { painted, script, readyAt, answered };
 }
 
 export default async function startup({ chromium, dist }) {
@@ -90,6 +100,8 @@ export default async function startup({ chromium, dist }) {
     console.log(`ratio (median of pairs):      ${median(ratios).toFixed(2)}×`);
     console.log(`script work, scripts:         ${ms(median(scripted.map((sample) => sample.script)))}`);
     console.log(`script work, no scripts:      ${ms(median(bare.map((sample) => sample.script)))}`);
+    console.log(`ready asked, scripts:         ${ms(median(scripted.map((sample) => sample.readyAt)))}`);
+    console.log(`answer handled, scripts:      ${ms(median(scripted.map((sample) => sample.answered)))}`);
   } finally {
     await browser.close();
     server.close();

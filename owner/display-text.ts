@@ -21,7 +21,8 @@ export function machineNamePattern(suffix: string): RegExp {
   );
 }
 
-const MACHINE_NAME = machineNamePattern(MACHINE_SUFFIX);
+// Made at the first text that could hold a machine name, not while the page starts.
+let machineName: RegExp | null = null;
 
 export function text(value: unknown): string {
   if (value === null || value === undefined) return "";
@@ -34,5 +35,6 @@ export function text(value: unknown): string {
   // Web addresses, IPv4 addresses and machine names all hold a "." or a ":": a text with neither (most
   // channel titles and genres) has nothing to remove, and large catalogues skip the three searches.
   if (!raw.includes(".") && !raw.includes(":")) return raw.trim();
-  return raw.replace(WEB_ADDRESS, "").replace(IPV4, "").replace(MACHINE_NAME, "").trim();
+  machineName ??= machineNamePattern(MACHINE_SUFFIX);
+  return raw.replace(WEB_ADDRESS, "").replace(IPV4, "").replace(machineName, "").trim();
 }

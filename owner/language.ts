@@ -100,8 +100,12 @@ export function createLanguage(options: LanguageOptions = {}): LanguageServices 
   let current: Language = options.initial ?? "es";
   const translations = options.translations ?? buildTranslations();
   const makeRegionNames = options.makeRegionNames ?? platformRegionNames;
-  const serverSpanish = new Map(SERVICE_MESSAGES.map(([english, spanish]) => [english, spanish]));
-  const requestEnglish = new Map(REQUEST_TEXTS);
+  // The lookups of service and request messages are made at the first failure that needs them.
+  let serverTable: Map<string, string> | null = null;
+  let requestTable: Map<string, string> | null = null;
+  const serverSpanish = () =>
+    (serverTable ??= new Map(SERVICE_MESSAGES.map(([english, spanish]) => [english, spanish])));
+  const requestEnglish = () => (requestTable ??= new Map(REQUEST_TEXTS));
   let regionNames: RegionNames | null = null;
   let regionNamesStale = true;
 
@@ -117,14 +121,14 @@ export function createLanguage(options: LanguageOptions = {}): LanguageServices 
     pick: (spanish, english) => (current === "en" ? english : spanish),
     serverError(cleaned, fallback) {
       if (!cleaned) return fallback;
-      const spanish = serverSpanish.get(cleaned);
+      const spanish = serverSpanish().get(cleaned);
       if (spanish !== undefined) return current === "en" ? cleaned : spanish;
       if (translations.has(cleaned)) return t(cleaned);
       return fallback;
     },
     nativeConnectionError(cleaned, fallback) {
       for (const spanish of NATIVE_CONNECTION_ERRORS) {
-        if (cleaned === spanish || cleaned === requestEnglish.get(spanish)) return t(spanish);
+        if (cleaned === spanish || cleaned === requestEnglish().get(spanish)) return t(spanish);
       }
       return fallback;
     },

@@ -180,7 +180,7 @@ function createShell(parts: LanguageParts, shell: () => Shell): ShellCore {
           busy: state.busy,
           loginInUse: login.editing || byId("login-form")?.contains(document.activeElement) === true,
           dialogOpen: byId("modal-layer")?.hidden === false,
-          areaHolds: anyGuard(areas, "holdsUpdates"),
+          areaHolds: () => anyGuard(areas, "holdsUpdates"),
         }),
       );
     },

@@ -36,18 +36,22 @@ export function createPageLanguage(context: PageLanguageContext): PageLanguage {
 
   function syncSelects(): void {
     for (const select of document.querySelectorAll<HTMLSelectElement>(SELECTS))
-      select.value = language.language();
+      if (select.value !== language.language()) select.value = language.language();
   }
 
+  /** What the language changes; the page as written (in Spanish) is left as it is. */
   function applyStaticLanguage(): void {
     const current = language.language();
-    document.documentElement.lang = current;
-    document.title = language.pick("Quenora Móvil", "Quenora Mobile");
+    const root = document.documentElement;
+    if (root.lang !== current) root.lang = current;
+    const title = language.pick("Quenora Móvil", "Quenora Mobile");
+    if (document.title !== title) document.title = title;
     context.labels.apply(language.t);
     syncSelects();
     context.secrets.updateAllToggles();
     const tabLabel = document.getElementById("updates-tab-label");
-    if (tabLabel) tabLabel.textContent = language.pick("Actualizar", "Updates");
+    const tab = language.pick("Actualizar", "Updates");
+    if (tabLabel && tabLabel.textContent !== tab) tabLabel.textContent = tab;
   }
 
   function applyLanguage(code: unknown): void {

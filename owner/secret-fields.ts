@@ -50,6 +50,8 @@ function eyeDrawing(crossed: boolean): SVGSVGElement {
 
 export function createSecretFields(context: SecretFieldsContext): SecretFields {
   let secretSerial = 1;
+  // Whether any secret field was made yet: before that there is no toggle to look for.
+  let made = false;
 
   function updateSecretToggle(input: HTMLInputElement): void {
     const toggle = input.parentElement?.querySelector<HTMLButtonElement>("button[data-secret-toggle]");
@@ -89,6 +91,7 @@ export function createSecretFields(context: SecretFieldsContext): SecretFields {
   }
 
   function secretControl(input: HTMLInputElement): HTMLElement {
+    made = true;
     input.type = "password";
     input.dataset.secretField = "";
     input.dataset.secretKind = secretKind(input);
@@ -135,6 +138,7 @@ export function createSecretFields(context: SecretFieldsContext): SecretFields {
     updateSecretToggle,
     hideSecretFields,
     updateAllToggles: () => {
+      if (!made) return;
       for (const input of document.querySelectorAll<HTMLInputElement>("input[data-secret-field]"))
         updateSecretToggle(input);
     },

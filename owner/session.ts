@@ -70,6 +70,11 @@ export function createSession(context: SessionContext): Session {
   const { render } = navigation;
   let loginFormOpen = false;
 
+  /** A text written only when it differs: a new text node lays its control out again. */
+  function setText(element: HTMLElement, value: string): void {
+    if (element.textContent !== value) element.textContent = value;
+  }
+
   function show(id: string, shown: boolean): void {
     const element = byId(id);
     if (element) element.hidden = !shown;
@@ -92,7 +97,7 @@ export function createSession(context: SessionContext): Session {
     const back = byId<HTMLButtonElement>("login-profiles-back");
     if (back) {
       back.hidden = !profiles;
-      back.textContent = language.pick("Volver a las cuentas", "Back to accounts");
+      setText(back, language.pick("Volver a las cuentas", "Back to accounts"));
       back.disabled = blocked;
     }
     accounts.renderLanding(loginFormOpen ? "" : message);
@@ -100,14 +105,14 @@ export function createSession(context: SessionContext): Session {
     if (error) {
       const cleaned = context.text(message);
       error.className = "message error";
-      error.textContent = cleaned;
+      setText(error, cleaned);
       error.hidden = cleaned === "";
     }
     const unavailable = !state.ready || blocked;
     const submit = byId<HTMLButtonElement>("login-submit");
     if (submit) {
       submit.disabled = unavailable;
-      submit.textContent = state.busy ? t("Entrando…") : t("Entrar");
+      setText(submit, state.busy ? t("Entrando…") : t("Entrar"));
     }
     const forgot = byId<HTMLButtonElement>("forgot-password");
     if (forgot) forgot.disabled = unavailable;
@@ -115,7 +120,7 @@ export function createSession(context: SessionContext): Session {
     if (boot && state.ready) boot.hidden = true;
     for (const id of ["page-content", "page-heading", "notice"]) {
       const element = byId(id);
-      if (element) toolkit.replace(element);
+      if (element?.firstChild) toolkit.replace(element);
     }
     tellAreas(areas, "signInShown");
   }

@@ -48,11 +48,16 @@ export function captureStaticLabels(root: HTMLElement, isKey: (value: string) =>
   }
   return {
     apply(t) {
+      // Only what the language changes is written: in the page's own language nothing is.
       for (const { node, key, before, after } of texts) {
+        const value = before + t(key) + after;
         // A node that a screen has since replaced is no longer ours to change.
-        if (node.isConnected) node.data = before + t(key) + after;
+        if (node.isConnected && node.data !== value) node.data = value;
       }
-      for (const { element, name, key } of attributes) element.setAttribute(name, t(key));
+      for (const { element, name, key } of attributes) {
+        const value = t(key);
+        if (element.getAttribute(name) !== value) element.setAttribute(name, value);
+      }
     },
   };
 }

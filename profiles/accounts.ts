@@ -18,7 +18,7 @@ import { createPictures } from "./accounts-pictures";
 import { createAccountsState, type EditorOrigin } from "./accounts-state";
 import { createAccountSurfaces } from "./accounts-surfaces";
 import { createAppearanceEditor } from "./appearance-editor";
-import type { AppearanceCatalogue } from "./appearance-record";
+import type { AppearanceCatalogue, Theme } from "./appearance-record";
 import { callHost, hostOffers } from "./host-bridge";
 import { profileText } from "./profile-texts";
 
@@ -86,12 +86,20 @@ function createAccounts(context: AccountsContext): AccountsModule {
 
   // Appearance.
 
+  /** The theme last set on the page (this module alone sets the page's colours). */
+  let paintedTheme: Theme | null = null;
+
   function paintCurrent(): void {
     const theme = findTheme(catalogue, state.current?.theme);
-    if (theme) {
+    // The theme is set only when it changes: setting a colour restyles the whole page, and every
+    // sign-in screen and reset paints the appearance again.
+    if (theme && theme !== paintedTheme) {
       const root = document.documentElement.style;
-      for (const [key, variable] of THEME_VARIABLES) root.setProperty(variable, theme.colors[key]);
-      document.body.dataset.theme = theme.id;
+      for (const [key, variable] of THEME_VARIABLES)
+        if (root.getPropertyValue(variable) !== theme.colors[key])
+          root.setProperty(variable, theme.colors[key]);
+      if (document.body.dataset.theme !== theme.id) document.body.dataset.theme = theme.id;
+      paintedTheme = theme;
     }
     paintPortraits();
     const language = state.current?.language;
@@ -120,7 +128,8 @@ function createAccounts(context: AccountsContext): AccountsModule {
         shown.getAttribute("src") === source &&
         button.childNodes.length === 1;
       if (!same) button.replaceChildren(pictures.image(source, "header-avatar"));
-      button.setAttribute("aria-label", t("Cambiar cuenta guardada"));
+      const label = t("Cambiar cuenta guardada");
+      if (button.getAttribute("aria-label") !== label) button.setAttribute("aria-label", label);
     }
     for (const shown of document.querySelectorAll("img[data-portrait='current']"))
       shown.replaceWith(portrait());

@@ -5,7 +5,7 @@ import type { AreaRecord } from "../area";
 import { errorMessage, isCancelled } from "../request-channel";
 import { isOwner } from "../session-types";
 import { byId } from "../toolkit";
-import { createRecoveryFlow } from "./recovery-flow";
+import { createRecoveryFlow, type RecoveryFlow } from "./recovery-flow";
 import type { RecoveryContext } from "./recovery-form";
 import type { RecoveryStatus } from "./recovery-record";
 
@@ -22,7 +22,11 @@ export function createRecovery(context: RecoveryContext): Recovery {
   const { t } = context.language;
   const { h, button } = toolkit;
   let statusLoad: Promise<void> | null = null;
-  const { openRecovery } = createRecoveryFlow(context, { takeStatus, renderRecoveryStatus });
+  // The recovery dialogs are made the first time one opens: most sessions open none.
+  let made: RecoveryFlow | null = null;
+  const flow = () => (made ??= createRecoveryFlow(context, { takeStatus, renderRecoveryStatus }));
+  const openRecovery: RecoveryFlow["openRecovery"] = (setup, username) =>
+    flow().openRecovery(setup, username);
 
   function takeStatus(status: RecoveryStatus): void {
     state.recoveryQuestions = status.questions;

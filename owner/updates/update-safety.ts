@@ -10,9 +10,9 @@ export interface SafetyInputs {
   /**
    * An area holds the update screen back: a viewer tab or a player shows, an owner's recovery check, a
    * recovery or release request runs, release notes are typed, a draft is open, a module reports itself
-   * blocked.
+   * blocked. Asked last, and only when nothing else keeps the page unsafe (while booting, never).
    */
-  areaHolds: boolean;
+  areaHolds(): boolean;
 }
 
 export function updateUiSafe(inputs: SafetyInputs): boolean {
@@ -21,7 +21,7 @@ export function updateUiSafe(inputs: SafetyInputs): boolean {
     !inputs.busy &&
     !(!inputs.loggedIn && inputs.loginInUse) &&
     !inputs.dialogOpen &&
-    !inputs.areaHolds
+    !inputs.areaHolds()
   );
 }
 

@@ -218,16 +218,23 @@ export function createUpdateStatus(context: UpdateStatusContext): UpdateStatus {
 
   function renderUpdatePanels(): void {
     const badge = byId("login-update-label");
-    if (badge) badge.textContent = badgeLabel();
+    // Written only when it changes: every sign-in screen draws the badge again.
+    const label = badgeLabel();
+    if (badge && badge.textContent !== label) badge.textContent = label;
     const dot = byId("updates-tab-dot");
     if (dot) dot.hidden = !nativeUpdate.hasUpdate;
     for (const [id, prefix] of PANELS) {
       const panel = byId(id);
-      if (!panel) continue;
-      const notesOpen = panel.querySelector<HTMLDetailsElement>("details.update-notes")?.open === true;
-      // The action button and the checkbox keep focus across the redraw while they stay enabled.
-      toolkit.patch(panel, panelContent(prefix, notesOpen));
+      // The sign-in screen's panel inside its closed disclosure is seen by nobody: it is drawn when the
+      // disclosure opens.
+      if (panel && panel.closest("details")?.open !== false) drawPanel(panel, prefix);
     }
+  }
+
+  function drawPanel(panel: HTMLElement, prefix: PanelPrefix): void {
+    const notesOpen = panel.querySelector<HTMLDetailsElement>("details.update-notes")?.open === true;
+    // The action button and the checkbox keep focus across the redraw while they stay enabled.
+    toolkit.patch(panel, panelContent(prefix, notesOpen));
   }
 
   function renderUpdatesTab(): void {
@@ -266,9 +273,16 @@ export function createUpdateStatus(context: UpdateStatusContext): UpdateStatus {
     },
   };
 
-  // The sign-in screen's update disclosure asks for the status each time it opens.
-  byId("login-updates")?.addEventListener("toggle", (event) => {
-    if (!(event.target as HTMLDetailsElement).open) return;
+  // The sign-in screen's update disclosure asks for the status each time it opens. Its panel is drawn
+  // already when the person opens it, before the browser shows the disclosure open; the toggle (which
+  // also follows an opening by code) draws it then.
+  const disclosure = byId<HTMLDetailsElement>("login-updates");
+  disclosure?.querySelector("summary")?.addEventListener("click", () => {
+    const panel = byId("login-update-panel");
+    if (!disclosure.open && panel) drawPanel(panel, "login");
+  });
+  disclosure?.addEventListener("toggle", () => {
+    if (!disclosure.open) return;
     renderUpdatePanels();
     requestUpdateStatus();
   });

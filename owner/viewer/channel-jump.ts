@@ -45,6 +45,11 @@ export interface ChannelJumpContext {
 }
 
 export interface ChannelJump {
+  /**
+   * A key anywhere on the page: on the guide it types or goes back to the previous channel. The live TV
+   * area listens on the document for it, before the dialogs' key listener.
+   */
+  onKeyDown(event: KeyboardEvent): void;
   /** The entry's overlay, a polite live region, drawn with the tab over the top of the guide. */
   entryOverlay(): HTMLElement;
   /** The host's Back: closes an entry being typed, without acting; true when it did. */
@@ -228,9 +233,8 @@ export function createChannelJump(context: ChannelJumpContext): ChannelJump {
     if (taken) event.preventDefault();
   }
 
-  document.addEventListener("keydown", onKeyDown);
-
   return {
+    onKeyDown,
     entryOverlay() {
       const overlay = h("div", {
         id: "guide-number-entry",

@@ -135,10 +135,10 @@ export function createPublicRating(context: PublicRatingContext): PublicRating {
     const root = section();
     if (!root) return;
     const title = pick("Valoración de la app", "App rating");
-    root.setAttribute("aria-label", title);
+    if (root.getAttribute("aria-label") !== title) root.setAttribute("aria-label", title);
     const rating = publicRating && publicRating.count > 0 ? publicRating : null;
-    // The new comment list takes the old one's place: the person's place in it and its focus stay.
-    toolkit.patch(root, [
+    if (!rating && keptPlain(root, title)) return;
+    const content = [
       h("h2", { class: "rating-title" }, title),
       h(
         "div",
@@ -147,7 +147,36 @@ export function createPublicRating(context: PublicRatingContext): PublicRating {
         h("p", { class: "rating-summary-text" }, summaryText()),
       ),
       ...(rating ? commentsPart(rating) : []),
-    ]);
+    ];
+    // The new comment list takes the old one's place: the person's place in it and its focus stay.
+    // Without a list the section holds nothing that scrolls or takes focus, so there is no place to
+    // keep (and nothing to lay out first to read it).
+    if (root.querySelector(".rating-comments")) toolkit.patch(root, content);
+    else toolkit.replace(root, ...content);
+  }
+
+  /**
+   * A section that shows no rating, and stays without one, keeps its heading and its summary line: only
+   * their texts change (the sign-in screen of the handshake, after the one drawn while starting). False
+   * when the section holds anything else.
+   */
+  function keptPlain(root: HTMLElement, title: string): boolean {
+    const [heading, summary, ...rest] = root.children;
+    const line = summary?.firstElementChild;
+    if (
+      rest.length > 0 ||
+      !heading?.matches("h2.rating-title") ||
+      summary?.className !== "rating-summary" ||
+      summary.childElementCount !== 1 ||
+      !line?.matches("p.rating-summary-text")
+    )
+      return false;
+    for (const [element, value] of [
+      [heading, title],
+      [line, summaryText()],
+    ] as const)
+      if (element.textContent !== value) element.textContent = value;
+    return true;
   }
 
   /** Draws only while the sign-in screen is what the person sees. */

@@ -13,11 +13,11 @@ import { createGuidePreview } from "./guide-preview";
 import { createGuideRows } from "./guide-rows";
 import { createGuideSelection } from "./guide-selection";
 import { createGuideView } from "./guide-view";
-import { createOwnerHold, type SwitchableChannel } from "./owner-hold";
+import { createOwnerHold, type OwnerHold, type SwitchableChannel } from "./owner-hold";
 import { createViewerActions } from "./viewer-actions";
 import type { ViewerRequest } from "./viewer-answers";
 import { createViewerCatalogue } from "./viewer-catalogue";
-import { createViewerEvents } from "./viewer-events";
+import { createViewerEvents, type ViewerEvents } from "./viewer-events";
 import type { ViewerSessionState as SessionState } from "./viewer-state";
 
 export interface ViewerContext {
@@ -69,33 +69,96 @@ export interface Viewer {
   cancelNumberEntry(): void;
 }
 
+/** The parts behind the guide tabs, made the first time the guide, a load or a host report needs them. */
+type GuideParts = ReturnType<typeof createGuideParts>;
+
 export function createViewer(context: ViewerContext): Viewer {
+  const { state } = context;
+  const { t } = context.language;
+
+  const events = createViewerEvents();
+  // Made with the area: the page-wide listeners that abandon a press belong to the start-up, and the
+  // number entry's key listener keeps its place before the dialogs' (a key the entry takes is not
+  // also a dialog's). The rest waits until the guide is first needed; the sign-in screen needs none of it.
+  let made: GuideParts | null = null;
+  const parts = () => (made ??= createGuideParts(context, events, hold));
+  const hold = createOwnerHold({
+    state,
+    toolkit: context.toolkit,
+    service: context.service,
+    t,
+    text: context.text,
+    safety: context.safety,
+    dialogOpen: () => context.dialogs.isOpen(),
+    confirm: context.dialogs.confirm,
+    channelById: (id) => parts().catalogue.channelById(id),
+    invalidateCatalog: () => made?.catalogue.invalidateCatalog(),
+    completeOrder: () => parts().catalogue.completeOrder(),
+    previewId: () => made?.preview.previewId() ?? "",
+    stopGuidePreview: () => made?.preview.stopGuidePreview(),
+    managedChannels: context.managedChannels,
+    events,
+  });
+  document.addEventListener("keydown", (event) => made?.jump.onKeyDown(event));
+
+  function onPlayerClosed(): void {
+    if (!state.loggedIn) return;
+    state.watchPending = false;
+    state.playerOpen = false;
+    context.safety();
+    void parts().catalogue.loadViewer();
+    context.giveBack(parts().opener());
+  }
+
+  function onExternalClosed(message: unknown): void {
+    if (!state.loggedIn) return;
+    state.playerOpen = false;
+    state.watchPending = false;
+    context.safety();
+    context.refreshSupportSignals();
+    const cleaned = context.text(message);
+    if (cleaned !== "") context.toolkit.showNotice(t(cleaned), "error");
+    parts().preview.syncGuidePreview();
+  }
+
+  // Until the parts are made there is no preview, catalogue load, drawn guide or typed number: the
+  // steps that stop or forget them have nothing to do.
+  return {
+    loadViewer: () => parts().catalogue.loadViewer(),
+    renderViewer: () => parts().list.renderViewer(),
+    stopPreview: () => made?.preview.stopGuidePreview(),
+    resumePreview() {
+      if (made || state.loggedIn) parts().preview.syncGuidePreview();
+    },
+    cancelChannelHold: () => hold.cancelChannelHold(),
+    invalidateCatalog: () => made?.catalogue.invalidateCatalog(),
+    forgetSession() {
+      if (!made) return;
+      made.guide.forgetTimelines();
+      made.catalogue.forget();
+      made.list.forget();
+      made.rows.forget();
+    },
+    // The session has cleared the player flags; the update-safe signal follows them.
+    guideResumed: () => context.safety(),
+    guideTick: () => parts().guide.guideTick(),
+    onPreviewStatus: (id, status) => parts().preview.onPreviewStatus(id, status),
+    onPlayerClosed,
+    onExternalClosed,
+    onBack: () => made?.jump.back() ?? false,
+    cancelNumberEntry: () => made?.jump.cancel(),
+  };
+}
+
+/** The catalogue, the preview, the guide and its rows, the number entry and the list, in dependency order. */
+function createGuideParts(context: ViewerContext, events: ViewerEvents, hold: OwnerHold) {
   const { state, toolkit, dialogs } = context;
   const { t } = context.language;
   const { service } = context;
 
   // Created in dependency order: each module gets only what the ones before it offer, and announces
   // through `events` what a later one draws.
-  const events = createViewerEvents();
   const keys = createGuideKeys(events);
-  // Created before the catalogue and the preview it uses; it reaches them only when a switch-off runs.
-  const hold = createOwnerHold({
-    state,
-    toolkit,
-    service,
-    t,
-    text: context.text,
-    safety: context.safety,
-    dialogOpen: () => dialogs.isOpen(),
-    confirm: dialogs.confirm,
-    channelById: (id) => catalogue.channelById(id),
-    invalidateCatalog: () => catalogue.invalidateCatalog(),
-    completeOrder: () => catalogue.completeOrder(),
-    previewId: () => preview.previewId(),
-    stopGuidePreview: () => preview.stopGuidePreview(),
-    managedChannels: context.managedChannels,
-    events,
-  });
   // The control that handed the channel to the full-screen player gets the focus back when it closes.
   let opener: FocusMark | null = null;
   const canSelectGuideFocus = () =>
@@ -206,47 +269,18 @@ export function createViewer(context: ViewerContext): Viewer {
     entryOverlay: jump.entryOverlay,
   });
 
-  function onPlayerClosed(): void {
-    if (!state.loggedIn) return;
-    state.watchPending = false;
-    state.playerOpen = false;
-    context.safety();
-    void catalogue.loadViewer();
-    context.giveBack(opener);
-    opener = null;
-  }
-
-  function onExternalClosed(message: unknown): void {
-    if (!state.loggedIn) return;
-    state.playerOpen = false;
-    state.watchPending = false;
-    context.safety();
-    context.refreshSupportSignals();
-    const cleaned = context.text(message);
-    if (cleaned !== "") toolkit.showNotice(t(cleaned), "error");
-    preview.syncGuidePreview();
-  }
-
   return {
-    loadViewer: catalogue.loadViewer,
-    renderViewer: list.renderViewer,
-    stopPreview: preview.stopGuidePreview,
-    resumePreview: preview.syncGuidePreview,
-    cancelChannelHold: () => hold.cancelChannelHold(),
-    invalidateCatalog: catalogue.invalidateCatalog,
-    forgetSession() {
-      guide.forgetTimelines();
-      catalogue.forget();
-      list.forget();
-      rows.forget();
+    catalogue,
+    preview,
+    guide,
+    rows,
+    jump,
+    list,
+    /** The control that handed the channel to the player, taken once to give the focus back. */
+    opener() {
+      const taken = opener;
+      opener = null;
+      return taken;
     },
-    // The session has cleared the player flags; the update-safe signal follows them.
-    guideResumed: () => context.safety(),
-    guideTick: guide.guideTick,
-    onPreviewStatus: preview.onPreviewStatus,
-    onPlayerClosed,
-    onExternalClosed,
-    onBack: jump.back,
-    cancelNumberEntry: jump.cancel,
   };
 }

@@ -41,6 +41,21 @@ test.describe("the sign-in panel", () => {
     expect(await host.calls("updateStatus")).toHaveLength(1);
   });
 
+  test("opened by code, shows the last report and asks for a fresh one", async ({ host, page }) => {
+    await host.open();
+    await host.ready(false);
+    await report(host, { state: "current", installedVersion: "1.4.0" });
+    await expect(page.locator("#login-update-label")).toHaveText("Actualizada");
+    await host.clearCalls();
+    await page.evaluate(() => {
+      (document.getElementById("login-updates") as HTMLDetailsElement).open = true;
+    });
+    await expect(status(page)).toHaveText("Actualizada");
+    await expect(page.locator("#login-update-panel")).toContainText("Versión instalada: 1.4.0");
+    await expect(action(page)).toBeEnabled();
+    expect(await host.calls("updateStatus")).toHaveLength(1);
+  });
+
   test("shows each state's label, badge and button, and calls the state's operation", async ({
     host,
     page,
