@@ -120,6 +120,22 @@ describe("stream-health rows and pages", () => {
     expect(signalRow(row(change), clean)).toBeNull();
   });
 
+  // The characters just outside each allowed range, which a test of character codes could let in.
+  it.each(["a/b", "a:b", "a@b", "a[b", "a`b", "a{b", "a,b", "añ", "a\nb"])("refuses the id %j", (id) => {
+    expect(signalRow(row({ id }), clean)).toBeNull();
+    expect(cursorFollows(id, "", 1)).toBe(false);
+  });
+
+  it("takes every allowed id character, and a country only of two capitals", () => {
+    const id = "AZaz09_.-";
+    expect(signalRow(row({ id }), clean)?.id).toBe(id);
+    expect(cursorFollows(id, "", 1)).toBe(true);
+    const countries = ["AZ", "@A", "A[", "A", "ABC", "aZ", "Ä"].map(
+      (country) => signalRow(row({ country }), clean)?.country,
+    );
+    expect(countries).toEqual(["AZ", "--", "--", "--", "--", "--", "--"]);
+  });
+
   it("stores the country, date, title and flags by their rules", () => {
     const stored = signalRow(
       row({
@@ -139,6 +155,21 @@ describe("stream-health rows and pages", () => {
     });
     expect(stored?.title).toHaveLength(300);
     expect(signalRow(row({ automationEnabled: false }), clean)?.automationEnabled).toBe(false);
+  });
+
+  it("reads each row's check time on its own in a page whose rows repeat and mix them", () => {
+    const times = ["2026-03-01T10:00:00Z", "2026-03-01T10:00:00Z", "ayer", "ayer", "", 5, "2026-03-02"];
+    const read = signalPage(
+      {
+        channels: [...times, ...times].map((checkedAt, n) => row({ id: `c${n}`, checkedAt })),
+        total: 14,
+        running: false,
+        nextCursor: null,
+      },
+      clean,
+    );
+    const kept = ["2026-03-01T10:00:00Z", "2026-03-01T10:00:00Z", null, null, null, null, "2026-03-02"];
+    expect(read?.rows.map((entry) => entry.checkedAt)).toEqual([...kept, ...kept]);
   });
 
   it("refuses pages that are too long, or whose total, flag or cursor is not of its kind", () => {
