@@ -18,6 +18,7 @@ import {
   signalRow,
   unreadOf,
 } from "../../../support/support-model";
+import { createRowMerge } from "../../../support/support-row-merge";
 
 const clean = (value: unknown) => String(value);
 const row = (extra: Record<string, unknown> = {}) => ({
@@ -213,6 +214,59 @@ describe("stream-health rows and pages", () => {
       ),
     ).toBe(true);
     expect(mergeRows(many, [of("extra", "t")])).toBe(false);
+  });
+
+  // Pages as "id:data" texts, and the reading they join to.
+  const pageOf = (texts: string) =>
+    texts.split(" ").map((text) => signalRow(row({ id: text.split(":")[0], title: text }), clean)!);
+  const joined = (pages: readonly string[]) => {
+    const merge = createRowMerge();
+    for (const page of pages) expect(merge.add(pageOf(page))).toBe(true);
+    return merge.rows().map((entry) => entry.title);
+  };
+
+  it.each([
+    ["no id repeated", ["a:1 b:1", "c:2", "d:3"], ["a:1", "b:1", "c:2", "d:3"]],
+    ["an id of the first page on the second", ["a:1 b:1", "c:2 a:2 d:2"], ["a:2", "b:1", "c:2", "d:2"]],
+    ["an id repeated in its own page", ["a:1 b:1 a:1x", "c:2"], ["a:1x", "b:1", "c:2"]],
+    ["repeats after the first one", ["a:1 b:1", "b:2 c:2", "a:3 c:3 e:3"], ["a:3", "b:2", "c:3", "e:3"]],
+    ["the first row again last", ["a:1 b:1", "c:2", "a:3"], ["a:3", "b:1", "c:2"]],
+  ])("joins pages with %s in first-seen order, a repeat taking the later data", (_, pages, reading) => {
+    expect(joined(pages)).toEqual(reading);
+  });
+
+  it("joins any pages as a map by id does", () => {
+    const id = fc.constantFrom("a", "b", "c", "d", "e", "f", "g", "h", "A", "a.b", "a-1", "0");
+    const pages = fc.array(fc.array(id, { maxLength: 6 }), { maxLength: 5 });
+    fc.assert(
+      fc.property(pages, (ids) => {
+        const texts = ids.map((page) => page.map((one, n) => `${one}:${n}`));
+        const byId = new Map<string, SignalRow>();
+        for (const page of texts) mergeRows(byId, page.length ? pageOf(page.join(" ")) : []);
+        const merge = createRowMerge();
+        for (const page of texts) merge.add(page.length ? pageOf(page.join(" ")) : []);
+        expect(merge.rows()).toEqual([...byId.values()]);
+      }),
+    );
+  });
+
+  it("refuses the channel after 10 000, also once a repeat was joined", () => {
+    const distinct = (from: number, count: number) =>
+      Array.from({ length: count }, (_, n) => signalRow(row({ id: `c${from + n}` }), clean)!);
+    const full = () => {
+      const merge = createRowMerge();
+      expect(merge.add(distinct(0, 6_000))).toBe(true);
+      expect(merge.add(distinct(6_000, 4_000))).toBe(true);
+      return merge;
+    };
+    expect(full().add(distinct(10_000, 1))).toBe(false);
+    const again = full();
+    expect(again.add(distinct(0, 1))).toBe(true);
+    expect(again.rows()).toHaveLength(10_000);
+    const repeated = createRowMerge();
+    expect(repeated.add([...distinct(0, 2), ...distinct(0, 1)])).toBe(true);
+    expect(repeated.add(distinct(2, 9_998))).toBe(true);
+    expect(repeated.add(distinct(10_000, 1))).toBe(false);
   });
 });
 

@@ -1,0 +1,55 @@
+// The pages of one stream-health reading joined as they come: the first-seen order, a repeated id
+// taking the later data, and no more channels than the screen may hold.
+import { MAX_CHANNELS, mergeRows, type SignalRow } from "./support-model";
+
+/** The pages of one reading joined as they come, by the rules of `mergeRows`. */
+export interface RowMerge {
+  /** Adds a page's rows; false when the reading now holds more channels than the screen may. */
+  add(rows: readonly SignalRow[]): boolean;
+  /** The joined rows, in first-seen order. */
+  rows(): SignalRow[];
+}
+
+/** Slots of the table of ids: a power of two, over three times as many as a reading may hold. */
+const ID_SLOTS = 1 << 15;
+
+/**
+ * A reading's pages mostly repeat no id: the rows are then kept in one list as they come, and a table of
+ * id hashes (each slot the row's place + 1) finds a repeat. At the first repeat the rows so far go into a
+ * map by id, which `mergeRows` goes on with.
+ */
+export function createRowMerge(): RowMerge {
+  const listed: SignalRow[] = [];
+  const slots = new Int32Array(ID_SLOTS);
+  let byId: Map<string, SignalRow> | null = null;
+
+  /** Whether an earlier row has this id; else its slot takes the place the row gets next. */
+  function seen(id: string): boolean {
+    let hash = 0x811c9dc5;
+    for (let at = 0; at < id.length; at += 1) hash = Math.imul(hash ^ id.charCodeAt(at), 0x01000193);
+    for (let slot = hash & (ID_SLOTS - 1); ; slot = (slot + 1) & (ID_SLOTS - 1)) {
+      const place = slots[slot]!;
+      if (place === 0) {
+        slots[slot] = listed.length + 1;
+        return false;
+      }
+      if (listed[place - 1]!.id === id) return true;
+    }
+  }
+
+  function add(rows: readonly SignalRow[]): boolean {
+    if (byId) return mergeRows(byId, rows);
+    for (let at = 0; at < rows.length; at += 1) {
+      const row = rows[at]!;
+      if (seen(row.id)) {
+        byId = new Map(listed.map((kept) => [kept.id, kept]));
+        return mergeRows(byId, rows.slice(at));
+      }
+      listed.push(row);
+      if (listed.length > MAX_CHANNELS) return false;
+    }
+    return true;
+  }
+
+  return { add, rows: () => (byId ? [...byId.values()] : listed) };
+}
