@@ -30,6 +30,18 @@ export interface SignalViewScreen {
 
 const byId = <E extends HTMLElement>(id: string) => document.getElementById(id) as E | null;
 
+/**
+ * Writes a line's text only when it changes: a text written again is laid out and shaped again, and most
+ * lines read the same from one load to the next.
+ */
+function write(element: HTMLElement, text: string): void {
+  if (element.textContent !== text) element.textContent = text;
+}
+
+function show(element: HTMLElement, shown: boolean): void {
+  if (element.hidden === shown) element.hidden = !shown;
+}
+
 export function createSignalView(core: SupportCore, screen: SignalViewScreen): SignalView {
   const { context, state, t } = core;
   const { h, button } = context;
@@ -143,11 +155,11 @@ export function createSignalView(core: SupportCore, screen: SignalViewScreen): S
     // the texts below were written.
     const listedCount = paintList(rows);
     const progress = byId("signal-progress");
-    if (progress) progress.textContent = progressText();
+    if (progress) write(progress, progressText());
     const error = byId("signal-error");
     if (error) {
-      error.textContent = state.signalError;
-      error.hidden = state.signalError === "";
+      write(error, state.signalError);
+      show(error, state.signalError !== "");
     }
     // The counts change only with the reading, not with the search: a keystroke skips them.
     if (counted !== state.signals) {
@@ -167,15 +179,17 @@ export function createSignalView(core: SupportCore, screen: SignalViewScreen): S
     }
     paintDiscovery();
     const refresh = byId<HTMLButtonElement>("signal-refresh");
-    if (refresh) refresh.disabled = core.refreshBlocked();
+    const blocked = core.refreshBlocked();
+    if (refresh && refresh.disabled !== blocked) refresh.disabled = blocked;
     const count = byId("signal-result-count");
-    if (count)
-      count.textContent = `${t("Mostrando ")}${listedCount}${t(" de ")}${rows.length}${t(" canales")}`;
+    if (count) write(count, `${t("Mostrando ")}${listedCount}${t(" de ")}${rows.length}${t(" canales")}`);
     const empty = byId("signal-empty");
     if (empty) {
-      empty.hidden = listedCount > 0;
-      empty.textContent =
-        state.signalLoading && !state.signals ? t("Cargando…") : t("No hay canales que coincidan.");
+      show(empty, listedCount === 0);
+      write(
+        empty,
+        state.signalLoading && !state.signals ? t("Cargando…") : t("No hay canales que coincidan."),
+      );
     }
   }
 
@@ -186,21 +200,26 @@ export function createSignalView(core: SupportCore, screen: SignalViewScreen): S
     const error = byId("discovery-error");
     if (!status || !counts || !toggle || !error) return;
     const known = state.discovery;
-    status.textContent = known
-      ? `${known.enabled ? t("Búsqueda activa") : t("Búsqueda pausada")}${known.running ? t(" · Buscando canales…") : ""}`
-      : t("Consultando búsqueda automática…");
-    counts.textContent = known
-      ? `${t("Añadidos: ")}${known.totalAdded}${t(" · En cuarentena: ")}${known.quarantined}`
-      : "";
-    toggle.textContent = state.busy
-      ? t("Guardando…")
-      : known && !known.enabled
-        ? t("Reanudar búsqueda")
-        : t("Pausar búsqueda");
-    toggle.setAttribute("aria-pressed", String(known?.enabled === true));
-    toggle.disabled = state.busy || !known || state.discoveryError !== "";
-    error.textContent = state.discoveryError;
-    error.hidden = state.discoveryError === "";
+    write(
+      status,
+      known
+        ? `${known.enabled ? t("Búsqueda activa") : t("Búsqueda pausada")}${known.running ? t(" · Buscando canales…") : ""}`
+        : t("Consultando búsqueda automática…"),
+    );
+    write(
+      counts,
+      known ? `${t("Añadidos: ")}${known.totalAdded}${t(" · En cuarentena: ")}${known.quarantined}` : "",
+    );
+    write(
+      toggle,
+      state.busy ? t("Guardando…") : known && !known.enabled ? t("Reanudar búsqueda") : t("Pausar búsqueda"),
+    );
+    const pressed = String(known?.enabled === true);
+    if (toggle.getAttribute("aria-pressed") !== pressed) toggle.setAttribute("aria-pressed", pressed);
+    const disabled = state.busy || !known || state.discoveryError !== "";
+    if (toggle.disabled !== disabled) toggle.disabled = disabled;
+    write(error, state.discoveryError);
+    show(error, state.discoveryError !== "");
   }
 
   function selector(
