@@ -74,6 +74,23 @@ export function createSignalView(core: SupportCore, screen: SignalViewScreen): S
     return line;
   }
 
+  /**
+   * Each check time's label, in the language it was made in: the rows of a reading mostly share a few
+   * check times, and a label is formatted once for them. Made afresh for each reading.
+   */
+  let labels = { reading: null as SignalReading | null, language: "", byTime: new Map<string, string>() };
+
+  function checkLabel(time: string): string {
+    if (labels.reading !== state.signals || labels.language !== context.language())
+      labels = { reading: state.signals, language: context.language(), byTime: new Map() };
+    let label = labels.byTime.get(time);
+    if (label === undefined) {
+      label = core.dateLabel(time);
+      labels.byTime.set(time, label);
+    }
+    return label;
+  }
+
   function makeRow(row: SignalRow): HTMLElement {
     const tone = row.status === "up" ? "green" : row.status === "down" ? "red" : "";
     return h(
@@ -83,7 +100,7 @@ export function createSignalView(core: SupportCore, screen: SignalViewScreen): S
       h(
         "span",
         { class: "small support-signal-meta" },
-        `${row.country} · ${row.checkedAt ? core.dateLabel(row.checkedAt) : t("Sin revisar")}`,
+        `${row.country} · ${row.checkedAt ? checkLabel(row.checkedAt) : t("Sin revisar")}`,
       ),
       h(
         "span",
@@ -346,6 +363,7 @@ export function createSignalView(core: SupportCore, screen: SignalViewScreen): S
   /** Lets go of the reading the counts were made from: an ended session keeps none of its readings. */
   function forget(): void {
     drawn = null;
+    labels = { reading: null, language: "", byTime: new Map() };
     counted = null;
     counts = countSignals([]);
   }
