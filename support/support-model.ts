@@ -315,17 +315,19 @@ export const foldTerm = (value: string, locale: string): string =>
  */
 let searchIndex: { rows: readonly SignalRow[]; locale: string; texts: string[] } | null = null;
 
+const searchText = (row: SignalRow) => `${row.title} ${row.country} ${row.id}`;
+
 /**
- * The texts folded as one: a line break folds to itself and joins nothing across it, so the lines of the
- * folded whole are the folded texts, made in one call instead of one per row. A text that holds a line
- * break of its own is folded alone.
+ * The texts folded as one: a line break folds to itself and joins nothing across it, and no other
+ * character folds to one, so the lines of the folded whole are the folded texts, made in one call instead
+ * of one per row. When a text holds a line break of its own the lines are more than the texts, and each
+ * text is folded alone.
  */
 function foldAll(texts: readonly string[], locale: string): string[] {
   // Only these languages lower the case otherwise than the default, which is quicker on a long text.
   const special = /^(tr|az|lt)(-|$)/i.test(locale);
   const fold = (text: string) =>
     special ? text.normalize("NFKC").toLocaleLowerCase(locale) : text.normalize("NFKC").toLowerCase();
-  if (texts.some((text) => text.includes("\n"))) return texts.map(fold);
   const folded = fold(texts.join("\n")).split("\n");
   return folded.length === texts.length ? folded : texts.map(fold);
 }
@@ -335,15 +337,34 @@ export function forgetSignalSearch(): void {
   searchIndex = null;
 }
 
+/**
+ * The reading's folded texts. A reading mostly repeats the last one row for row (it is read again every
+ * 15 s): a row whose title, country and id are those of the last reading's row at its place takes that
+ * row's folded text, and only the others are folded.
+ */
 function searchTexts(rows: readonly SignalRow[], locale: string): string[] {
-  if (searchIndex?.rows !== rows || searchIndex.locale !== locale) {
-    const texts = foldAll(
-      rows.map((row) => `${row.title} ${row.country} ${row.id}`),
+  if (searchIndex?.rows === rows && searchIndex.locale === locale) return searchIndex.texts;
+  const last = searchIndex?.locale === locale ? searchIndex : null;
+  const texts: string[] = new Array(rows.length);
+  const changed: number[] = [];
+  for (let index = 0; index < rows.length; index += 1) {
+    const row = rows[index]!;
+    const before = last?.rows[index];
+    if (last && before?.title === row.title && before.country === row.country && before.id === row.id)
+      texts[index] = last.texts[index]!;
+    else changed.push(index);
+  }
+  if (changed.length > 0) {
+    const folded = foldAll(
+      changed.map((index) => searchText(rows[index]!)),
       locale,
     );
-    searchIndex = { rows, locale, texts };
+    changed.forEach((index, at) => {
+      texts[index] = folded[at]!;
+    });
   }
-  return searchIndex.texts;
+  searchIndex = { rows, locale, texts };
+  return texts;
 }
 
 /** Folds a reading's search texts ahead of its first search, so that the keystroke finds them made. */

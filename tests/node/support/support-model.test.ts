@@ -305,4 +305,22 @@ describe("filtering the reading", () => {
     expect(ids(filterSignals(rows, "", "all", "enabled", "es"))).toEqual(["a", "dox", "c"]);
     expect(ids(filterSignals(rows, "", "all", "disabled", "en"))).toEqual(["b"]);
   });
+
+  it("searches a new reading by its own texts where it differs from the last one", () => {
+    expect(ids(filterSignals(rows, "cine", "all", "all", "es"))).toEqual(["dox"]);
+    const next = [
+      rows[0]!,
+      signalRow(row({ id: "b", title: "Cine", country: "DO" }), clean)!,
+      rows[3]!,
+      signalRow(row({ id: "dox", title: "Cine", country: "US" }), clean)!,
+      signalRow(row({ id: "e", title: "Ｃｉｎｅ", country: "MX" }), clean)!,
+      // A title with a line break of its own, which the changed rows are folded with.
+      signalRow(row({ id: "f", title: "Uno\nCine", country: "MX" }), clean)!,
+    ];
+    expect(ids(filterSignals(next, "cine", "all", "all", "es"))).toEqual(["b", "dox", "e", "f"]);
+    expect(ids(filterSignals(next, "cine do", "all", "all", "es"))).toEqual(["b"]);
+    // The same reading in another language is folded again by that language's lower case.
+    expect(ids(filterSignals(next, "istanbul", "all", "all", "es"))).toEqual([]);
+    expect(ids(filterSignals(next, "istanbul", "all", "all", "tr"))).toEqual(["c"]);
+  });
 });
