@@ -4,7 +4,7 @@
 import { failureOf, type SupportCore } from "./support-core";
 import { MAX_PAGE_ROWS, MAX_PAGES, type SignalPage } from "./support-model";
 import type { Discovery } from "./support-record";
-import { createRowMerge } from "./support-row-merge";
+import { createRowMerge } from "./support-signal-rows";
 
 const REFRESH_DELAY = 15_000;
 

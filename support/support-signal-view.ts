@@ -13,6 +13,7 @@ import {
   type SignalSwitch,
   signalFilterKey,
 } from "./support-model";
+import { sameSignalRows } from "./support-signal-rows";
 
 export interface SignalView {
   /** Repaints the screen's parts in place, while it is in view. */
@@ -132,18 +133,28 @@ export function createSignalView(core: SupportCore, screen: SignalViewScreen): S
     }, 0);
   }
 
-  /** The list as last drawn: its box, and the rows, filters and language it was drawn for. */
-  let drawn: { box: HTMLElement; rows: readonly SignalRow[]; key: string; count: number } | null = null;
+  /**
+   * The list as last drawn: its box, the reading's rows, filters and language it was drawn for, and the
+   * rows it lists.
+   */
+  let drawn: {
+    box: HTMLElement;
+    rows: readonly SignalRow[];
+    key: string;
+    listed: readonly SignalRow[];
+  } | null = null;
 
   /**
-   * Draws the windowed list of the listed rows, unless it shows them already (a load that starts
-   * changes only the lines around it); gives how many rows are listed.
+   * Draws the windowed list of the listed rows, unless it shows them already: a load that starts changes
+   * only the lines around it, and a new reading that lists the same rows with the same data as drawn
+   * (a reading read again mostly does) leaves the drawn rows as they are. Gives how many are listed.
    */
   function paintList(rows: readonly SignalRow[]): number {
     const box = byId("signal-rows");
     const filters = signalFilterKey(state.signalQuery, state.signalFilter, state.signalSwitch);
     const key = `${filters}\u001f${context.language()}`;
-    if (drawn && drawn.box === box && drawn.rows === rows && drawn.key === key) return drawn.count;
+    const shown = drawn && drawn.box === box && drawn.key === key ? drawn : null;
+    if (shown?.rows === rows) return shown.listed.length;
     const listed = filterSignals(
       rows,
       state.signalQuery,
@@ -152,6 +163,10 @@ export function createSignalView(core: SupportCore, screen: SignalViewScreen): S
       context.language(),
     );
     if (!box) return listed.length;
+    if (shown && sameSignalRows(shown.listed, listed)) {
+      shown.rows = rows;
+      return listed.length;
+    }
     context.managedList(
       box,
       listed,
@@ -160,7 +175,7 @@ export function createSignalView(core: SupportCore, screen: SignalViewScreen): S
       filters,
       t("Estado de señales de los canales"),
     );
-    drawn = { box, rows, key, count: listed.length };
+    drawn = { box, rows, key, listed };
     return listed.length;
   }
 

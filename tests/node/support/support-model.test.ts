@@ -18,7 +18,7 @@ import {
   signalRow,
   unreadOf,
 } from "../../../support/support-model";
-import { createRowMerge } from "../../../support/support-row-merge";
+import { createRowMerge, sameSignalRows } from "../../../support/support-signal-rows";
 
 const clean = (value: unknown) => String(value);
 const row = (extra: Record<string, unknown> = {}) => ({
@@ -248,6 +248,28 @@ describe("stream-health rows and pages", () => {
         expect(merge.rows()).toEqual([...byId.values()]);
       }),
     );
+  });
+
+  const listed = () => [
+    signalRow(row({ id: "a" }), clean)!,
+    signalRow(row({ id: "b", scanning: true, automationEnabled: false }), clean)!,
+  ];
+  it.each([
+    ["id", { id: "c" }],
+    ["title", { title: "Otro" }],
+    ["country", { country: "--" }],
+    ["enabled", { enabled: false }],
+    ["status", { status: "down" }],
+    ["stale", { stale: true }],
+    ["checkedAt", { checkedAt: null }],
+    ["scanning", { scanning: false }],
+    ["automationEnabled", { automationEnabled: true }],
+  ])("tells a list whose row differs in %s from the list it was read again as", (_, change) => {
+    const again = listed();
+    expect(sameSignalRows(listed(), again)).toBe(true);
+    again[1] = { ...again[1]!, ...change } as SignalRow;
+    expect(sameSignalRows(listed(), again)).toBe(false);
+    expect(sameSignalRows(listed(), listed().slice(0, 1))).toBe(false);
   });
 
   it("refuses the channel after 10 000, also once a repeat was joined", () => {

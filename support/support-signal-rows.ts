@@ -1,5 +1,6 @@
-// The pages of one stream-health reading joined as they come: the first-seen order, a repeated id
-// taking the later data, and no more channels than the screen may hold.
+// A stream-health reading's rows as lists: the pages of one reading joined as they come (the first-seen
+// order, a repeated id taking the later data, no more channels than the screen may hold), and whether
+// two lists hold the same rows.
 import { MAX_CHANNELS, mergeRows, type SignalRow } from "./support-model";
 
 /** The pages of one reading joined as they come, by the rules of `mergeRows`. */
@@ -52,4 +53,19 @@ export function createRowMerge(): RowMerge {
   }
 
   return { add, rows: () => (byId ? [...byId.values()] : listed) };
+}
+
+/** Whether two lists hold the same rows with the same data, in the same order. */
+export function sameSignalRows(one: readonly SignalRow[], other: readonly SignalRow[]): boolean {
+  if (one.length !== other.length) return false;
+  for (let index = 0; index < one.length; index += 1) {
+    const a = one[index]!;
+    const b = other[index]!;
+    if (a === b) continue;
+    if (a.id !== b.id || a.title !== b.title || a.country !== b.country || a.status !== b.status)
+      return false;
+    if (a.enabled !== b.enabled || a.stale !== b.stale || a.checkedAt !== b.checkedAt) return false;
+    if (a.scanning !== b.scanning || a.automationEnabled !== b.automationEnabled) return false;
+  }
+  return true;
 }
