@@ -131,9 +131,9 @@ export interface SignalReading {
 }
 
 /**
- * The check times a page's rows were read with. Rows mostly share a few check times and come in runs of
- * one: the last text's answer is tried first (one comparison), then each text's answer seen in the page,
- * so that a text is parsed once per page and not once per row.
+ * The check times a page's rows were read with. Rows mostly share a few check times, one row after
+ * another: the last text's answer is tried first (one comparison), then each text's answer seen in the
+ * page, so that a text is parsed once per page and not once per row.
  */
 export interface DateMemo {
   last: string;
@@ -272,7 +272,7 @@ export const cursorFollows = (cursor: string, previous: string, rowCount: number
   isIdText(cursor) && cursor > previous && rowCount > 0;
 
 /**
- * Joins the pages of one reading: the first-seen order, a repeated id taking the later data. Null when
+ * Joins the pages of one reading: the first-seen order, a repeated id taking the later data. False when
  * the reading holds more channels than the screen may.
  */
 export function mergeRows(into: Map<string, SignalRow>, rows: readonly SignalRow[]): boolean {
