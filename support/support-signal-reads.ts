@@ -148,7 +148,7 @@ export function createSignalReads(core: SupportCore, screen: SignalReadsScreen):
    */
   async function readPages(head: SignalPage, fresh: () => boolean) {
     const malformed = { message: "" };
-    const merged = createRowMerge();
+    const merged = createRowMerge(state.signals?.rows);
     let page = head;
     for (let count = 1; ; count += 1) {
       if (!merged.add(page.rows)) throw malformed;

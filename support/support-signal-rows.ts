@@ -18,8 +18,13 @@ const ID_SLOTS = 1 << 15;
  * A reading's pages mostly repeat no id: the rows are then kept in one list as they come, and a table of
  * id hashes (each slot the row's place + 1) finds a repeat. At the first repeat the rows so far go into a
  * map by id, which `mergeRows` goes on with.
+ *
+ * A reading mostly repeats the last one row for row: until a repeat, a row with the same data as the
+ * last reading's row at its place is kept as that row. The page's copy is then let go at once, the last
+ * reading's rows stay in use instead of becoming garbage, and the screen finds the rows it shows unchanged
+ * at a glance.
  */
-export function createRowMerge(): RowMerge {
+export function createRowMerge(last: readonly SignalRow[] = []): RowMerge {
   const listed: SignalRow[] = [];
   const slots = new Int32Array(ID_SLOTS);
   let byId: Map<string, SignalRow> | null = null;
@@ -46,7 +51,8 @@ export function createRowMerge(): RowMerge {
         byId = new Map(listed.map((kept) => [kept.id, kept]));
         return mergeRows(byId, rows.slice(at));
       }
-      listed.push(row);
+      const before = last[listed.length];
+      listed.push(before && sameRow(before, row) ? before : row);
       if (listed.length > MAX_CHANNELS) return false;
     }
     return true;
@@ -55,17 +61,25 @@ export function createRowMerge(): RowMerge {
   return { add, rows: () => (byId ? [...byId.values()] : listed) };
 }
 
+/** Whether two rows hold the same data. */
+function sameRow(a: SignalRow, b: SignalRow): boolean {
+  return (
+    a === b ||
+    (a.id === b.id &&
+      a.title === b.title &&
+      a.country === b.country &&
+      a.status === b.status &&
+      a.enabled === b.enabled &&
+      a.stale === b.stale &&
+      a.checkedAt === b.checkedAt &&
+      a.scanning === b.scanning &&
+      a.automationEnabled === b.automationEnabled)
+  );
+}
+
 /** Whether two lists hold the same rows with the same data, in the same order. */
 export function sameSignalRows(one: readonly SignalRow[], other: readonly SignalRow[]): boolean {
   if (one.length !== other.length) return false;
-  for (let index = 0; index < one.length; index += 1) {
-    const a = one[index]!;
-    const b = other[index]!;
-    if (a === b) continue;
-    if (a.id !== b.id || a.title !== b.title || a.country !== b.country || a.status !== b.status)
-      return false;
-    if (a.enabled !== b.enabled || a.stale !== b.stale || a.checkedAt !== b.checkedAt) return false;
-    if (a.scanning !== b.scanning || a.automationEnabled !== b.automationEnabled) return false;
-  }
+  for (let index = 0; index < one.length; index += 1) if (!sameRow(one[index]!, other[index]!)) return false;
   return true;
 }

@@ -235,15 +235,29 @@ describe("stream-health rows and pages", () => {
     expect(joined(pages)).toEqual(reading);
   });
 
-  it("joins any pages as a map by id does", () => {
+  it("keeps the last reading's row where the new one has its data at its place", () => {
+    const last = pageOf("a:1 b:1 c:1");
+    const merge = createRowMerge(last);
+    merge.add(pageOf("a:1 c:1"));
+    merge.add(pageOf("b:2 d:1"));
+    const rows = merge.rows();
+    expect(rows.map((entry) => entry.title)).toEqual(["a:1", "c:1", "b:2", "d:1"]);
+    expect(rows[0]).toBe(last[0]);
+    expect(rows.slice(1).some((entry) => last.includes(entry))).toBe(false);
+  });
+
+  it("joins any pages as a map by id does, whatever the last reading", () => {
     const id = fc.constantFrom("a", "b", "c", "d", "e", "f", "g", "h", "A", "a.b", "a-1", "0");
     const pages = fc.array(fc.array(id, { maxLength: 6 }), { maxLength: 5 });
     fc.assert(
-      fc.property(pages, (ids) => {
+      fc.property(pages, pages, (ids, lastIds) => {
         const texts = ids.map((page) => page.map((one, n) => `${one}:${n}`));
         const byId = new Map<string, SignalRow>();
         for (const page of texts) mergeRows(byId, page.length ? pageOf(page.join(" ")) : []);
-        const merge = createRowMerge();
+        const last = lastIds
+          .flat()
+          .map((one, n) => signalRow(row({ id: one, title: `${one}:${n % 3}` }), clean)!);
+        const merge = createRowMerge(last);
         for (const page of texts) merge.add(page.length ? pageOf(page.join(" ")) : []);
         expect(merge.rows()).toEqual([...byId.values()]);
       }),
