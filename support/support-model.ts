@@ -4,8 +4,6 @@
 
 export const HEX64 = /^[0-9a-f]{64}$/;
 export const TICKET_ID = /^[0-9a-f]{32}$/;
-const CHANNEL_ID = /^[A-Za-z0-9_.-]{1,128}$/;
-const COUNTRY = /^[A-Z]{2}$/;
 export const MAX_PAGE_ROWS = 2000;
 export const MAX_CHANNELS = 10_000;
 export const MAX_PAGES = 6;
@@ -133,16 +131,30 @@ export interface SignalReading {
 }
 
 /**
- * Whether `value` is a date the browser reads. A page's rows mostly share a few check times: `known`
- * keeps each text's answer, so that a text is parsed once per page and not once per row.
+ * The check times a page's rows were read with. Rows mostly share a few check times, one row after
+ * another: the last text's answer is tried first (one comparison), then each text's answer seen in the
+ * page, so that a text is parsed once per page and not once per row.
  */
-function parsesAsDate(value: unknown, known?: Map<string, boolean>): value is string {
+export interface DateMemo {
+  last: string;
+  parses: boolean;
+  known: Map<string, boolean>;
+}
+
+const dateMemo = (): DateMemo => ({ last: "", parses: false, known: new Map() });
+
+/** Whether `value` is a date the browser reads. */
+function parsesAsDate(value: unknown, memo?: DateMemo): value is string {
   if (typeof value !== "string" || value === "") return false;
-  let parses = known?.get(value);
+  if (!memo) return !Number.isNaN(Date.parse(value));
+  if (value === memo.last) return memo.parses;
+  let parses = memo.known.get(value);
   if (parses === undefined) {
     parses = !Number.isNaN(Date.parse(value));
-    known?.set(value, parses);
+    memo.known.set(value, parses);
   }
+  memo.last = value;
+  memo.parses = parses;
   return parses;
 }
 
@@ -151,20 +163,53 @@ function parsesAsDate(value: unknown, known?: Map<string, boolean>): value is st
  * of its own: counting and comparing rows by the page's texts is quicker.
  */
 function knownStatus(value: unknown): SignalStatus | null {
-  if (typeof value !== "string") return null;
-  for (const status of SIGNAL_STATUSES) if (value === status) return status;
-  return null;
+  switch (value) {
+    case "up":
+      return "up";
+    case "down":
+      return "down";
+    case "unknown":
+      return "unknown";
+    case "unscanned":
+      return "unscanned";
+    default:
+      return null;
+  }
 }
+
+/**
+ * 1 to 128 characters of A-Z, a-z, 0-9, "_", "." and "-" (a channel id or a cursor), tested character by
+ * character: ten thousand ids a reading.
+ */
+function isIdText(value: string): boolean {
+  const length = value.length;
+  if (length === 0 || length > 128) return false;
+  for (let at = 0; at < length; at += 1) {
+    const code = value.charCodeAt(at);
+    const letter = (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
+    if (!letter && !(code >= 48 && code <= 57) && code !== 95 && code !== 46 && code !== 45) return false;
+  }
+  return true;
+}
+
+/** Exactly two capital letters A-Z. */
+const isCountry = (value: unknown): value is string =>
+  typeof value === "string" &&
+  value.length === 2 &&
+  value.charCodeAt(0) >= 65 &&
+  value.charCodeAt(0) <= 90 &&
+  value.charCodeAt(1) >= 65 &&
+  value.charCodeAt(1) <= 90;
 
 /** One incoming row, or null when any required field breaks its rule. */
 export function signalRow(
   value: unknown,
   clean: (text: unknown) => string,
-  dates?: Map<string, boolean>,
+  dates?: DateMemo,
 ): SignalRow | null {
   if (!isRecord(value)) return null;
   const { id, title, country, enabled, status, stale, checkedAt } = value;
-  if (typeof id !== "string" || !CHANNEL_ID.test(id)) return null;
+  if (typeof id !== "string" || !isIdText(id)) return null;
   if (typeof title !== "string") return null;
   if (typeof enabled !== "boolean" || typeof stale !== "boolean") return null;
   const known = knownStatus(status);
@@ -172,7 +217,7 @@ export function signalRow(
   return {
     id,
     title: clean(title).slice(0, TITLE_LENGTH),
-    country: typeof country === "string" && COUNTRY.test(country) ? country : "--",
+    country: isCountry(country) ? country : "--",
     enabled,
     status: known,
     stale,
@@ -198,8 +243,6 @@ export interface SignalPage {
   lastChecked: string | null;
 }
 
-const CURSOR = /^[A-Za-z0-9_.-]{1,128}$/;
-
 /** One page of stream health, or null when the page or any of its rows is malformed. */
 export function signalPage(value: unknown, clean: (text: unknown) => string): SignalPage | null {
   if (!isRecord(value)) return null;
@@ -208,7 +251,7 @@ export function signalPage(value: unknown, clean: (text: unknown) => string): Si
   if (!isWhole(total, 0, MAX_CHANNELS) || typeof running !== "boolean") return null;
   if (nextCursor !== null && typeof nextCursor !== "string") return null;
   const rows: SignalRow[] = [];
-  const dates = new Map<string, boolean>();
+  const dates = dateMemo();
   for (const entry of channels) {
     const row = signalRow(entry, clean, dates);
     if (!row) return null;
@@ -226,10 +269,10 @@ export function signalPage(value: unknown, clean: (text: unknown) => string): Si
 
 /** Whether a page's cursor may be followed: well formed, strictly after the previous, after rows. */
 export const cursorFollows = (cursor: string, previous: string, rowCount: number): boolean =>
-  CURSOR.test(cursor) && cursor > previous && rowCount > 0;
+  isIdText(cursor) && cursor > previous && rowCount > 0;
 
 /**
- * Joins the pages of one reading: the first-seen order, a repeated id taking the later data. Null when
+ * Joins the pages of one reading: the first-seen order, a repeated id taking the later data. False when
  * the reading holds more channels than the screen may.
  */
 export function mergeRows(into: Map<string, SignalRow>, rows: readonly SignalRow[]): boolean {
@@ -272,17 +315,19 @@ export const foldTerm = (value: string, locale: string): string =>
  */
 let searchIndex: { rows: readonly SignalRow[]; locale: string; texts: string[] } | null = null;
 
+const searchText = (row: SignalRow) => `${row.title} ${row.country} ${row.id}`;
+
 /**
- * The texts folded as one: a line break folds to itself and joins nothing across it, so the lines of the
- * folded whole are the folded texts, made in one call instead of one per row. A text that holds a line
- * break of its own is folded alone.
+ * The texts folded as one: a line break folds to itself and joins nothing across it, and no other
+ * character folds to one, so the lines of the folded whole are the folded texts, made in one call instead
+ * of one per row. When a text holds a line break of its own the lines are more than the texts, and each
+ * text is folded alone.
  */
 function foldAll(texts: readonly string[], locale: string): string[] {
   // Only these languages lower the case otherwise than the default, which is quicker on a long text.
   const special = /^(tr|az|lt)(-|$)/i.test(locale);
   const fold = (text: string) =>
     special ? text.normalize("NFKC").toLocaleLowerCase(locale) : text.normalize("NFKC").toLowerCase();
-  if (texts.some((text) => text.includes("\n"))) return texts.map(fold);
   const folded = fold(texts.join("\n")).split("\n");
   return folded.length === texts.length ? folded : texts.map(fold);
 }
@@ -292,15 +337,34 @@ export function forgetSignalSearch(): void {
   searchIndex = null;
 }
 
+/**
+ * The reading's folded texts. A reading mostly repeats the last one row for row (it is read again every
+ * 15 s): a row whose title, country and id are those of the last reading's row at its place takes that
+ * row's folded text, and only the others are folded.
+ */
 function searchTexts(rows: readonly SignalRow[], locale: string): string[] {
-  if (searchIndex?.rows !== rows || searchIndex.locale !== locale) {
-    const texts = foldAll(
-      rows.map((row) => `${row.title} ${row.country} ${row.id}`),
+  if (searchIndex?.rows === rows && searchIndex.locale === locale) return searchIndex.texts;
+  const last = searchIndex?.locale === locale ? searchIndex : null;
+  const texts: string[] = new Array(rows.length);
+  const changed: number[] = [];
+  for (let index = 0; index < rows.length; index += 1) {
+    const row = rows[index]!;
+    const before = last?.rows[index];
+    if (last && before?.title === row.title && before.country === row.country && before.id === row.id)
+      texts[index] = last.texts[index]!;
+    else changed.push(index);
+  }
+  if (changed.length > 0) {
+    const folded = foldAll(
+      changed.map((index) => searchText(rows[index]!)),
       locale,
     );
-    searchIndex = { rows, locale, texts };
+    changed.forEach((index, at) => {
+      texts[index] = folded[at]!;
+    });
   }
-  return searchIndex.texts;
+  searchIndex = { rows, locale, texts };
+  return texts;
 }
 
 /** Folds a reading's search texts ahead of its first search, so that the keystroke finds them made. */

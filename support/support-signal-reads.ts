@@ -2,8 +2,9 @@
 // pages followed by their cursors, with the discovery record read alongside; a new read 15 s after each
 // load while the screen is in view.
 import { failureOf, type SupportCore } from "./support-core";
-import { MAX_PAGE_ROWS, MAX_PAGES, mergeRows, type SignalPage, type SignalRow } from "./support-model";
+import { MAX_PAGE_ROWS, MAX_PAGES, type SignalPage } from "./support-model";
 import type { Discovery } from "./support-record";
+import { createRowMerge } from "./support-signal-rows";
 
 const REFRESH_DELAY = 15_000;
 
@@ -147,10 +148,10 @@ export function createSignalReads(core: SupportCore, screen: SignalReadsScreen):
    */
   async function readPages(head: SignalPage, fresh: () => boolean) {
     const malformed = { message: "" };
-    const merged = new Map<string, SignalRow>();
+    const merged = createRowMerge(state.signals?.rows);
     let page = head;
     for (let count = 1; ; count += 1) {
-      if (!mergeRows(merged, page.rows)) throw malformed;
+      if (!merged.add(page.rows)) throw malformed;
       if (page.nextCursor === null) break;
       if (count >= MAX_PAGES) throw malformed;
       const cursor = page.nextCursor;
@@ -162,7 +163,7 @@ export function createSignalReads(core: SupportCore, screen: SignalReadsScreen):
       if (!fresh()) throw STALE;
     }
     return {
-      rows: [...merged.values()],
+      rows: merged.rows(),
       running: head.running,
       progress: head.progress,
       lastChecked: head.lastChecked,

@@ -13,6 +13,7 @@ import {
   type SignalSwitch,
   signalFilterKey,
 } from "./support-model";
+import { sameSignalRows } from "./support-signal-rows";
 
 export interface SignalView {
   /** Repaints the screen's parts in place, while it is in view. */
@@ -29,6 +30,18 @@ export interface SignalViewScreen {
 }
 
 const byId = <E extends HTMLElement>(id: string) => document.getElementById(id) as E | null;
+
+/**
+ * Writes a line's text only when it changes: a text written again is laid out and shaped again, and most
+ * lines read the same from one load to the next.
+ */
+function write(element: HTMLElement, text: string): void {
+  if (element.textContent !== text) element.textContent = text;
+}
+
+function show(element: HTMLElement, shown: boolean): void {
+  if (element.hidden === shown) element.hidden = !shown;
+}
 
 export function createSignalView(core: SupportCore, screen: SignalViewScreen): SignalView {
   const { context, state, t } = core;
@@ -62,6 +75,23 @@ export function createSignalView(core: SupportCore, screen: SignalViewScreen): S
     return line;
   }
 
+  /**
+   * Each check time's label, in the language it was made in: the rows of a reading mostly share a few
+   * check times, and a label is formatted once for them. Made afresh for each reading.
+   */
+  let labels = { reading: null as SignalReading | null, language: "", byTime: new Map<string, string>() };
+
+  function checkLabel(time: string): string {
+    if (labels.reading !== state.signals || labels.language !== context.language())
+      labels = { reading: state.signals, language: context.language(), byTime: new Map() };
+    let label = labels.byTime.get(time);
+    if (label === undefined) {
+      label = core.dateLabel(time);
+      labels.byTime.set(time, label);
+    }
+    return label;
+  }
+
   function makeRow(row: SignalRow): HTMLElement {
     const tone = row.status === "up" ? "green" : row.status === "down" ? "red" : "";
     return h(
@@ -71,7 +101,7 @@ export function createSignalView(core: SupportCore, screen: SignalViewScreen): S
       h(
         "span",
         { class: "small support-signal-meta" },
-        `${row.country} · ${row.checkedAt ? core.dateLabel(row.checkedAt) : t("Sin revisar")}`,
+        `${row.country} · ${row.checkedAt ? checkLabel(row.checkedAt) : t("Sin revisar")}`,
       ),
       h(
         "span",
@@ -103,18 +133,28 @@ export function createSignalView(core: SupportCore, screen: SignalViewScreen): S
     }, 0);
   }
 
-  /** The list as last drawn: its box, and the rows, filters and language it was drawn for. */
-  let drawn: { box: HTMLElement; rows: readonly SignalRow[]; key: string; count: number } | null = null;
+  /**
+   * The list as last drawn: its box, the reading's rows, filters and language it was drawn for, and the
+   * rows it lists.
+   */
+  let drawn: {
+    box: HTMLElement;
+    rows: readonly SignalRow[];
+    key: string;
+    listed: readonly SignalRow[];
+  } | null = null;
 
   /**
-   * Draws the windowed list of the listed rows, unless it shows them already (a load that starts
-   * changes only the lines around it); gives how many rows are listed.
+   * Draws the windowed list of the listed rows, unless it shows them already: a load that starts changes
+   * only the lines around it, and a new reading that lists the same rows with the same data as drawn
+   * (a reading read again mostly does) leaves the drawn rows as they are. Gives how many are listed.
    */
   function paintList(rows: readonly SignalRow[]): number {
     const box = byId("signal-rows");
     const filters = signalFilterKey(state.signalQuery, state.signalFilter, state.signalSwitch);
     const key = `${filters}\u001f${context.language()}`;
-    if (drawn && drawn.box === box && drawn.rows === rows && drawn.key === key) return drawn.count;
+    const shown = drawn && drawn.box === box && drawn.key === key ? drawn : null;
+    if (shown?.rows === rows) return shown.listed.length;
     const listed = filterSignals(
       rows,
       state.signalQuery,
@@ -123,6 +163,10 @@ export function createSignalView(core: SupportCore, screen: SignalViewScreen): S
       context.language(),
     );
     if (!box) return listed.length;
+    if (shown && sameSignalRows(shown.listed, listed)) {
+      shown.rows = rows;
+      return listed.length;
+    }
     context.managedList(
       box,
       listed,
@@ -131,7 +175,7 @@ export function createSignalView(core: SupportCore, screen: SignalViewScreen): S
       filters,
       t("Estado de señales de los canales"),
     );
-    drawn = { box, rows, key, count: listed.length };
+    drawn = { box, rows, key, listed };
     return listed.length;
   }
 
@@ -143,11 +187,11 @@ export function createSignalView(core: SupportCore, screen: SignalViewScreen): S
     // the texts below were written.
     const listedCount = paintList(rows);
     const progress = byId("signal-progress");
-    if (progress) progress.textContent = progressText();
+    if (progress) write(progress, progressText());
     const error = byId("signal-error");
     if (error) {
-      error.textContent = state.signalError;
-      error.hidden = state.signalError === "";
+      write(error, state.signalError);
+      show(error, state.signalError !== "");
     }
     // The counts change only with the reading, not with the search: a keystroke skips them.
     if (counted !== state.signals) {
@@ -167,15 +211,17 @@ export function createSignalView(core: SupportCore, screen: SignalViewScreen): S
     }
     paintDiscovery();
     const refresh = byId<HTMLButtonElement>("signal-refresh");
-    if (refresh) refresh.disabled = core.refreshBlocked();
+    const blocked = core.refreshBlocked();
+    if (refresh && refresh.disabled !== blocked) refresh.disabled = blocked;
     const count = byId("signal-result-count");
-    if (count)
-      count.textContent = `${t("Mostrando ")}${listedCount}${t(" de ")}${rows.length}${t(" canales")}`;
+    if (count) write(count, `${t("Mostrando ")}${listedCount}${t(" de ")}${rows.length}${t(" canales")}`);
     const empty = byId("signal-empty");
     if (empty) {
-      empty.hidden = listedCount > 0;
-      empty.textContent =
-        state.signalLoading && !state.signals ? t("Cargando…") : t("No hay canales que coincidan.");
+      show(empty, listedCount === 0);
+      write(
+        empty,
+        state.signalLoading && !state.signals ? t("Cargando…") : t("No hay canales que coincidan."),
+      );
     }
   }
 
@@ -186,21 +232,26 @@ export function createSignalView(core: SupportCore, screen: SignalViewScreen): S
     const error = byId("discovery-error");
     if (!status || !counts || !toggle || !error) return;
     const known = state.discovery;
-    status.textContent = known
-      ? `${known.enabled ? t("Búsqueda activa") : t("Búsqueda pausada")}${known.running ? t(" · Buscando canales…") : ""}`
-      : t("Consultando búsqueda automática…");
-    counts.textContent = known
-      ? `${t("Añadidos: ")}${known.totalAdded}${t(" · En cuarentena: ")}${known.quarantined}`
-      : "";
-    toggle.textContent = state.busy
-      ? t("Guardando…")
-      : known && !known.enabled
-        ? t("Reanudar búsqueda")
-        : t("Pausar búsqueda");
-    toggle.setAttribute("aria-pressed", String(known?.enabled === true));
-    toggle.disabled = state.busy || !known || state.discoveryError !== "";
-    error.textContent = state.discoveryError;
-    error.hidden = state.discoveryError === "";
+    write(
+      status,
+      known
+        ? `${known.enabled ? t("Búsqueda activa") : t("Búsqueda pausada")}${known.running ? t(" · Buscando canales…") : ""}`
+        : t("Consultando búsqueda automática…"),
+    );
+    write(
+      counts,
+      known ? `${t("Añadidos: ")}${known.totalAdded}${t(" · En cuarentena: ")}${known.quarantined}` : "",
+    );
+    write(
+      toggle,
+      state.busy ? t("Guardando…") : known && !known.enabled ? t("Reanudar búsqueda") : t("Pausar búsqueda"),
+    );
+    const pressed = String(known?.enabled === true);
+    if (toggle.getAttribute("aria-pressed") !== pressed) toggle.setAttribute("aria-pressed", pressed);
+    const disabled = state.busy || !known || state.discoveryError !== "";
+    if (toggle.disabled !== disabled) toggle.disabled = disabled;
+    write(error, state.discoveryError);
+    show(error, state.discoveryError !== "");
   }
 
   function selector(
@@ -327,6 +378,7 @@ export function createSignalView(core: SupportCore, screen: SignalViewScreen): S
   /** Lets go of the reading the counts were made from: an ended session keeps none of its readings. */
   function forget(): void {
     drawn = null;
+    labels = { reading: null, language: "", byTime: new Map() };
     counted = null;
     counts = countSignals([]);
   }

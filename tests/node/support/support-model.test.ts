@@ -18,6 +18,7 @@ import {
   signalRow,
   unreadOf,
 } from "../../../support/support-model";
+import { createRowMerge, sameSignalRows } from "../../../support/support-signal-rows";
 
 const clean = (value: unknown) => String(value);
 const row = (extra: Record<string, unknown> = {}) => ({
@@ -120,6 +121,22 @@ describe("stream-health rows and pages", () => {
     expect(signalRow(row(change), clean)).toBeNull();
   });
 
+  // The characters just outside each allowed range, which a test of character codes could let in.
+  it.each(["a/b", "a:b", "a@b", "a[b", "a`b", "a{b", "a,b", "añ", "a\nb"])("refuses the id %j", (id) => {
+    expect(signalRow(row({ id }), clean)).toBeNull();
+    expect(cursorFollows(id, "", 1)).toBe(false);
+  });
+
+  it("takes every allowed id character, and a country only of two capitals", () => {
+    const id = "AZaz09_.-";
+    expect(signalRow(row({ id }), clean)?.id).toBe(id);
+    expect(cursorFollows(id, "", 1)).toBe(true);
+    const countries = ["AZ", "@A", "A[", "A", "ABC", "aZ", "Ä"].map(
+      (country) => signalRow(row({ country }), clean)?.country,
+    );
+    expect(countries).toEqual(["AZ", "--", "--", "--", "--", "--", "--"]);
+  });
+
   it("stores the country, date, title and flags by their rules", () => {
     const stored = signalRow(
       row({
@@ -139,6 +156,21 @@ describe("stream-health rows and pages", () => {
     });
     expect(stored?.title).toHaveLength(300);
     expect(signalRow(row({ automationEnabled: false }), clean)?.automationEnabled).toBe(false);
+  });
+
+  it("reads each row's check time on its own in a page whose rows repeat and mix them", () => {
+    const times = ["2026-03-01T10:00:00Z", "2026-03-01T10:00:00Z", "ayer", "ayer", "", 5, "2026-03-02"];
+    const read = signalPage(
+      {
+        channels: [...times, ...times].map((checkedAt, n) => row({ id: `c${n}`, checkedAt })),
+        total: 14,
+        running: false,
+        nextCursor: null,
+      },
+      clean,
+    );
+    const kept = ["2026-03-01T10:00:00Z", "2026-03-01T10:00:00Z", null, null, null, null, "2026-03-02"];
+    expect(read?.rows.map((entry) => entry.checkedAt)).toEqual([...kept, ...kept]);
   });
 
   it("refuses pages that are too long, or whose total, flag or cursor is not of its kind", () => {
@@ -183,6 +215,95 @@ describe("stream-health rows and pages", () => {
     ).toBe(true);
     expect(mergeRows(many, [of("extra", "t")])).toBe(false);
   });
+
+  // Pages as "id:data" texts, and the reading they join to.
+  const pageOf = (texts: string) =>
+    texts.split(" ").map((text) => signalRow(row({ id: text.split(":")[0], title: text }), clean)!);
+  const joined = (pages: readonly string[]) => {
+    const merge = createRowMerge();
+    for (const page of pages) expect(merge.add(pageOf(page))).toBe(true);
+    return merge.rows().map((entry) => entry.title);
+  };
+
+  it.each([
+    ["no id repeated", ["a:1 b:1", "c:2", "d:3"], ["a:1", "b:1", "c:2", "d:3"]],
+    ["an id of the first page on the second", ["a:1 b:1", "c:2 a:2 d:2"], ["a:2", "b:1", "c:2", "d:2"]],
+    ["an id repeated in its own page", ["a:1 b:1 a:1x", "c:2"], ["a:1x", "b:1", "c:2"]],
+    ["repeats after the first one", ["a:1 b:1", "b:2 c:2", "a:3 c:3 e:3"], ["a:3", "b:2", "c:3", "e:3"]],
+    ["the first row again last", ["a:1 b:1", "c:2", "a:3"], ["a:3", "b:1", "c:2"]],
+  ])("joins pages with %s in first-seen order, a repeat taking the later data", (_, pages, reading) => {
+    expect(joined(pages)).toEqual(reading);
+  });
+
+  it("keeps the last reading's row where the new one has its data at its place", () => {
+    const last = pageOf("a:1 b:1 c:1");
+    const merge = createRowMerge(last);
+    merge.add(pageOf("a:1 c:1"));
+    merge.add(pageOf("b:2 d:1"));
+    const rows = merge.rows();
+    expect(rows.map((entry) => entry.title)).toEqual(["a:1", "c:1", "b:2", "d:1"]);
+    expect(rows[0]).toBe(last[0]);
+    expect(rows.slice(1).some((entry) => last.includes(entry))).toBe(false);
+  });
+
+  it("joins any pages as a map by id does, whatever the last reading", () => {
+    const id = fc.constantFrom("a", "b", "c", "d", "e", "f", "g", "h", "A", "a.b", "a-1", "0");
+    const pages = fc.array(fc.array(id, { maxLength: 6 }), { maxLength: 5 });
+    fc.assert(
+      fc.property(pages, pages, (ids, lastIds) => {
+        const texts = ids.map((page) => page.map((one, n) => `${one}:${n}`));
+        const byId = new Map<string, SignalRow>();
+        for (const page of texts) mergeRows(byId, page.length ? pageOf(page.join(" ")) : []);
+        const last = lastIds
+          .flat()
+          .map((one, n) => signalRow(row({ id: one, title: `${one}:${n % 3}` }), clean)!);
+        const merge = createRowMerge(last);
+        for (const page of texts) merge.add(page.length ? pageOf(page.join(" ")) : []);
+        expect(merge.rows()).toEqual([...byId.values()]);
+      }),
+    );
+  });
+
+  const listed = () => [
+    signalRow(row({ id: "a" }), clean)!,
+    signalRow(row({ id: "b", scanning: true, automationEnabled: false }), clean)!,
+  ];
+  it.each([
+    ["id", { id: "c" }],
+    ["title", { title: "Otro" }],
+    ["country", { country: "--" }],
+    ["enabled", { enabled: false }],
+    ["status", { status: "down" }],
+    ["stale", { stale: true }],
+    ["checkedAt", { checkedAt: null }],
+    ["scanning", { scanning: false }],
+    ["automationEnabled", { automationEnabled: true }],
+  ])("tells a list whose row differs in %s from the list it was read again as", (_, change) => {
+    const again = listed();
+    expect(sameSignalRows(listed(), again)).toBe(true);
+    again[1] = { ...again[1]!, ...change } as SignalRow;
+    expect(sameSignalRows(listed(), again)).toBe(false);
+    expect(sameSignalRows(listed(), listed().slice(0, 1))).toBe(false);
+  });
+
+  it("refuses the channel after 10 000, also once a repeat was joined", () => {
+    const distinct = (from: number, count: number) =>
+      Array.from({ length: count }, (_, n) => signalRow(row({ id: `c${from + n}` }), clean)!);
+    const full = () => {
+      const merge = createRowMerge();
+      expect(merge.add(distinct(0, 6_000))).toBe(true);
+      expect(merge.add(distinct(6_000, 4_000))).toBe(true);
+      return merge;
+    };
+    expect(full().add(distinct(10_000, 1))).toBe(false);
+    const again = full();
+    expect(again.add(distinct(0, 1))).toBe(true);
+    expect(again.rows()).toHaveLength(10_000);
+    const repeated = createRowMerge();
+    expect(repeated.add([...distinct(0, 2), ...distinct(0, 1)])).toBe(true);
+    expect(repeated.add(distinct(2, 9_998))).toBe(true);
+    expect(repeated.add(distinct(10_000, 1))).toBe(false);
+  });
 });
 
 describe("discovery records", () => {
@@ -219,5 +340,23 @@ describe("filtering the reading", () => {
     expect(ids(filterSignals(rows, "do", "down", "all", "es"))).toEqual(["b"]);
     expect(ids(filterSignals(rows, "", "all", "enabled", "es"))).toEqual(["a", "dox", "c"]);
     expect(ids(filterSignals(rows, "", "all", "disabled", "en"))).toEqual(["b"]);
+  });
+
+  it("searches a new reading by its own texts where it differs from the last one", () => {
+    expect(ids(filterSignals(rows, "cine", "all", "all", "es"))).toEqual(["dox"]);
+    const next = [
+      rows[0]!,
+      signalRow(row({ id: "b", title: "Cine", country: "DO" }), clean)!,
+      rows[3]!,
+      signalRow(row({ id: "dox", title: "Cine", country: "US" }), clean)!,
+      signalRow(row({ id: "e", title: "Ｃｉｎｅ", country: "MX" }), clean)!,
+      // A title with a line break of its own, which the changed rows are folded with.
+      signalRow(row({ id: "f", title: "Uno\nCine", country: "MX" }), clean)!,
+    ];
+    expect(ids(filterSignals(next, "cine", "all", "all", "es"))).toEqual(["b", "dox", "e", "f"]);
+    expect(ids(filterSignals(next, "cine do", "all", "all", "es"))).toEqual(["b"]);
+    // The same reading in another language is folded again by that language's lower case.
+    expect(ids(filterSignals(next, "istanbul", "all", "all", "es"))).toEqual([]);
+    expect(ids(filterSignals(next, "istanbul", "all", "all", "tr"))).toEqual(["c"]);
   });
 });
