@@ -5,6 +5,8 @@
 //   the fake host, as the host's callbacks arrive; the rows checked and merged, the counts and the
 //   windowed list painted, one layout);
 // - the same until the tasks the reading left behind have run too (its search texts are folded then);
+// - both again for readings in which every row has changed since the last (nothing of the last reading
+//   can be kept: every row is checked, drawn and folded anew);
 // - the first keystroke after each reading, a task after it as a person's keystroke comes;
 // - one keystroke in signal-search to the list repainted (the handler and the layout after it);
 // - one scroll step of the windowed list (the frame that paints the rows coming into view).
@@ -20,7 +22,8 @@ const COUNTRIES = ["DO", "US", "MX", "CO", "AR", "ES", "PE", "CL", "VE", "EC"];
 const STATUSES = ["up", "up", "up", "down", "unknown", "unscanned"];
 const SIZES = [2000, 2000, 2000, 2000, 1000, 1000];
 
-function pages() {
+/** The page texts by cursor; `checkedAt` is every row's check time. */
+function pages(checkedAt = "2026-03-01T10:00:00Z") {
   const texts = {};
   let offset = 0;
   SIZES.forEach((size, index) => {
@@ -34,7 +37,7 @@ function pages() {
         enabled: n % 7 !== 0,
         status,
         stale: n % 11 === 0,
-        checkedAt: status === "unscanned" ? null : "2026-03-01T10:00:00Z",
+        checkedAt: status === "unscanned" ? null : checkedAt,
         scanning: n % 97 === 0,
         automationEnabled: n % 5 !== 0,
       });
@@ -52,8 +55,15 @@ function pages() {
   return texts;
 }
 
+/**
+ * The fake host. `pageTexts` holds two readings of the same channels: `same` is answered to every
+ * reading while `window.__changing` is false; while it is true, each reading alternates between `same`
+ * and `changed` (every checked row with another check time), so that no row is as the last reading left it.
+ */
 function installHost(pageTexts) {
   const win = window;
+  win.__changing = false;
+  let readings = 0;
   win.__frameTimes = [];
   const realFrame = win.requestAnimationFrame.bind(win);
   win.requestAnimationFrame = (callback) =>
@@ -83,7 +93,9 @@ function installHost(pageTexts) {
       const prefix = "/viewer/support/stream-health?limit=2000";
       if (path.startsWith(prefix)) {
         const cursor = path.includes("&cursor=") ? decodeURIComponent(path.split("&cursor=")[1]) : "";
-        answer(id, pageTexts[cursor]);
+        if (cursor === "") readings += 1;
+        const reading = win.__changing && readings % 2 === 0 ? pageTexts.changed : pageTexts.same;
+        answer(id, reading[cursor]);
       } else if (path === "/viewer/support/channel-discovery") answer(id, discovery);
       else if (path === "/viewer/support/notifications")
         answer(id, JSON.stringify({ unreadCount: 0, revision: "a".repeat(64) }));
@@ -95,10 +107,56 @@ function installHost(pageTexts) {
   };
 }
 
+/**
+ * Readings one after the other, each from "Actualizar" to the reading painted, then until the tasks it
+ * left have run, then its first keystroke. With `changing`, no row of a reading is as the last left it.
+ */
+function timeReadings(page, changing) {
+  return page.evaluate(
+    async ({ runs, changing }) => {
+      window.__changing = changing;
+      const times = [];
+      const after = [];
+      const firstKeys = [];
+      const input = document.getElementById("signal-search");
+      const settled = () =>
+        !document.getElementById("signal-refresh").disabled &&
+        document.getElementById("signal-result-count").textContent.includes("10000 de 10000");
+      // The next task, without the clamping of nested zero-delay timers.
+      const task = () =>
+        new Promise((done) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = done;
+          channel.port2.postMessage(0);
+        });
+      for (let run = 0; run < runs; run += 1) {
+        const start = performance.now();
+        document.getElementById("signal-refresh").click();
+        while (!settled()) await task();
+        document.getElementById("signal-rows").offsetHeight;
+        times.push(performance.now() - start);
+        await new Promise((done) => setTimeout(done, 0));
+        after.push(performance.now() - start);
+        // The first keystroke of each reading, in a task of its own after the reading's.
+        input.value = "d";
+        const typed = performance.now();
+        input.dispatchEvent(new Event("input"));
+        document.getElementById("signal-rows").offsetHeight;
+        firstKeys.push(performance.now() - typed);
+        input.value = "";
+        input.dispatchEvent(new Event("input"));
+        await new Promise((done) => setTimeout(done, 0));
+      }
+      return { times, after, firstKeys };
+    },
+    { runs: RUNS, changing },
+  );
+}
+
 async function measurePage(browser, url) {
   const page = await browser.newPage({ viewport: { width: 400, height: 800 }, locale: "es-ES" });
   try {
-    await page.addInitScript(installHost, pages());
+    await page.addInitScript(installHost, { same: pages(), changed: pages("2026-03-01T10:15:00Z") });
     await page.goto(`${url}/owner/owner.html`);
     await page.waitForFunction(() => typeof window.ownerNativeReady === "function");
     await page.evaluate(() =>
@@ -110,48 +168,8 @@ async function measurePage(browser, url) {
       document.getElementById("signal-result-count")?.textContent?.includes("10000 de 10000"),
     );
 
-    const {
-      times: loads,
-      after,
-      firstKeys,
-    } = await page.evaluate(
-      async ({ runs }) => {
-        const times = [];
-        const after = [];
-        const firstKeys = [];
-        const input = document.getElementById("signal-search");
-        const settled = () =>
-          !document.getElementById("signal-refresh").disabled &&
-          document.getElementById("signal-result-count").textContent.includes("10000 de 10000");
-        // The next task, without the clamping of nested zero-delay timers.
-        const task = () =>
-          new Promise((done) => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = done;
-            channel.port2.postMessage(0);
-          });
-        for (let run = 0; run < runs; run += 1) {
-          const start = performance.now();
-          document.getElementById("signal-refresh").click();
-          while (!settled()) await task();
-          document.getElementById("signal-rows").offsetHeight;
-          times.push(performance.now() - start);
-          await new Promise((done) => setTimeout(done, 0));
-          after.push(performance.now() - start);
-          // The first keystroke of each reading, in a task of its own after the reading's.
-          input.value = "d";
-          const typed = performance.now();
-          input.dispatchEvent(new Event("input"));
-          document.getElementById("signal-rows").offsetHeight;
-          firstKeys.push(performance.now() - typed);
-          input.value = "";
-          input.dispatchEvent(new Event("input"));
-          await new Promise((done) => setTimeout(done, 0));
-        }
-        return { times, after, firstKeys };
-      },
-      { runs: RUNS },
-    );
+    const { times: loads, after, firstKeys } = await timeReadings(page, false);
+    const changed = await timeReadings(page, true);
 
     const keys = await page.evaluate(
       ({ runs }) => {
@@ -195,6 +213,8 @@ async function measurePage(browser, url) {
     const later = (values) => values.slice(WARM_UP);
     return {
       loads: later(loads),
+      changedLoads: later(changed.times),
+      changedAfter: later(changed.after),
       after: later(after),
       firstKeys: later(firstKeys),
       keys: later(keys),
@@ -214,6 +234,8 @@ export default async function run(where) {
     [
       ["Actualizar → 10 000 channels painted (six pages)", "loads"],
       ["… and the tasks the reading left have run", "after"],
+      ["the same, every row changed since the last reading", "changedLoads"],
+      ["… and the tasks that reading left have run", "changedAfter"],
       ["first keystroke of a reading → list repainted", "firstKeys"],
       ["keystroke in signal-search → list repainted", "keys"],
       ["scroll step → rows painted (one frame)", "scrolls"],
