@@ -3,6 +3,7 @@
 // before the list, moves focus to the first control after it in one press. It is hidden from sight
 // until it has focus (managed-list.css) and is named after the list it skips.
 import { behindDialog, focusable, focusShown, KEY } from "./focus";
+import { setText } from "./toolkit";
 
 const SKIP_CLASS = "managed-list-skip";
 const TAB_STOPS = "a[href], button, input, select, textarea, summary, [tabindex]";
@@ -44,7 +45,7 @@ export function placeSkip(box: HTMLElement, key: string, texts: SkipTexts, empty
     });
     box.before(skip);
   }
-  if (skip.textContent !== texts.label) skip.textContent = texts.label;
+  setText(skip, texts.label);
   skip.setAttribute("aria-label", texts.name);
   skip.hidden = empty;
 }

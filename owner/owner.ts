@@ -193,7 +193,7 @@ function createShell(parts: LanguageParts, shell: () => Shell): ShellCore {
 
 /** Steps 7 to 14: the page's listeners and the host callbacks of the shell and its areas. */
 function installListeners(shell: Shell): void {
-  const { state, session, secrets, channel, liveTv, updates, dialogs, lists, login, recovery } = shell;
+  const { state, session, secrets, channel, liveTv, dialogs, lists, login } = shell;
 
   // 7. The sign-in form's editing mark feeds update safety.
   const form = byId<HTMLFormElement>("login-form");

@@ -6,7 +6,7 @@ import type { LanguageServices } from "./language";
 import type { SecretFields } from "./secret-fields";
 import type { ShellState } from "./session-state";
 import type { StaticLabels } from "./static-labels";
-import type { Toolkit } from "./toolkit";
+import { setText, type Toolkit } from "./toolkit";
 
 export interface PageLanguageContext {
   /** The session record, read when the person changes the language. */
@@ -50,8 +50,7 @@ export function createPageLanguage(context: PageLanguageContext): PageLanguage {
     syncSelects();
     context.secrets.updateAllToggles();
     const tabLabel = document.getElementById("updates-tab-label");
-    const tab = language.pick("Actualizar", "Updates");
-    if (tabLabel && tabLabel.textContent !== tab) tabLabel.textContent = tab;
+    if (tabLabel) setText(tabLabel, language.pick("Actualizar", "Updates"));
   }
 
   function applyLanguage(code: unknown): void {

@@ -14,7 +14,7 @@ import { SESSION_READERS } from "./session-answers";
 import { createNavigation, type Navigation } from "./session-navigation";
 import type { ShellState } from "./session-state";
 import { type IdentityRecord, identityRecord, trimUsername } from "./session-types";
-import { byId, type Toolkit } from "./toolkit";
+import { byId, setText, type Toolkit } from "./toolkit";
 
 export interface SessionContext {
   state: ShellState;
@@ -69,11 +69,6 @@ export function createSession(context: SessionContext): Session {
   });
   const { render } = navigation;
   let loginFormOpen = false;
-
-  /** A text written only when it differs: a new text node lays its control out again. */
-  function setText(element: HTMLElement, value: string): void {
-    if (element.textContent !== value) element.textContent = value;
-  }
 
   function show(id: string, shown: boolean): void {
     const element = byId(id);

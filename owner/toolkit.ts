@@ -8,6 +8,11 @@ import type { Language } from "./wire";
 export const byId = <E extends HTMLElement = HTMLElement>(id: string) =>
   document.getElementById(id) as E | null;
 
+/** Writes a text only when it differs: the same text written again is a new text node, laid out anew. */
+export function setText(element: Element, value: string): void {
+  if (element.textContent !== value) element.textContent = value;
+}
+
 export type Child = Node | string | number | boolean | null | undefined | readonly Child[];
 export type Attributes = Record<string, unknown>;
 

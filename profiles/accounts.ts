@@ -95,10 +95,8 @@ function createAccounts(context: AccountsContext): AccountsModule {
     // sign-in screen and reset paints the appearance again.
     if (theme && theme !== paintedTheme) {
       const root = document.documentElement.style;
-      for (const [key, variable] of THEME_VARIABLES)
-        if (root.getPropertyValue(variable) !== theme.colors[key])
-          root.setProperty(variable, theme.colors[key]);
-      if (document.body.dataset.theme !== theme.id) document.body.dataset.theme = theme.id;
+      for (const [key, variable] of THEME_VARIABLES) root.setProperty(variable, theme.colors[key]);
+      document.body.dataset.theme = theme.id;
       paintedTheme = theme;
     }
     paintPortraits();

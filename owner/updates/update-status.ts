@@ -7,7 +7,7 @@ import type { Bridge } from "../bridge";
 import type { LanguageServices } from "../language";
 import type { ShellState } from "../session-state";
 import { isOwner } from "../session-types";
-import { byId, type Toolkit } from "../toolkit";
+import { byId, setText, type Toolkit } from "../toolkit";
 import type { ReleaseState } from "./release-state";
 import {
   initialUpdateRecord,
@@ -219,8 +219,7 @@ export function createUpdateStatus(context: UpdateStatusContext): UpdateStatus {
   function renderUpdatePanels(): void {
     const badge = byId("login-update-label");
     // Written only when it changes: every sign-in screen draws the badge again.
-    const label = badgeLabel();
-    if (badge && badge.textContent !== label) badge.textContent = label;
+    if (badge) setText(badge, badgeLabel());
     const dot = byId("updates-tab-dot");
     if (dot) dot.hidden = !nativeUpdate.hasUpdate;
     for (const [id, prefix] of PANELS) {

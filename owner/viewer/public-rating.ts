@@ -4,7 +4,7 @@
 import type { LanguageServices } from "../language";
 import { type ApiError, isCancelled } from "../request-channel";
 import type { Service } from "../service";
-import type { Toolkit } from "../toolkit";
+import { setText, type Toolkit } from "../toolkit";
 import {
   RATING_RECHECK,
   type RatingPage,
@@ -171,11 +171,8 @@ export function createPublicRating(context: PublicRatingContext): PublicRating {
       !line?.matches("p.rating-summary-text")
     )
       return false;
-    for (const [element, value] of [
-      [heading, title],
-      [line, summaryText()],
-    ] as const)
-      if (element.textContent !== value) element.textContent = value;
+    setText(heading, title);
+    setText(line, summaryText());
     return true;
   }
 

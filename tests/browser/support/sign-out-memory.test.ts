@@ -2,7 +2,7 @@
 // the page once the session is over, the search's folded texts included. The page's heap is searched for
 // unique titles, after garbage collection.
 import type { Page } from "@playwright/test";
-import { heapHolds } from "../fixtures/heap";
+import { expectLetGoAtSessionEnd } from "../fixtures/heap";
 import { expect, IDENTITIES, test } from "../fixtures/host";
 import { withoutProfiles } from "../profiles/profiles-steps";
 import { openInbox } from "./support-steps";
@@ -57,11 +57,6 @@ for (const [name, fold] of FOLDED_BY) {
     await expect(page.locator("[data-managed-id='qz7kv-0']")).toBeVisible();
     await fold(page);
     const needles = [`${TITLE} 27`, "senal privada qz7kv 27"];
-    expect(await heapHolds(page, needles)).toEqual([true, true]);
-    await host.ready(false);
-    await expect(page.locator("#login-view")).toBeVisible();
-    await page.clock.runFor(100);
-    await host.clearCalls();
-    expect(await heapHolds(page, needles)).toEqual([false, false]);
+    await expectLetGoAtSessionEnd(page, host, needles);
   });
 }

@@ -1,16 +1,23 @@
 import { expectAccessible } from "../../fixtures/axe";
 import { expect, test } from "../../fixtures/host";
-import { ACCOUNTS, ADMIN, CHANNELS, enter, lastBody, OWNER, openEditor, serve } from "./management-steps";
+import {
+  ACCOUNTS,
+  ADMIN,
+  CHANNELS,
+  enter,
+  lastBody,
+  OWNER,
+  openEditor,
+  openOwnersEditor,
+  serve,
+} from "./management-steps";
 
 test.describe("account actions", () => {
   test("renewal refuses bad months, asks with the period, sends it alone and reopens the account", async ({
     host,
     page,
   }) => {
-    await serve(host);
-    await host.route("account.favorites", { username: "beto" }, 200, { username: "beto", ids: [] });
-    await enter(host, page, OWNER);
-    await openEditor(page, "beto");
+    await openOwnersEditor(host, page);
     await page.locator("#renew-months").selectOption("custom");
     for (const months of ["0", "121", "2.5", ""]) {
       await page.locator("#renew-custom").fill(months);
@@ -115,10 +122,7 @@ test.describe("account actions", () => {
       host,
       page,
     }) => {
-      await serve(host);
-      await host.route("account.favorites", { username: "beto" }, 200, { username: "beto", ids: [] });
-      await enter(host, page, OWNER);
-      await openEditor(page, "beto");
+      await openOwnersEditor(host, page);
       await host.route(request, { username: "beto" }, 500, {});
       const control = page.locator(`[data-keep='${under}']`);
       await control.focus();

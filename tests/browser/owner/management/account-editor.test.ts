@@ -1,6 +1,15 @@
 import { expectAccessible } from "../../fixtures/axe";
 import { expect, test } from "../../fixtures/host";
-import { ACCOUNTS, ADMIN, enter, lastBody, OWNER, openEditor, serve } from "./management-steps";
+import {
+  ACCOUNTS,
+  ADMIN,
+  enter,
+  lastBody,
+  OWNER,
+  openEditor,
+  openOwnersEditor,
+  serve,
+} from "./management-steps";
 
 test.describe("the account editor", () => {
   test("an administrator opening an account with * gets its scope selected, the message and a clean draft", async ({
@@ -190,10 +199,7 @@ test.describe("the account editor", () => {
     host,
     page,
   }) => {
-    await serve(host);
-    await host.route("account.favorites", { username: "beto" }, 200, { username: "beto", ids: [] });
-    await enter(host, page, OWNER);
-    await openEditor(page, "beto");
+    await openOwnersEditor(host, page);
     await page.locator("#account-form input[data-keep='account-enabled']").uncheck();
     await page.click("#save-account");
     expect((await host.whenRequested("account.update", { username: "beto" })).body).toEqual({

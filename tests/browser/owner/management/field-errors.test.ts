@@ -3,7 +3,7 @@
 // Typing in the field takes the message away. A failed save is an alert, scrolled into view.
 import type { Page } from "@playwright/test";
 import { expect, type FakeHost, test } from "../../fixtures/host";
-import { enter, OWNER, openEditor, serve } from "./management-steps";
+import { enter, OWNER, openEditor, openOwnersEditor, serve } from "./management-steps";
 
 interface Case {
   name: string;
@@ -127,10 +127,7 @@ for (const entry of CASES) {
 }
 
 test("a failed save is an alert at the top, scrolled into view", async ({ host, page }) => {
-  await serve(host);
-  await host.route("account.favorites", { username: "beto" }, 200, { username: "beto", ids: [] });
-  await enter(host, page, OWNER);
-  await openEditor(page, "beto");
+  await openOwnersEditor(host, page);
   await page.locator("#account-form input[data-keep='account-enabled']").uncheck();
   await page.locator("#save-account").click();
   await host.respond("account.update", { username: "beto" }, 409, {

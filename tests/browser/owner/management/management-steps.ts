@@ -101,6 +101,19 @@ export async function openEditor(page: Page, username: string): Promise<void> {
   await expect(page.locator("#account-form")).toBeVisible();
 }
 
+/** Signs in as the owner, the management loads answered, and opens the editor of `username` (no favourites). */
+export async function openOwnersEditor(
+  host: FakeHost,
+  page: Page,
+  username = "beto",
+  service: Service = {},
+): Promise<void> {
+  await serve(host, service);
+  await host.route("account.favorites", { username }, 200, { username, ids: [] });
+  await enter(host, page, OWNER);
+  await openEditor(page, username);
+}
+
 /** The body of the last request of this method whose path starts with `path`. */
 export async function lastBody(host: FakeHost, method: string, path: string): Promise<unknown> {
   const calls = (await host.calls("request")).filter(

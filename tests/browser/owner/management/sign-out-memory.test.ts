@@ -1,7 +1,7 @@
 // What an ended session of a manager leaves in the page: no account or channel record of the management
 // screens stays reachable once the session is over. The page's heap is searched for unique names, after
 // garbage collection.
-import { heapHolds } from "../../fixtures/heap";
+import { expectLetGoAtSessionEnd } from "../../fixtures/heap";
 import { expect, test } from "../../fixtures/host";
 import { withoutProfiles } from "../../profiles/profiles-steps";
 import { enter, OWNER } from "./management-steps";
@@ -45,10 +45,5 @@ test("no account or channel of the management screens stays in the page after th
   await page.getByRole("searchbox").fill("wq4jm 2");
   await expect(page.locator("#global-channels .global-channel-row").first()).toContainText(`${TITLE} 2`);
   const needles = [`${ACCOUNT}-17`, `${TITLE} 27`];
-  expect(await heapHolds(page, needles)).toEqual([true, true]);
-  await host.ready(false);
-  await expect(page.locator("#login-view")).toBeVisible();
-  await page.clock.runFor(100);
-  await host.clearCalls();
-  expect(await heapHolds(page, needles)).toEqual([false, false]);
+  await expectLetGoAtSessionEnd(page, host, needles);
 });

@@ -4,7 +4,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, type FakeHost, test } from "../../fixtures/host";
 import { setHidden } from "../steps";
-import { enter, OWNER, openEditor, serve } from "./management-steps";
+import { enter, OWNER, openOwnersEditor, serve } from "./management-steps";
 
 const MANY = Array.from({ length: 10_000 }, (_, index) => ({
   id: `ch-${index}`,
@@ -34,10 +34,7 @@ interface Screen {
 
 /** Signed in as the owner, with beto's editor open over the 10 000 channels. */
 async function openBetoEditor(host: FakeHost, page: Page): Promise<void> {
-  await serve(host, { channels: MANY, countries: ["DO"] });
-  await host.route("account.favorites", { username: "beto" }, 200, { username: "beto", ids: [] });
-  await enter(host, page, OWNER);
-  await openEditor(page, "beto");
+  await openOwnersEditor(host, page, "beto", { channels: MANY, countries: ["DO"] });
 }
 
 const SCREENS: Screen[] = [
